@@ -1,0 +1,5 @@
+export { EmbeddedBrowser, type EmbeddedBrowserProps } from './src/EmbeddedBrowser';
+export { ScriptModeDisabledError } from './src/browserController';
+export { guarded, Late, reportError, UnsetFieldError } from './src/errorLog';
+export { UnsupportedOperationError } from './src/unsupportedPlatform';
+export type * from './src/types';

@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PlatformBrowserController } from './browserController';
+import { loadPlatformSide } from './choosePlatformSide';
+import { fireAndReport, guarded, reportError } from './errorLog';
+import { createPageEventForwarder } from './pageEventForwarder';
+import type { PlatformController, PlatformSide } from './platformSide';
+import type { BrowserCreationSettings, EmbeddedBrowserCallbacks } from './types';
+
+export interface EmbeddedBrowserProps extends EmbeddedBrowserCallbacks {
+  readonly creationSettings: BrowserCreationSettings;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+type Choice = { readonly side: PlatformSide } | { readonly error: unknown };
+let choice: Choice | undefined;
+
+/** The platform side is chosen the first time a browser is built and kept for the process. */
+function platformSide(): PlatformSide {
+  if (choice === undefined) {
+    try {
+      choice = { side: loadPlatformSide() };
+    } catch (error) {
+      choice = { error };
+    }
+  }
+  if ('error' in choice) {
+    throw choice.error;
+  }
+  return choice.side;
+}
+
+interface Created {
+  readonly side: PlatformSide;
+  readonly platform: PlatformController;
+  readonly onViewCreated: () => void;
+}
+
+/**
+ * The operating system's own browser, created once per mount: the native
+ * browser survives every rebuild, and only changed settings are sent to it.
+ */
+export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
+  const latest = useRef(props);
+  const controller = useRef<PlatformBrowserController | null>(null);
+  const [created, setCreated] = useState<Created | null>(null);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+    // Before the controller exists, the settings wait; it starts from the latest ones.
+    if (controller.current !== null) {
+      fireAndReport(controller.current.updateSettings(props.creationSettings.settings));
+    }
+  });
+
+  useLayoutEffect(() => {
+    const { creationSettings } = latest.current;
+    let platform: PlatformController;
+    let side: PlatformSide;
+    try {
+      side = platformSide();
+      const forwarder = createPageEventForwarder(() => latest.current);
+      platform = side.create(creationSettings, forwarder);
+    } catch (error) {
+      reportError(error);
+      return;
+    }
+    const onViewCreated = guarded(() => {
+      // The native browser was configured with the creation settings; any
+      // rebuild since then is caught up here.
+      const browserController = new PlatformBrowserController(platform, creationSettings.settings);
+      controller.current = browserController;
+      fireAndReport(browserController.updateSettings(latest.current.creationSettings.settings));
+      latest.current.onBrowserCreated(browserController);
+    });
+    setCreated({ side, platform, onViewCreated });
+    return () => {
+      controller.current = null;
+      platform.release();
+    };
+  }, []);
+
+  if (created === null) {
+    return <View style={[styles.fill, props.style]} />;
+  }
+
+  const { NativeView } = created.side;
+  return (
+    <View style={[styles.fill, props.style]}>
+      <NativeView
+        controller={created.platform}
+        onViewCreated={created.onViewCreated}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { BrowserCreationSettings, BrowserSettingsChange, PageEventForwarder } from './types';
+
+/** One operating system's controller of one native browser. */
+export interface PlatformController {
+  reload(): Promise<void>;
+  runScript(script: string): Promise<void>;
+  /** Sends only the fields the change carries; an empty change sends nothing. */
+  applySettingsChange(change: BrowserSettingsChange): Promise<void>;
+  /** Lets go of the native browser; nothing the site stored is cleared. */
+  release(): void;
+}
+
+export interface NativeViewProps<C extends PlatformController> {
+  readonly controller: C;
+  /** Called once, when the native view exists in the window. */
+  readonly onViewCreated: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** How an operating system creates, shows and drives its native browser. */
+export interface PlatformSide<C extends PlatformController = PlatformController> {
+  /** Starts creating the native browser at once, without waiting for the view. */
+  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): C;
+  readonly NativeView: ComponentType<NativeViewProps<C>>;
+}

@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { guarded } from '../modules/embedded-browser';
+import type { RootStackParamList } from './routes';
+import { cssColor, WHITE } from './theme';
+
+export const LOGO = require('../assets/icon/logofont.png') as number;
+export const LOGO_WIDTH = 240;
+export const SLIDE_DURATION_MS = 800;
+export const SWITCH_DELAY_MS = 1500;
+/** CSS ease-out. */
+export const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+/** An offset in fractions of the logo's own width and height; positive dy points down. */
+interface Offset {
+  readonly dx: number;
+  readonly dy: number;
+}
+const SLIDE_BEGIN: Offset = { dx: 0, dy: 1 };
+const SLIDE_END: Offset = { dx: 0, dy: 0 };
+
+type AnimatedOffset = { readonly [K in keyof Offset]: Animated.AnimatedInterpolation<number> };
+
+/** The logo's height at 240 wide, from the image's own proportions (0 if unknown). */
+function logoHeight(): number {
+  try {
+    const { width, height } = Asset.fromModule(LOGO);
+    return width && height ? (LOGO_WIDTH * height) / width : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The splash page's state: the slide and the one-shot switch to the browser page. */
+class _SplashPageState {
+  /**
+   * Runs 0 → 1 over the slide. The ease-out is applied by the timing itself: the
+   * native driver cannot ease an interpolation, and the result is the same curve.
+   */
+  readonly _controller = new Animated.Value(0);
+  readonly _animation: AnimatedOffset = {
+    dx: this._controller.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_BEGIN.dx, SLIDE_END.dx] }),
+    dy: this._controller.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_BEGIN.dy, SLIDE_END.dy] }),
+  };
+  private switchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  start(switchToBrowser: () => void): void {
+    Animated.timing(this._controller, {
+      toValue: 1,
+      duration: SLIDE_DURATION_MS,
+      easing: EASE_OUT,
+      useNativeDriver: true,
+    }).start();
+    this.switchTimer = setTimeout(guarded(switchToBrowser), SWITCH_DELAY_MS);
+  }
+
+  dispose(): void {
+    this._controller.stopAnimation();
+    // Once the page has left the screen no switch may happen.
+    clearTimeout(this.switchTimer);
+  }
+}
+
+export function SplashPage() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
+  const [state] = useState(() => new _SplashPageState());
+  const [height] = useState(logoHeight);
+
+  useEffect(() => {
+    state.start(() => navigation.replace('WebView'));
+    return () => state.dispose();
+  }, [state, navigation]);
+
+  const translate = [
+    { translateX: Animated.multiply(state._animation.dx, LOGO_WIDTH) },
+    { translateY: Animated.multiply(state._animation.dy, height) },
+  ];
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Animated.Image
+        source={LOGO}
+        testID="splash-logo"
+        resizeMethod="scale"
+        style={[styles.logo, height > 0 && { height }, { transform: translate }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: cssColor(WHITE),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: LOGO_WIDTH },
+});

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  EmbeddedBrowser,
+  guarded,
+  Late,
+  type BrowserController,
+} from '../modules/embedded-browser';
+import { RefreshButton, TopBar } from './TopBar';
+import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from './webViewSettings';
+
+/**
+ * The browser screen's state. Its handlers read `_controller` when they run;
+ * before the browser exists that read fails and the failure is logged.
+ */
+export class _WebViewPageState {
+  readonly _controller = new Late<BrowserController>('_controller');
+
+  readonly onBrowserCreated = guarded((controller: BrowserController) => {
+    this._controller.set(controller);
+  });
+
+  readonly onPageFinished = guarded((_url: string) => this._controller.get().runScript(ZOOM_RESET_SCRIPT));
+
+  readonly onRefresh = guarded(() => this._controller.get().reload());
+}
+
+export function WebViewPage() {
+  const [state] = useState(() => new _WebViewPageState());
+  return (
+    <View style={styles.page} testID="web-view-page">
+      <TopBar title="Velunor" actions={<RefreshButton onPress={state.onRefresh} />} />
+      <EmbeddedBrowser
+        creationSettings={WEB_VIEW_CREATION_SETTINGS}
+        onBrowserCreated={state.onBrowserCreated}
+        onPageFinished={state.onPageFinished}
+        style={styles.browser}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  browser: { flex: 1 },
+});

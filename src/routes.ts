@@ -1,0 +1,5 @@
+/** The page stack's two pages; nothing outside the app can open either. */
+export type RootStackParamList = {
+  Splash: undefined;
+  WebView: undefined;
+};

@@ -1,0 +1,116 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type {
+  NativeViewProps,
+  PlatformController,
+  PlatformSide,
+} from '../../modules/embedded-browser/src/platformSide';
+import type {
+  BrowserCreationSettings,
+  BrowserSettingsChange,
+  PageEventForwarder,
+} from '../../modules/embedded-browser/src/types';
+
+export type FakeCall =
+  | { readonly op: 'create'; readonly id: number; readonly settings: BrowserCreationSettings }
+  | { readonly op: 'reload'; readonly id: number }
+  | { readonly op: 'runScript'; readonly id: number; readonly script: string }
+  | { readonly op: 'applySettingsChange'; readonly id: number; readonly change: BrowserSettingsChange }
+  | { readonly op: 'release'; readonly id: number };
+
+export class FakePlatformController implements PlatformController {
+  released = false;
+
+  constructor(
+    readonly id: number,
+    readonly forwarder: PageEventForwarder,
+    private readonly side: FakePlatformSide,
+  ) {}
+
+  reload(): Promise<void> {
+    return this.side.request({ op: 'reload', id: this.id });
+  }
+
+  runScript(script: string): Promise<void> {
+    return this.side.request({ op: 'runScript', id: this.id, script });
+  }
+
+  applySettingsChange(change: BrowserSettingsChange): Promise<void> {
+    return this.side.request({ op: 'applySettingsChange', id: this.id, change });
+  }
+
+  release(): void {
+    this.released = true;
+    this.side.calls.push({ op: 'release', id: this.id });
+  }
+}
+
+/**
+ * Stands in for an operating system's side of the embedded browser: records
+ * every call in order, answers or rejects each one as the test says, and lets
+ * the test decide when the native view reports itself created.
+ */
+export class FakePlatformSide implements PlatformSide<FakePlatformController> {
+  readonly calls: FakeCall[] = [];
+  readonly controllers: FakePlatformController[] = [];
+  /** When false, the test raises the view-created signal itself with `raiseViewCreated`. */
+  autoViewCreated = true;
+  private rejectNext: Error[] = [];
+  private readonly viewCreated = new Map<number, () => void>();
+
+  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): FakePlatformController {
+    const controller = new FakePlatformController(this.controllers.length + 1, forwarder, this);
+    this.controllers.push(controller);
+    this.calls.push({ op: 'create', id: controller.id, settings });
+    return controller;
+  }
+
+  request(call: FakeCall): Promise<void> {
+    this.calls.push(call);
+    const failure = this.rejectNext.shift();
+    return failure ? Promise.reject(failure) : Promise.resolve();
+  }
+
+  /** The next request is rejected with `error`. */
+  failNextRequest(error: Error): void {
+    this.rejectNext.push(error);
+  }
+
+  raiseViewCreated(id: number): void {
+    const notify = this.viewCreated.get(id);
+    if (!notify) {
+      throw new Error(`no native view is shown for browser ${id}`);
+    }
+    notify();
+  }
+
+  callsOf(op: FakeCall['op']): FakeCall[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+
+  readonly NativeView = (props: NativeViewProps<FakePlatformController>) => (
+    <FakeNativeView side={this} {...props} />
+  );
+
+  /** Called by the fake native view on every render and once when it appears. */
+  showView(id: number, onViewCreated: () => void): void {
+    this.viewCreated.set(id, onViewCreated);
+  }
+}
+
+function FakeNativeView({
+  side,
+  controller,
+  onViewCreated,
+}: NativeViewProps<FakePlatformController> & { side: FakePlatformSide }) {
+  useEffect(() => {
+    side.showView(controller.id, onViewCreated);
+  });
+  useEffect(() => {
+    if (side.autoViewCreated) {
+      side.raiseViewCreated(controller.id);
+    }
+  }, [side, controller]);
+  return <View testID={`native-browser-${controller.id}`} />;
+}

@@ -1,0 +1,15 @@
+import type { NativeViewProps } from '../../modules/embedded-browser/src/platformSide';
+import { FakePlatformController, FakePlatformSide } from './fakePlatformSide';
+
+let current = new FakePlatformSide();
+
+/** A fresh fake side for the next test; the embedded browser's one-per-process choice delegates to it. */
+export function resetFakePlatformSide(): FakePlatformSide {
+  current = new FakePlatformSide();
+  return current;
+}
+
+export const delegatingPlatformSide = {
+  create: (...args: Parameters<FakePlatformSide['create']>) => current.create(...args),
+  NativeView: (props: NativeViewProps<FakePlatformController>) => <current.NativeView {...props} />,
+};
