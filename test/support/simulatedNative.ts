@@ -1,0 +1,80 @@
+import type { NativeSubscription } from '../../modules/embedded-browser/src/nativeModule';
+
+export interface RecordedRequest {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
+/** An error shaped as Expo delivers a native rejection: a code and a message. */
+export class SimulatedNativeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SimulatedNativeError';
+  }
+}
+
+/**
+ * The plumbing every simulated native half shares: an ordered log of
+ * requests, rejections on demand, and event delivery to the listeners the
+ * TypeScript half registered.
+ */
+export class SimulatedNative<Events extends object> {
+  readonly requests: RecordedRequest[] = [];
+  private readonly pendingFailures: { readonly name: string | null; readonly error: Error }[] = [];
+  private readonly listeners = new Map<string, Set<(payload: never) => void>>();
+
+  /**
+   * Records the request, then answers it with `carryOut`; a failure the test
+   * planted, or one `carryOut` throws (what the platform would refuse), rejects it.
+   * Like a real bridge, the answer comes back in a later turn.
+   */
+  handle<T>(name: string, args: readonly unknown[], carryOut: () => T): Promise<T> {
+    this.requests.push({ name, args });
+    const planted = this.pendingFailures.findIndex((f) => f.name === null || f.name === name);
+    if (planted >= 0) {
+      const [failure] = this.pendingFailures.splice(planted, 1);
+      return Promise.reject(failure!.error);
+    }
+    try {
+      return Promise.resolve(carryOut());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** The next request named `name` (or the next request of any name, for `null`) is rejected. */
+  failNext(name: string | null, error: Error): void {
+    this.pendingFailures.push({ name, error });
+  }
+
+  requestNames(): string[] {
+    return this.requests.map((request) => request.name);
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  addListener<K extends keyof Events & string>(
+    eventName: K,
+    listener: (payload: Events[K]) => void,
+  ): NativeSubscription {
+    const set = this.listeners.get(eventName) ?? new Set();
+    set.add(listener as (payload: never) => void);
+    this.listeners.set(eventName, set);
+    return { remove: () => set.delete(listener as (payload: never) => void) };
+  }
+
+  emit<K extends keyof Events & string>(eventName: K, payload: Events[K]): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) {
+      (listener as (payload: Events[K]) => void)(payload);
+    }
+  }
+
+  listenerCount(eventName: keyof Events & string): number {
+    return this.listeners.get(eventName)?.size ?? 0;
+  }
+}
