@@ -1,11 +1,17 @@
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/.tmp/', '<rootDir>/test/config/'],
 };
 
 module.exports = {
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    // The generated native projects, checked once in plain Node.
+    {
+      displayName: 'native-config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/config/**/*.test.ts'],
+    },
   ],
 };

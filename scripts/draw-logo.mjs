@@ -1,5 +1,6 @@
-// Draws the Velunor wordmark (assets/icon/logofont.png with @2x and @3x) and the
-// app icon from one SVG, so every density shows the same crisp shapes.
+// Draws the Velunor wordmark (assets/icon/logofont.png with @2x and @3x), the
+// app icon and the launch screen's clear image, so every density shows the
+// same crisp shapes.
 // Run: npm run draw-logo
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
@@ -25,6 +26,8 @@ const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="10
         font-size="560" fill="${BLUE}">V</text>
 </svg>`;
 
+const blankSplash = `<svg xmlns="http://www.w3.org/2000/svg" width="288" height="288" viewBox="0 0 288 288"/>`;
+
 function render(svg, width, file) {
   const png = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -40,3 +43,5 @@ render(wordmark, LOGO_WIDTH, 'logofont.png');
 render(wordmark, LOGO_WIDTH * 2, 'logofont@2x.png');
 render(wordmark, LOGO_WIDTH * 3, 'logofont@3x.png');
 render(appIcon, 1024, 'app-icon.png');
+// The native launch screen is plain white: its icon slot gets a clear image.
+render(blankSplash, 288, 'launch-blank.png');

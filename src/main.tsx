@@ -12,17 +12,6 @@ import { WebViewPage } from './WebViewPage';
 
 export const APP_TITLE = 'Velunor';
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode: string | null;
-  readonly countryCode: string;
-}
-
-/** The app speaks US English whatever the device is set to. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [
-  { languageCode: 'en', scriptCode: null, countryCode: 'US' },
-];
-
 const Stack = createStackNavigator<RootStackParamList>();
 
 // The platform's own full-screen transition; the stack's Android default

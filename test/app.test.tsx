@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, Appearance, StyleSheet } from 'react-native';
+
+import { resetFakePlatformSide } from './support/usePlatformSide';
+import { MyApp } from '../src/main';
+import { LOGO_WIDTH } from '../src/SplashPage';
+
+jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+  loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+}));
+
+const timing = Animated.timing;
+let slideConfigs: Animated.TimingAnimationConfig[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakePlatformSide();
+  // The test renderer has no native animation driver: record what the app asks
+  // for, and run the same animation on the JavaScript driver so it can be watched.
+  slideConfigs = [];
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    slideConfigs.push(config);
+    return timing(value, { ...config, useNativeDriver: false });
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The logo's current downward displacement in pixels. */
+function logoOffsetY(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+  const transform = (style.transform ?? []) as Record<string, number>[];
+  return transform.reduce((sum, t) => sum + (t.translateY ?? 0), 0);
+}
+
+function logoHeight(): number {
+  return StyleSheet.flatten(screen.getByTestId('splash-logo').props.style).height as number;
+}
+
+describe('start-up', () => {
+  it('shows the splash page first: white, the logo 240 wide, one logo-height below its place', () => {
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: LOGO_WIDTH });
+    expect(logoHeight()).toBeGreaterThan(0);
+    expect(logoOffsetY()).toBeCloseTo(logoHeight(), 5);
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+  });
+
+  it('slides the logo up with the ease-out curve on the native driver, then rests centred', () => {
+    render(<MyApp />);
+    expect(slideConfigs).toEqual([expect.objectContaining({ duration: 800, useNativeDriver: true })]);
+    advance(400);
+    expect(logoOffsetY() / logoHeight()).toBeCloseTo(0.32, 1);
+    advance(400);
+    expect(logoOffsetY()).toBeCloseTo(0, 5);
+    advance(650);
+    expect(logoOffsetY()).toBeCloseTo(0, 5);
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+  });
+
+  it('replaces the splash page with the browser page at 1500 ms, leaving nothing to go back to', () => {
+    render(<MyApp />);
+    advance(1499);
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+    advance(1);
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+    // The splash stays beneath the entering page until the transition ends.
+    advance(1000);
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(screen.getByText('Velunor')).toBeTruthy();
+  });
+
+  it('stays light when the device is in dark mode', () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    advance(2500);
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('makes no switch once the splash page has left the screen', () => {
+    const { unmount } = render(<MyApp />);
+    unmount();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    advance(2000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

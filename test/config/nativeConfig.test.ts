@@ -1,0 +1,114 @@
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import appJson from '../../app.json';
+import { prebuildIntoScratchCopy } from '../../scripts/prebuild-scratch';
+import { SUPPORTED_LOCALES } from '../../src/locale';
+
+let root: string;
+
+beforeAll(() => {
+  root = prebuildIntoScratchCopy();
+}, 180_000);
+
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+const android = (...parts: string[]) => path.join(root, 'android', 'app', 'src', 'main', ...parts);
+const read = (file: string) => readFileSync(file, 'utf8');
+
+async function resourceValues(file: string, tag: string): Promise<Record<string, string>> {
+  const xml = (await XML.readXMLAsync({ path: android('res', 'values', file) })) as {
+    resources: Record<string, { $: { name: string }; _: string }[] | undefined>;
+  };
+  return Object.fromEntries((xml.resources[tag] ?? []).map((item) => [item.$.name, item._]));
+}
+
+describe('the native projects generated from the app config', () => {
+  it('the supported locales of the app and of its config agree', () => {
+    const tags = SUPPORTED_LOCALES.map((l) =>
+      [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-'),
+    );
+    const localization = appJson.expo.plugins.find(
+      (p): p is [string, { supportedLocales: string[] }] => Array.isArray(p) && p[0] === 'expo-localization',
+    );
+    expect(localization?.[1].supportedLocales).toEqual(tags);
+    expect(tags).toEqual(['en-US']);
+  });
+
+  describe('Android', () => {
+    it('names the app Velunor, in blue, light, in en-US only, with any orientation', async () => {
+      expect(await resourceValues('strings.xml', 'string')).toMatchObject({
+        app_name: 'Velunor',
+        expo_system_ui_user_interface_style: 'light',
+      });
+      expect(await resourceValues('colors.xml', 'color')).toMatchObject({
+        colorPrimary: '#2196F3',
+        splashscreen_background: '#FFFFFF',
+      });
+
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(application.$['android:label']).toBe('@string/app_name');
+      expect(application.$['android:localeConfig']).toBe('@xml/locales_config');
+      expect(activity.$['android:screenOrientation']).toBe('unspecified');
+      // Rotation keeps the activity, so the browser is not re-created.
+      expect(activity.$['android:configChanges']).toEqual(expect.stringContaining('orientation|screenSize'));
+
+      expect(read(android('res', 'xml', 'locales_config.xml'))).toMatch(
+        /<locale-config[^>]*>\s*<locale android:name="en-US"\/>\s*<\/locale-config>/,
+      );
+      expect(read(path.join(root, 'android', 'app', 'build.gradle'))).toContain(
+        'resourceConfigurations += ["b+en+US"]',
+      );
+    });
+
+    it('opens on a plain white launch screen', async () => {
+      const styles = read(android('res', 'values', 'styles.xml'));
+      expect(styles).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
+      const drawables = readdirSync(android('res')).filter((dir) => dir.startsWith('drawable-'));
+      expect(drawables.length).toBeGreaterThan(0);
+      for (const dir of drawables) {
+        expect(existsSync(android('res', dir, 'splashscreen_logo.png'))).toBe(true);
+      }
+    });
+  });
+
+  describe('iOS', () => {
+    const infoPlist = () =>
+      plist.parse(read(path.join(root, 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
+
+    it('names the app Velunor, light, in en-US only, in every orientation', () => {
+      const info = infoPlist();
+      expect(info).toMatchObject({
+        CFBundleDisplayName: 'Velunor',
+        CFBundleLocalizations: ['en-US'],
+        UIUserInterfaceStyle: 'Light',
+        UILaunchStoryboardName: 'SplashScreen',
+      });
+      expect(info.UISupportedInterfaceOrientations).toEqual(
+        expect.arrayContaining([
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ]),
+      );
+    });
+
+    it('opens on a plain white launch screen', () => {
+      const colorset = JSON.parse(
+        read(path.join(root, 'ios', 'Velunor', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
+      ) as { colors: { color: { components: Record<string, string> } }[] };
+      for (const { color } of colorset.colors) {
+        expect(Number(color.components.red)).toBe(1);
+        expect(Number(color.components.green)).toBe(1);
+        expect(Number(color.components.blue)).toBe(1);
+        expect(Number(color.components.alpha)).toBe(1);
+      }
+    });
+  });
+});
