@@ -1,0 +1,111 @@
+import { act, render } from '@testing-library/react-native';
+
+import type { FakePlatformSide } from './support/fakePlatformSide';
+import { resetFakePlatformSide } from './support/usePlatformSide';
+import { EmbeddedBrowser } from '../modules/embedded-browser';
+import type { BrowserCreationSettings, BrowserSettings } from '../modules/embedded-browser';
+import { settingsChange } from '../modules/embedded-browser/src/settingsChange';
+import { WEB_VIEW_CREATION_SETTINGS } from '../src/webViewSettings';
+
+const mockLoadPlatformSide = jest.fn();
+jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+  loadPlatformSide: () => mockLoadPlatformSide(),
+}));
+
+let side: FakePlatformSide;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  side = resetFakePlatformSide();
+  mockLoadPlatformSide.mockImplementation(
+    () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+  );
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+});
+
+const base = WEB_VIEW_CREATION_SETTINGS.settings;
+
+function withSettings(settings: Partial<BrowserSettings>): BrowserCreationSettings {
+  return { ...WEB_VIEW_CREATION_SETTINGS, settings: { ...base, ...settings } };
+}
+
+describe('settingsChange', () => {
+  it.each<[string, Partial<BrowserSettings>, Partial<BrowserSettings>]>([
+    ['nothing when all is the same', {}, {}],
+    ['one flag', { zoomEnabled: false }, { zoomEnabled: false }],
+    ['script mode and debugging', { scriptMode: 'disabled', debuggingEnabled: true }, { scriptMode: 'disabled', debuggingEnabled: true }],
+    ['a user agent text', { userAgent: 'Velunor/1' }, { userAgent: 'Velunor/1' }],
+  ])('carries only what differs: %s', (_name, next, expected) => {
+    expect(settingsChange(base, { ...base, ...next })).toEqual(expected);
+  });
+
+  it('carries the return to the default user agent as null', () => {
+    expect(settingsChange({ ...base, userAgent: 'Velunor/1' }, base)).toEqual({ userAgent: null });
+  });
+});
+
+describe('EmbeddedBrowser', () => {
+  const callbacks = () => ({ onBrowserCreated: jest.fn(), onPageFinished: jest.fn() });
+
+  it('sends a rebuild only the settings that changed, once the controller exists', () => {
+    side.autoViewCreated = false;
+    const first = callbacks();
+    const { rerender } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
+    // No controller yet: the change waits.
+    expect(side.callsOf('applySettingsChange')).toEqual([]);
+
+    act(() => side.raiseViewCreated(1));
+    expect(side.callsOf('applySettingsChange')).toEqual([
+      { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
+    ]);
+    expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
+
+    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
+    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...first} />);
+    expect(side.callsOf('applySettingsChange')).toEqual([
+      { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
+      { op: 'applySettingsChange', id: 1, change: { userAgent: 'x' } },
+    ]);
+    expect(side.callsOf('create')).toHaveLength(1);
+  });
+
+  it('passes page events to the callbacks of the latest build and never raises created twice', () => {
+    const first = callbacks();
+    const second = callbacks();
+    const { rerender } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    rerender(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...second} />);
+    act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/a'));
+    expect(first.onPageFinished).not.toHaveBeenCalled();
+    expect(second.onPageFinished).toHaveBeenCalledWith('https://velunor.com/a');
+    expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
+    expect(second.onBrowserCreated).not.toHaveBeenCalled();
+  });
+
+  it('answers every navigation question with yes and logs a callback that throws', () => {
+    const failing = {
+      onBrowserCreated: jest.fn(),
+      onPageFinished: () => {
+        throw new Error('callback failed');
+      },
+    };
+    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...failing} />);
+    const forwarder = side.controllers[0]!.forwarder;
+    expect(forwarder.navigationRequest({ url: 'https://elsewhere.example/', isMainFrame: false })).toBe(true);
+    expect(() => forwarder.pageFinished('https://velunor.com/')).not.toThrow();
+    expect(errors).toHaveBeenCalledWith(new Error('callback failed'));
+  });
+
+  it('chooses the platform side once per process', () => {
+    const a = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
+    a.unmount();
+    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
+    expect(side.callsOf('create')).toHaveLength(2);
+    // Over every browser this file has built so far.
+    expect(mockLoadPlatformSide).toHaveBeenCalledTimes(1);
+  });
+});
