@@ -1,0 +1,214 @@
+import { fireAndReport, reportError } from '../errorLog';
+import type { PlatformController } from '../platformSide';
+import type {
+  BrowserCreationSettings,
+  BrowserSettingsChange,
+  PageEventForwarder,
+} from '../types';
+import { UnsupportedOperationError } from '../unsupportedPlatform';
+import type { AndroidEventRouter, RoutedBrowser } from './eventRouter';
+import type { EmbeddedBrowserAndroidRequests } from './nativeInterface';
+
+// Ids name instances on Android's side; unique for the whole process.
+let lastInstanceId = 0;
+function nextInstanceId(): number {
+  lastInstanceId += 1;
+  return lastInstanceId;
+}
+
+// Android's WebStorage is one per process: obtained by the first browser only.
+let webStorage: number | undefined;
+
+/** The id under which this process obtained Android's WebStorage, if it has. */
+export function obtainedWebStorage(): number | undefined {
+  return webStorage;
+}
+
+const FIXED_SETTINGS = [
+  ['setDomStorageEnabled', true],
+  ['setJavaScriptCanOpenWindowsAutomatically', true],
+  ['setSupportMultipleWindows', true],
+  ['setLoadWithOverviewMode', true],
+  ['setUseWideViewPort', true],
+  ['setDisplayZoomControls', false],
+  ['setBuiltInZoomControls', true],
+] as const;
+
+/** Issues a request; a binding that throws instead of rejecting fails the same way. */
+function send<T>(issue: () => Promise<T>): Promise<T> {
+  try {
+    return issue();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Settles when every request has been answered; the first failure fails it, any others are logged. */
+async function allAnswered(requests: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
+  failures.slice(1).forEach(reportError);
+  if (failures.length > 0) {
+    throw failures[0];
+  }
+}
+
+/**
+ * One system WebView and what belongs to it on Android's side. Every
+ * operation is a request that nobody waits for unless the caller does.
+ */
+export class AndroidController implements PlatformController, RoutedBrowser {
+  readonly webViewId = nextInstanceId();
+  readonly webSettingsId = nextInstanceId();
+  readonly webChromeClientId = nextInstanceId();
+  readonly downloadListenerId = nextInstanceId();
+  readonly webStorageId: number;
+  private currentPageClient: number | null = null;
+  private progressTracking = false;
+  private released = false;
+
+  private constructor(
+    private readonly native: EmbeddedBrowserAndroidRequests,
+    private readonly router: AndroidEventRouter,
+    readonly forwarder: PageEventForwarder,
+  ) {
+    webStorage ??= nextInstanceId();
+    this.webStorageId = webStorage;
+  }
+
+  /**
+   * Creates and configures the WebView and requests the start address, all in
+   * this one pass: nothing here waits for an answer or for the native view.
+   */
+  static create(
+    settings: BrowserCreationSettings,
+    forwarder: PageEventForwarder,
+    native: EmbeddedBrowserAndroidRequests,
+    router: AndroidEventRouter,
+  ): AndroidController {
+    const firstInProcess = webStorage === undefined;
+    const browser = new AndroidController(native, router, forwarder);
+    const { webViewId, webSettingsId } = browser;
+    router.claim(browser.webChromeClientId, 'webChromeClient', browser);
+    router.claim(browser.downloadListenerId, 'downloadListener', browser);
+
+    if (firstInProcess) {
+      fireAndReport(send(() => native.getWebStorage(browser.webStorageId)));
+    }
+    fireAndReport(send(() => native.createWebView(webViewId, true)));
+    fireAndReport(send(() => native.getSettings(webSettingsId, webViewId)));
+    for (const [request, value] of FIXED_SETTINGS) {
+      fireAndReport(send(() => native[request](webSettingsId, value)));
+    }
+    fireAndReport(browser.applySettingsChange(settings.settings));
+    const requireUserGesture = settings.autoplayPolicy !== 'alwaysAllow';
+    fireAndReport(
+      send(() => native.setMediaPlaybackRequiresUserGesture(webSettingsId, requireUserGesture)),
+    );
+    if (settings.scriptChannelNames.length > 0) {
+      reportError(new UnsupportedOperationError('Script channels are not supported on Android'));
+    }
+    if (settings.initialCookies.length > 0 || settings.backgroundColor !== null) {
+      reportError(
+        new UnsupportedOperationError('Initial cookies and a background colour are not supported on Android'),
+      );
+    }
+    fireAndReport(send(() => native.createDownloadListener(browser.downloadListenerId)));
+    fireAndReport(send(() => native.setDownloadListener(webViewId, browser.downloadListenerId)));
+    const pageClient = browser.pageClient;
+    fireAndReport(send(() => native.createWebChromeClient(browser.webChromeClientId, pageClient)));
+    fireAndReport(send(() => native.setWebChromeClient(webViewId, browser.webChromeClientId)));
+    fireAndReport(browser.load(settings.startAddress));
+    return browser;
+  }
+
+  /** The page client installed now; the chrome client is bound to it. */
+  get pageClient(): number {
+    if (this.currentPageClient === null) {
+      throw new Error('No page client is installed');
+    }
+    return this.currentPageClient;
+  }
+
+  get tracksProgress(): boolean {
+    return this.progressTracking;
+  }
+
+  /** Completes once every carried field's requests have been answered. */
+  applySettingsChange(change: BrowserSettingsChange): Promise<void> {
+    const { native, webSettingsId } = this;
+    const awaited: Promise<unknown>[] = [];
+    const { userAgent, hasProgressTracking, hasNavigationHandler } = change;
+    const { scriptMode, debuggingEnabled, zoomEnabled } = change;
+
+    if (userAgent !== undefined) {
+      // The empty string puts Android's own default user agent back in force.
+      awaited.push(send(() => native.setUserAgentString(webSettingsId, userAgent ?? '')));
+    }
+    if (hasProgressTracking !== undefined) {
+      this.progressTracking = hasProgressTracking;
+    }
+    if (hasNavigationHandler !== undefined) {
+      awaited.push(this.installPageClient());
+      if (hasNavigationHandler) {
+        awaited.push(
+          Promise.reject(
+            new UnsupportedOperationError('A navigation handler is not supported on Android'),
+          ),
+        );
+      }
+    }
+    if (scriptMode !== undefined) {
+      const enabled = scriptMode === 'unrestricted';
+      awaited.push(send(() => native.setJavaScriptEnabled(webSettingsId, enabled)));
+    }
+    if (debuggingEnabled !== undefined) {
+      awaited.push(send(() => native.setWebContentsDebuggingEnabled(debuggingEnabled)));
+    }
+    if (zoomEnabled !== undefined) {
+      awaited.push(send(() => native.setSupportZoom(webSettingsId, zoomEnabled)));
+    }
+    return allAnswered(awaited);
+  }
+
+  load(url: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
+    return send(() => this.native.loadUrl(this.webViewId, url, headers));
+  }
+
+  reload(): Promise<void> {
+    return send(() => this.native.reload(this.webViewId));
+  }
+
+  async runScript(script: string): Promise<void> {
+    await send(() => this.native.evaluateJavascript(this.webViewId, script));
+  }
+
+  /** Lets go of the WebView; cookies, DOM storage and cache stay as the site left them. */
+  release(): void {
+    if (this.released) {
+      return;
+    }
+    this.released = true;
+    if (this.currentPageClient !== null) {
+      this.router.forget(this.currentPageClient);
+      this.currentPageClient = null;
+    }
+    this.router.forget(this.webChromeClientId);
+    this.router.forget(this.downloadListenerId);
+    fireAndReport(send(() => this.native.releaseWebSettings(this.webSettingsId)));
+    fireAndReport(send(() => this.native.releaseWebView(this.webViewId)));
+  }
+
+  /** A new page client with URL-loading takeover off; only its installation is waited for. */
+  private installPageClient(): Promise<void> {
+    const { native, router, webViewId } = this;
+    const client = nextInstanceId();
+    if (this.currentPageClient !== null) {
+      router.forget(this.currentPageClient);
+    }
+    this.currentPageClient = client;
+    router.claim(client, 'webViewClient', this);
+    fireAndReport(send(() => native.createWebViewClient(client, false)));
+    return send(() => native.setWebViewClient(webViewId, client));
+  }
+}

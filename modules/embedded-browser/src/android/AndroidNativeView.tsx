@@ -1,0 +1,31 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { NativeViewProps, PlatformController } from '../platformSide';
+import { AndroidController } from './AndroidController';
+import { NativeBrowserView } from './nativeBinding';
+
+/** Shows the controller's own WebView; reports once that the native view exists. */
+export function AndroidNativeView({ controller, onViewCreated, style }: NativeViewProps<PlatformController>) {
+  const reported = useRef(false);
+  const handleViewCreated = useCallback(() => {
+    if (!reported.current) {
+      reported.current = true;
+      onViewCreated();
+    }
+  }, [onViewCreated]);
+  if (!(controller instanceof AndroidController)) {
+    throw new TypeError('The Android native view shows only a browser the Android side created');
+  }
+  return (
+    <NativeBrowserView
+      webViewId={controller.webViewId}
+      onViewCreated={handleViewCreated}
+      style={[styles.fill, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

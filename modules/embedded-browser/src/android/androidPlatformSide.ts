@@ -1,0 +1,16 @@
+import type { PlatformSide } from '../platformSide';
+import { AndroidController } from './AndroidController';
+import { AndroidNativeView } from './AndroidNativeView';
+import { AndroidEventRouter } from './eventRouter';
+import { embeddedBrowserAndroid } from './nativeBinding';
+
+// The module's events are shared by every browser of the process: one router listens to them all.
+let router: AndroidEventRouter | undefined;
+
+export const androidPlatformSide: PlatformSide = {
+  create(settings, forwarder): AndroidController {
+    router ??= new AndroidEventRouter(embeddedBrowserAndroid);
+    return AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router);
+  },
+  NativeView: AndroidNativeView,
+};

@@ -1,0 +1,14 @@
+import { requireNativeModule, requireNativeViewManager } from 'expo-modules-core';
+import type { ComponentType } from 'react';
+
+import type {
+  EmbeddedBrowserAndroidModule,
+  NativeBrowserViewProps,
+} from './nativeInterface';
+
+// The literal module name keeps jest-expo's mock lookup able to find this file.
+export const embeddedBrowserAndroid =
+  requireNativeModule<EmbeddedBrowserAndroidModule>('EmbeddedBrowserAndroid');
+
+export const NativeBrowserView: ComponentType<NativeBrowserViewProps> =
+  requireNativeViewManager<NativeBrowserViewProps>('EmbeddedBrowserAndroid');

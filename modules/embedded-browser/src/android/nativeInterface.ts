@@ -1,0 +1,185 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { NativeEventSource } from '../nativeModule';
+
+/** The name under which the Kotlin module and its view are registered. */
+export const ANDROID_MODULE_NAME = 'EmbeddedBrowserAndroid';
+
+/**
+ * Every request the Android half carries out. Instances on Android's side are
+ * named by ids this side assigns; a request on an id Android's side does not
+ * hold (never made, or released) is rejected.
+ */
+export interface EmbeddedBrowserAndroidRequests {
+  getWebStorage(webStorageId: number): Promise<void>;
+  /** `surfaceEmbedded`: the WebView is shown through an embedded native view. */
+  createWebView(webViewId: number, surfaceEmbedded: boolean): Promise<void>;
+  getSettings(webSettingsId: number, webViewId: number): Promise<void>;
+
+  setDomStorageEnabled(webSettingsId: number, flag: boolean): Promise<void>;
+  setJavaScriptCanOpenWindowsAutomatically(webSettingsId: number, flag: boolean): Promise<void>;
+  setSupportMultipleWindows(webSettingsId: number, support: boolean): Promise<void>;
+  setLoadWithOverviewMode(webSettingsId: number, overview: boolean): Promise<void>;
+  setUseWideViewPort(webSettingsId: number, use: boolean): Promise<void>;
+  setDisplayZoomControls(webSettingsId: number, enabled: boolean): Promise<void>;
+  setBuiltInZoomControls(webSettingsId: number, enabled: boolean): Promise<void>;
+  /** The empty string restores the WebView's default user agent. */
+  setUserAgentString(webSettingsId: number, userAgent: string): Promise<void>;
+  setJavaScriptEnabled(webSettingsId: number, flag: boolean): Promise<void>;
+  setSupportZoom(webSettingsId: number, support: boolean): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(webSettingsId: number, require: boolean): Promise<void>;
+  /** Process-wide: holds for every WebView. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+
+  createWebViewClient(webViewClientId: number, takesOverUrlLoading: boolean): Promise<void>;
+  setWebViewClient(webViewId: number, webViewClientId: number): Promise<void>;
+  createDownloadListener(downloadListenerId: number): Promise<void>;
+  setDownloadListener(webViewId: number, downloadListenerId: number): Promise<void>;
+  /** The page client must already be installed on a WebView. */
+  createWebChromeClient(webChromeClientId: number, webViewClientId: number): Promise<void>;
+  setWebChromeClient(webViewId: number, webChromeClientId: number): Promise<void>;
+
+  loadUrl(webViewId: number, url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  reload(webViewId: number): Promise<void>;
+  /** Answers with the script's result as JSON text, or null. */
+  evaluateJavascript(webViewId: number, script: string): Promise<string | null>;
+
+  releaseWebSettings(webSettingsId: number): Promise<void>;
+  releaseWebView(webViewId: number): Promise<void>;
+}
+
+/** Fields Android gives as platform types arrive as null when Android gave none. */
+export interface PageLoadPayload {
+  readonly webViewClientId: number;
+  readonly url: string | null;
+}
+
+/** `onReceivedError(view, errorCode, description, failingUrl)`. */
+export interface ReceivedErrorPayload {
+  readonly webViewClientId: number;
+  readonly errorCode: number;
+  readonly description: string | null;
+  readonly failingUrl: string | null;
+}
+
+/** `onReceivedError(view, WebResourceRequest, WebResourceError)`: any resource, not only the page. */
+export interface ReceivedRequestErrorPayload {
+  readonly webViewClientId: number;
+  readonly url: string | null;
+  readonly isForMainFrame: boolean;
+  readonly errorCode: number;
+  readonly description: string | null;
+}
+
+/** `shouldOverrideUrlLoading(view, url)`, already answered on Android's side. */
+export interface UrlLoadingPayload {
+  readonly webViewClientId: number;
+  readonly url: string | null;
+}
+
+/** `shouldOverrideUrlLoading(view, WebResourceRequest)`, already answered on Android's side. */
+export interface RequestLoadingPayload {
+  readonly webViewClientId: number;
+  readonly url: string | null;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+  readonly hasGesture: boolean;
+  readonly method: string | null;
+}
+
+export interface ProgressChangedPayload {
+  readonly webChromeClientId: number;
+  readonly progress: number;
+}
+
+export interface DownloadStartPayload {
+  readonly downloadListenerId: number;
+  readonly url: string | null;
+  readonly userAgent: string | null;
+  readonly contentDisposition: string | null;
+  readonly mimetype: string | null;
+  readonly contentLength: number;
+}
+
+/** Every event the module sends, by name, with its payload. */
+export interface EmbeddedBrowserAndroidEvents {
+  onPageStarted: PageLoadPayload;
+  onPageFinished: PageLoadPayload;
+  onReceivedError: ReceivedErrorPayload;
+  onReceivedRequestError: ReceivedRequestErrorPayload;
+  onUrlLoading: UrlLoadingPayload;
+  onRequestLoading: RequestLoadingPayload;
+  onProgressChanged: ProgressChangedPayload;
+  onDownloadStart: DownloadStartPayload;
+}
+
+/** The module as JavaScript sees it. */
+export type EmbeddedBrowserAndroidModule = EmbeddedBrowserAndroidRequests &
+  NativeEventSource<EmbeddedBrowserAndroidEvents>;
+
+/** Events of the native view, delivered as props the way React Native delivers view events. */
+export interface EmbeddedBrowserAndroidViewEvents {
+  /** Sent once, when the view shows its WebView. */
+  onViewCreated: Record<string, never>;
+}
+
+export interface NativeBrowserViewProps {
+  /** The WebView made by `createWebView`; the view shows that very instance. */
+  readonly webViewId: number;
+  readonly onViewCreated: (event: {
+    readonly nativeEvent: EmbeddedBrowserAndroidViewEvents['onViewCreated'];
+  }) => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+// Runtime lists of the declaration, kept exhaustive by the compiler; the
+// contract test holds the Kotlin module to them.
+const requests = {
+  getWebStorage: true,
+  createWebView: true,
+  getSettings: true,
+  setDomStorageEnabled: true,
+  setJavaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  setLoadWithOverviewMode: true,
+  setUseWideViewPort: true,
+  setDisplayZoomControls: true,
+  setBuiltInZoomControls: true,
+  setUserAgentString: true,
+  setJavaScriptEnabled: true,
+  setSupportZoom: true,
+  setMediaPlaybackRequiresUserGesture: true,
+  setWebContentsDebuggingEnabled: true,
+  createWebViewClient: true,
+  setWebViewClient: true,
+  createDownloadListener: true,
+  setDownloadListener: true,
+  createWebChromeClient: true,
+  setWebChromeClient: true,
+  loadUrl: true,
+  reload: true,
+  evaluateJavascript: true,
+  releaseWebSettings: true,
+  releaseWebView: true,
+} as const satisfies Record<keyof EmbeddedBrowserAndroidRequests, true>;
+
+const events = {
+  onPageStarted: true,
+  onPageFinished: true,
+  onReceivedError: true,
+  onReceivedRequestError: true,
+  onUrlLoading: true,
+  onRequestLoading: true,
+  onProgressChanged: true,
+  onDownloadStart: true,
+} as const satisfies Record<keyof EmbeddedBrowserAndroidEvents, true>;
+
+const viewEvents = {
+  onViewCreated: true,
+} as const satisfies Record<keyof EmbeddedBrowserAndroidViewEvents, true>;
+
+export const ANDROID_REQUEST_NAMES = Object.keys(requests) as (keyof EmbeddedBrowserAndroidRequests)[];
+export const ANDROID_EVENT_NAMES = Object.keys(events) as (keyof EmbeddedBrowserAndroidEvents)[];
+export const ANDROID_VIEW_EVENT_NAMES = Object.keys(
+  viewEvents,
+) as (keyof EmbeddedBrowserAndroidViewEvents)[];

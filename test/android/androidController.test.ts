@@ -1,0 +1,352 @@
+import { AndroidController } from '../../modules/embedded-browser/src/android/AndroidController';
+import {
+  AndroidEventRouter,
+  DroppedEventError,
+} from '../../modules/embedded-browser/src/android/eventRouter';
+import type { EmbeddedBrowserAndroidEvents } from '../../modules/embedded-browser/src/android/nativeInterface';
+import type {
+  BrowserSettingsChange,
+  LoadError,
+  LoadErrorKind,
+  PageEventForwarder,
+} from '../../modules/embedded-browser/src/types';
+import { UnsupportedOperationError } from '../../modules/embedded-browser/src/unsupportedPlatform';
+import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
+import { SimulatedAndroid } from '../support/simulatedAndroid';
+import { answered, createdAndroidBrowser, forwarderSpy } from '../support/simulatedAndroidHarness';
+import { SimulatedNativeError } from '../support/simulatedNative';
+
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+});
+
+function logged(): unknown[] {
+  return errors.mock.calls.map((call: unknown[]) => call[0]);
+}
+
+function sent(android: SimulatedAndroid): unknown[][] {
+  return android.requests.map(({ name, args }) => [name, ...args]);
+}
+
+function forwarded(forwarder: jest.Mocked<PageEventForwarder>) {
+  return {
+    pageStarted: forwarder.pageStarted.mock.calls,
+    pageFinished: forwarder.pageFinished.mock.calls,
+    loadError: forwarder.loadError.mock.calls,
+    progress: forwarder.progress.mock.calls,
+  };
+}
+
+const NOTHING = { pageStarted: [], pageFinished: [], loadError: [], progress: [] };
+
+describe('a settings change', () => {
+  it.each<[string, BrowserSettingsChange, (s: number, w: number, client: number) => unknown[][]]>([
+    ['nothing for an all-unchanged change', {}, () => []],
+    [
+      'nothing for the fields Android does not use',
+      { inlineMediaPlayback: false, gestureNavigationEnabled: false },
+      () => [],
+    ],
+    ['the zoom switch alone', { zoomEnabled: false }, (s) => [['setSupportZoom', s, false]]],
+    ['a user agent text', { userAgent: 'Velunor/2' }, (s) => [['setUserAgentString', s, 'Velunor/2']]],
+    ['the default user agent as the empty string', { userAgent: null }, (s) => [['setUserAgentString', s, '']]],
+    [
+      'every carried field in the fixed order',
+      {
+        zoomEnabled: false,
+        debuggingEnabled: true,
+        scriptMode: 'disabled',
+        hasNavigationHandler: false,
+        hasProgressTracking: true,
+        userAgent: 'Velunor/2',
+      },
+      (s, w, client) => [
+        ['setUserAgentString', s, 'Velunor/2'],
+        ['createWebViewClient', client, false],
+        ['setWebViewClient', w, client],
+        ['setJavaScriptEnabled', s, false],
+        ['setWebContentsDebuggingEnabled', true],
+        ['setSupportZoom', s, false],
+      ],
+    ],
+  ])('sends %s', async (_, change, expected) => {
+    const { android, browser } = await createdAndroidBrowser();
+    await expect(browser.applySettingsChange(change)).resolves.toBeUndefined();
+    expect(sent(android)).toEqual(expected(browser.webSettingsId, browser.webViewId, browser.pageClient));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('fails with the code and message Android gave, while the other fields are still sent', async () => {
+    const { android, browser } = await createdAndroidBrowser();
+    android.failNext('setJavaScriptEnabled', new SimulatedNativeError('ERR_PLATFORM', 'WebView is gone'));
+    const change = browser.applySettingsChange({ scriptMode: 'disabled', zoomEnabled: false });
+    await expect(change).rejects.toMatchObject({ code: 'ERR_PLATFORM', message: 'WebView is gone' });
+    expect(android.requestNames()).toEqual(['setJavaScriptEnabled', 'setSupportZoom']);
+  });
+
+  it('replaces the page client: events of the old one are dropped and logged, the new one forwards', async () => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    const old = browser.pageClient;
+    await browser.applySettingsChange({ hasNavigationHandler: false });
+    expect(browser.pageClient).not.toBe(old);
+
+    android.emit('onPageFinished', { webViewClientId: old, url: 'https://velunor.com/' });
+    android.finishLoading(browser.webViewId, 'https://velunor.com/about');
+    expect(forwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/about']]);
+    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+  });
+
+  it('refuses a navigation handler, yet keeps a page client that never takes a load over', async () => {
+    const { android, browser } = await createdAndroidBrowser();
+    await expect(browser.applySettingsChange({ hasNavigationHandler: true })).rejects.toThrow(
+      UnsupportedOperationError,
+    );
+    expect(sent(android)).toEqual([
+      ['createWebViewClient', browser.pageClient, false],
+      ['setWebViewClient', browser.webViewId, browser.pageClient],
+    ]);
+  });
+
+  it('passes progress on only once progress tracking is switched on', async () => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    android.progress(browser.webViewId, 40);
+    await browser.applySettingsChange({ hasProgressTracking: true });
+    android.progress(browser.webViewId, 80);
+    expect(forwarder.progress.mock.calls).toEqual([[80]]);
+  });
+});
+
+describe('requests of the browser', () => {
+  it('reloads, runs a script dropping its result, and loads with an empty header map by default', async () => {
+    const { android, browser } = await createdAndroidBrowser();
+    await expect(browser.reload()).resolves.toBeUndefined();
+    await expect(browser.runScript(ZOOM_RESET_SCRIPT)).resolves.toBeUndefined();
+    await browser.load('https://velunor.com/shop');
+    await browser.load('https://velunor.com/cart', { 'X-From': 'app' });
+    const w = browser.webViewId;
+    expect(sent(android)).toEqual([
+      ['reload', w],
+      ['evaluateJavascript', w, ZOOM_RESET_SCRIPT],
+      ['loadUrl', w, 'https://velunor.com/shop', {}],
+      ['loadUrl', w, 'https://velunor.com/cart', { 'X-From': 'app' }],
+    ]);
+  });
+
+  it('logs a refused creation request and still issues every later one, retrying nothing', async () => {
+    const android = new SimulatedAndroid();
+    const refusal = new SimulatedNativeError('ERR_PLATFORM', 'setDomStorageEnabled failed');
+    android.failNext('setDomStorageEnabled', refusal);
+    const browser = AndroidController.create(
+      WEB_VIEW_CREATION_SETTINGS,
+      forwarderSpy(),
+      android,
+      new AndroidEventRouter(android),
+    );
+    expect(android.requestNames().at(-1)).toBe('loadUrl');
+    expect(android.requests.filter(({ name }) => name === 'setDomStorageEnabled')).toHaveLength(1);
+    await answered();
+    expect(logged()).toEqual([refusal]);
+    expect(logged()[0]).toMatchObject({ code: 'ERR_PLATFORM' });
+    expect(android.has(browser.webViewId)).toBe(true);
+  });
+});
+
+describe('release', () => {
+  it('forgets the page client, then releases the WebSettings, then the WebView, and clears nothing', async () => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    const client = browser.pageClient;
+    browser.release();
+    expect(sent(android)).toEqual([
+      ['releaseWebSettings', browser.webSettingsId],
+      ['releaseWebView', browser.webViewId],
+    ]);
+    expect(() => browser.pageClient).toThrow();
+    await answered();
+    expect(errors).not.toHaveBeenCalled();
+    expect(android.has(browser.webViewId)).toBe(false);
+
+    browser.release();
+    expect(android.requests).toHaveLength(2);
+
+    android.emit('onPageFinished', { webViewClientId: client, url: 'https://velunor.com/' });
+    expect(forwarder.pageFinished).not.toHaveBeenCalled();
+    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+  });
+
+  it('lets Android refuse requests that come after it', async () => {
+    const { browser } = await createdAndroidBrowser();
+    browser.release();
+    await expect(browser.reload()).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+    await expect(browser.applySettingsChange({ zoomEnabled: false })).rejects.toMatchObject({
+      code: 'ERR_UNKNOWN_INSTANCE',
+    });
+  });
+});
+
+type Ids = { client: number; chrome: number; downloads: number };
+type Raised = {
+  [K in keyof EmbeddedBrowserAndroidEvents]: [K, EmbeddedBrowserAndroidEvents[K]];
+}[keyof EmbeddedBrowserAndroidEvents];
+
+describe('events from the WebView', () => {
+  const url = 'https://velunor.com/';
+  const mainFrameError: LoadError = {
+    kind: 'hostLookup',
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+    url,
+    isForMainFrame: true,
+  };
+
+  it.each<[string, (ids: Ids) => Raised, Partial<ReturnType<typeof forwarded>>]>([
+    ['onPageStarted', ({ client }) => ['onPageStarted', { webViewClientId: client, url }], { pageStarted: [[url]] }],
+    ['onPageFinished', ({ client }) => ['onPageFinished', { webViewClientId: client, url }], { pageFinished: [[url]] }],
+    [
+      'onPageFinished with an empty address',
+      ({ client }) => ['onPageFinished', { webViewClientId: client, url: '' }],
+      { pageFinished: [['']] },
+    ],
+    [
+      'onReceivedError, older form',
+      ({ client }) => [
+        'onReceivedError',
+        { webViewClientId: client, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', failingUrl: url },
+      ],
+      { loadError: [[mainFrameError]] },
+    ],
+    [
+      'onReceivedError, newer form, for the main frame',
+      ({ client }) => [
+        'onReceivedRequestError',
+        { webViewClientId: client, url, isForMainFrame: true, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      ],
+      { loadError: [[mainFrameError]] },
+    ],
+    [
+      'onReceivedError, newer form, for a sub-resource',
+      ({ client }) => [
+        'onReceivedRequestError',
+        { webViewClientId: client, url: `${url}logo.png`, isForMainFrame: false, errorCode: -6, description: 'x' },
+      ],
+      {},
+    ],
+    ['the URL-loading question by address', ({ client }) => ['onUrlLoading', { webViewClientId: client, url }], {}],
+    [
+      'the URL-loading question by request',
+      ({ client }) => [
+        'onRequestLoading',
+        { webViewClientId: client, url, isForMainFrame: true, isRedirect: true, hasGesture: false, method: 'GET' },
+      ],
+      {},
+    ],
+    ['onProgressChanged', ({ chrome }) => ['onProgressChanged', { webChromeClientId: chrome, progress: 50 }], {}],
+    [
+      'onDownloadStart',
+      ({ downloads }) => [
+        'onDownloadStart',
+        {
+          downloadListenerId: downloads,
+          url: `${url}manual.pdf`,
+          userAgent: 'Mozilla/5.0',
+          contentDisposition: 'attachment',
+          mimetype: 'application/pdf',
+          contentLength: 1024,
+        },
+      ],
+      {},
+    ],
+  ])('%s', async (_, raise, expected) => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    const [name, payload] = raise({
+      client: browser.pageClient,
+      chrome: browser.webChromeClientId,
+      downloads: browser.downloadListenerId,
+    });
+    android.emit(name, payload as never);
+    expect(forwarded(forwarder)).toEqual({ ...NOTHING, ...expected });
+    expect(android.requests).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('are told apart by browser', async () => {
+    const first = await createdAndroidBrowser();
+    const secondForwarder = forwarderSpy();
+    const second = AndroidController.create(
+      WEB_VIEW_CREATION_SETTINGS,
+      secondForwarder,
+      first.android,
+      first.router,
+    );
+    first.android.finishLoading(second.webViewId, 'https://velunor.com/second');
+    expect(secondForwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/second']]);
+    expect(first.forwarder.pageFinished).not.toHaveBeenCalled();
+  });
+});
+
+describe('load error codes', () => {
+  const kinds: [number, LoadErrorKind][] = [
+    [-1, 'unknown'],
+    [-2, 'hostLookup'],
+    [-3, 'unsupportedAuthScheme'],
+    [-4, 'authentication'],
+    [-5, 'proxyAuthentication'],
+    [-6, 'connect'],
+    [-7, 'io'],
+    [-8, 'timeout'],
+    [-9, 'redirectLoop'],
+    [-10, 'unsupportedScheme'],
+    [-11, 'failedSslHandshake'],
+    [-12, 'badUrl'],
+    [-13, 'file'],
+    [-14, 'fileNotFound'],
+    [-15, 'tooManyRequests'],
+    [-16, 'unsafeResource'],
+  ];
+
+  it.each(kinds)('classifies WebViewClient code %i as %s', async (code, kind) => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    android.failResource(browser.webViewId, code, true);
+    expect(forwarder.loadError.mock.calls).toEqual([[expect.objectContaining({ kind, code })]]);
+  });
+
+  it.each([0, -17, 1, -1.5])('drops code %d, which WebViewClient does not define, and logs it', async (code) => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    android.emit('onReceivedError', {
+      webViewClientId: browser.pageClient,
+      errorCode: code,
+      description: 'odd',
+      failingUrl: 'https://velunor.com/',
+    });
+    expect(forwarder.loadError).not.toHaveBeenCalled();
+    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+    expect(String(logged()[0])).toContain(String(code));
+  });
+});
+
+describe('an event that cannot be passed on', () => {
+  it.each<[string, (client: number) => Raised]>([
+    ['page finished without an address', (client) => ['onPageFinished', { webViewClientId: client, url: null }]],
+    ['page finished with no payload fields', () => ['onPageFinished', {} as never]],
+    ['page started for a client nobody made', () => ['onPageStarted', { webViewClientId: 999_999, url: 'x' }]],
+    [
+      'an error without its code',
+      (client) => ['onReceivedError', { webViewClientId: client, description: 'x', failingUrl: null } as never],
+    ],
+    [
+      'a newer-form error that does not say whether it is the main frame',
+      (client) => ['onReceivedRequestError', { webViewClientId: client, url: 'x', errorCode: -2, description: 'x' } as never],
+    ],
+  ])('is dropped and logged: %s', async (_, raise) => {
+    const { android, browser, forwarder } = await createdAndroidBrowser();
+    const [name, payload] = raise(browser.pageClient);
+    android.emit(name, payload as never);
+    expect(forwarded(forwarder)).toEqual(NOTHING);
+    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { UnsetFieldError } from '../../modules/embedded-browser';
+import { WebViewPage } from '../../src/WebViewPage';
+import { ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
+import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
+
+// Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
+jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+);
+
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  android.reset();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+});
+
+async function answered() {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+function sent(): unknown[][] {
+  return android.requests.map(({ name, args }) => [name, ...args]);
+}
+
+/** Renders the browser screen and lets Android's side answer the creation sequence. */
+async function browserScreen() {
+  const view = render(<WebViewPage />);
+  const created = android.requests.find(({ name }) => name === 'createWebView');
+  const webViewId = created?.args[0] as number;
+  expect(android.requestNames().at(-1)).toBe('loadUrl');
+  await answered();
+  expect(errors).not.toHaveBeenCalled();
+  android.clearRequests();
+  return { ...view, webViewId };
+}
+
+function refresh() {
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+}
+
+it('shows the WebView that the create request made', async () => {
+  const { webViewId } = await browserScreen();
+  expect(screen.getByTestId(`android-web-view-${webViewId}`)).toBeTruthy();
+});
+
+it('runs the zoom-reset script exactly once for each finished page', async () => {
+  const { webViewId } = await browserScreen();
+  act(() => android.finishLoading(webViewId));
+  await answered();
+  expect(sent()).toEqual([['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT]]);
+
+  act(() => android.followLink(webViewId, 'https://velunor.com/shop'));
+  await answered();
+  expect(sent()).toEqual([
+    ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
+    ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
+  ]);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+it('sends one reload per refresh tap, none waited for', async () => {
+  const { webViewId } = await browserScreen();
+  refresh();
+  expect(sent()).toEqual([['reload', webViewId]]);
+  refresh();
+  refresh();
+  refresh();
+  expect(sent()).toEqual(Array.from({ length: 4 }, () => ['reload', webViewId]));
+  await answered();
+  expect(errors).not.toHaveBeenCalled();
+});
+
+it('logs a page finished before the browser exists and runs no script for it', async () => {
+  android.autoViewCreated = false;
+  const { webViewId } = await browserScreen();
+  act(() => android.finishLoading(webViewId));
+  await answered();
+  expect(errors.mock.calls).toEqual([[expect.any(UnsetFieldError)]]);
+  expect(sent()).toEqual([]);
+
+  act(() => android.raiseViewCreated(webViewId));
+  act(() => android.finishLoading(webViewId));
+  await answered();
+  expect(sent()).toEqual([['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT]]);
+  expect(errors).toHaveBeenCalledTimes(1);
+});
+
+it('does nothing for a download, a failed image or load progress', async () => {
+  const { webViewId } = await browserScreen();
+  act(() => {
+    android.download(webViewId, 'https://velunor.com/manual.pdf');
+    android.failResource(webViewId, -2, false);
+    android.progress(webViewId, 70);
+  });
+  await answered();
+  expect(sent()).toEqual([]);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+it('sends nothing on a rebuild and releases settings, then WebView, when the screen goes', async () => {
+  const { webViewId, rerender, unmount } = await browserScreen();
+  rerender(<WebViewPage />);
+  rerender(<WebViewPage />);
+  await answered();
+  expect(sent()).toEqual([]);
+
+  unmount();
+  expect(android.requestNames()).toEqual(['releaseWebSettings', 'releaseWebView']);
+  await answered();
+  expect(android.has(webViewId)).toBe(false);
+  expect(errors).not.toHaveBeenCalled();
+});

@@ -1,0 +1,65 @@
+import {
+  AndroidController,
+  obtainedWebStorage,
+} from '../../modules/embedded-browser/src/android/AndroidController';
+import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/eventRouter';
+import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
+import { SimulatedAndroid } from '../support/simulatedAndroid';
+import { forwarderSpy } from '../support/simulatedAndroidHarness';
+
+// Kept alone in its file: WebStorage is obtained by the first browser of the process only.
+it('issues the creation steps in order, with their values, in one pass; WebStorage only the first time', async () => {
+  const android = new SimulatedAndroid();
+  const router = new AndroidEventRouter(android);
+  expect(obtainedWebStorage()).toBeUndefined();
+
+  const first = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), android, router);
+  // Nothing has been answered yet: all of it was issued in the same turn.
+  const issuedSynchronously = android.requests.map(({ name, args }) => [name, ...args]);
+  const storage = obtainedWebStorage();
+  const { webViewId: w, webSettingsId: s, pageClient: client } = first;
+  const { webChromeClientId: chrome, downloadListenerId: downloads } = first;
+
+  const sequence = (webStorage: unknown[][]) => [
+    ...webStorage,
+    ['createWebView', w, true],
+    ['getSettings', s, w],
+    ['setDomStorageEnabled', s, true],
+    ['setJavaScriptCanOpenWindowsAutomatically', s, true],
+    ['setSupportMultipleWindows', s, true],
+    ['setLoadWithOverviewMode', s, true],
+    ['setUseWideViewPort', s, true],
+    ['setDisplayZoomControls', s, false],
+    ['setBuiltInZoomControls', s, true],
+    ['setUserAgentString', s, ''],
+    ['createWebViewClient', client, false],
+    ['setWebViewClient', w, client],
+    ['setJavaScriptEnabled', s, true],
+    ['setWebContentsDebuggingEnabled', false],
+    ['setSupportZoom', s, true],
+    ['setMediaPlaybackRequiresUserGesture', s, false],
+    ['createDownloadListener', downloads],
+    ['setDownloadListener', w, downloads],
+    ['createWebChromeClient', chrome, client],
+    ['setWebChromeClient', w, chrome],
+    ['loadUrl', w, 'https://velunor.com', {}],
+  ];
+  expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
+
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+  expect(android.has(w)).toBe(true);
+  expect(android.debuggingEnabled).toBe(false);
+
+  android.clearRequests();
+  const second = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), android, router);
+  expect(obtainedWebStorage()).toBe(storage);
+  expect(second.webStorageId).toBe(storage);
+  const { webViewId: w2 } = second;
+  expect(w2).not.toBe(w);
+  expect(android.requests.map(({ name }) => name)).toEqual(sequence([]).map(([name]) => name));
+  expect(android.requests.some(({ args }) => args.includes(w))).toBe(false);
+});

@@ -1,0 +1,374 @@
+import type {
+  EmbeddedBrowserAndroidEvents,
+  EmbeddedBrowserAndroidModule,
+  EmbeddedBrowserAndroidRequests,
+} from '../../modules/embedded-browser/src/android/nativeInterface';
+import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
+
+interface WebViewState {
+  readonly kind: 'webView';
+  url: string | null;
+  pageClient: number | null;
+  chromeClient: number | null;
+  downloadListener: number | null;
+  readonly installed: Set<number>;
+}
+
+type Instance =
+  | { readonly kind: 'webStorage' }
+  | WebViewState
+  | { readonly kind: 'webSettings'; readonly webViewId: number; readonly values: Map<string, unknown> }
+  | { readonly kind: 'webViewClient'; readonly takesOverUrlLoading: boolean; installedOn: number | null }
+  | { readonly kind: 'webChromeClient'; readonly webViewClientId: number }
+  | { readonly kind: 'downloadListener' };
+
+type Kind = Instance['kind'];
+type InstanceOf<K extends Kind> = Extract<Instance, { kind: K }>;
+type ArgType = 'number' | 'boolean' | 'string' | 'object';
+
+function refuse(code: string, message: string): never {
+  throw new SimulatedNativeError(code, message);
+}
+
+/**
+ * Stands in for the Kotlin half and the WebViews it drives. It refuses what
+ * Android's side would refuse: a call on an id it does not hold, settings of
+ * a released WebSettings, a chrome client bound to a page client that is not
+ * installed, arguments of the wrong type. Events are raised the way a WebView
+ * raises them, through the clients actually installed.
+ */
+export class SimulatedAndroid
+  extends SimulatedNative<EmbeddedBrowserAndroidEvents>
+  implements EmbeddedBrowserAndroidModule
+{
+  private readonly instances = new Map<number, Instance>();
+  private readonly views = new Map<number, { notify: () => void; reported: boolean }>();
+  debuggingEnabled: boolean | null = null;
+  /** When false, the test decides when a native view reports itself with `raiseViewCreated`. */
+  autoViewCreated = true;
+  /** What `evaluateJavascript` answers with. */
+  scriptResult: string | null = '"1.0"';
+
+  /** A clean slate for the next test; listeners the TypeScript half registered stay. */
+  reset(): void {
+    this.clearRequests();
+    this.instances.clear();
+    this.views.clear();
+    this.debuggingEnabled = null;
+    this.autoViewCreated = true;
+  }
+
+  // Requests
+
+  getWebStorage(webStorageId: number) {
+    return this.request('getWebStorage', [webStorageId], ['number'], () =>
+      this.add(webStorageId, { kind: 'webStorage' }),
+    );
+  }
+
+  createWebView(webViewId: number, surfaceEmbedded: boolean) {
+    return this.request('createWebView', [webViewId, surfaceEmbedded], ['number', 'boolean'], () => {
+      this.add(webViewId, {
+        kind: 'webView',
+        url: null,
+        pageClient: null,
+        chromeClient: null,
+        downloadListener: null,
+        installed: new Set(),
+      });
+      this.maybeReportView(webViewId);
+    });
+  }
+
+  getSettings(webSettingsId: number, webViewId: number) {
+    return this.request('getSettings', [webSettingsId, webViewId], ['number', 'number'], () => {
+      this.get(webViewId, 'webView');
+      this.add(webSettingsId, { kind: 'webSettings', webViewId, values: new Map() });
+    });
+  }
+
+  setDomStorageEnabled(id: number, flag: boolean) {
+    return this.setting('setDomStorageEnabled', id, flag, 'boolean');
+  }
+  setJavaScriptCanOpenWindowsAutomatically(id: number, flag: boolean) {
+    return this.setting('setJavaScriptCanOpenWindowsAutomatically', id, flag, 'boolean');
+  }
+  setSupportMultipleWindows(id: number, support: boolean) {
+    return this.setting('setSupportMultipleWindows', id, support, 'boolean');
+  }
+  setLoadWithOverviewMode(id: number, overview: boolean) {
+    return this.setting('setLoadWithOverviewMode', id, overview, 'boolean');
+  }
+  setUseWideViewPort(id: number, use: boolean) {
+    return this.setting('setUseWideViewPort', id, use, 'boolean');
+  }
+  setDisplayZoomControls(id: number, enabled: boolean) {
+    return this.setting('setDisplayZoomControls', id, enabled, 'boolean');
+  }
+  setBuiltInZoomControls(id: number, enabled: boolean) {
+    return this.setting('setBuiltInZoomControls', id, enabled, 'boolean');
+  }
+  setUserAgentString(id: number, userAgent: string) {
+    return this.setting('setUserAgentString', id, userAgent, 'string');
+  }
+  setJavaScriptEnabled(id: number, flag: boolean) {
+    return this.setting('setJavaScriptEnabled', id, flag, 'boolean');
+  }
+  setSupportZoom(id: number, support: boolean) {
+    return this.setting('setSupportZoom', id, support, 'boolean');
+  }
+  setMediaPlaybackRequiresUserGesture(id: number, require: boolean) {
+    return this.setting('setMediaPlaybackRequiresUserGesture', id, require, 'boolean');
+  }
+
+  setWebContentsDebuggingEnabled(enabled: boolean) {
+    return this.request('setWebContentsDebuggingEnabled', [enabled], ['boolean'], () => {
+      this.debuggingEnabled = enabled;
+    });
+  }
+
+  createWebViewClient(webViewClientId: number, takesOverUrlLoading: boolean) {
+    return this.request(
+      'createWebViewClient',
+      [webViewClientId, takesOverUrlLoading],
+      ['number', 'boolean'],
+      () => this.add(webViewClientId, { kind: 'webViewClient', takesOverUrlLoading, installedOn: null }),
+    );
+  }
+
+  setWebViewClient(webViewId: number, webViewClientId: number) {
+    return this.request('setWebViewClient', [webViewId, webViewClientId], ['number', 'number'], () => {
+      const webView = this.get(webViewId, 'webView');
+      const client = this.get(webViewClientId, 'webViewClient');
+      client.installedOn = webViewId;
+      webView.pageClient = webViewClientId;
+      webView.installed.add(webViewClientId);
+    });
+  }
+
+  createDownloadListener(downloadListenerId: number) {
+    return this.request('createDownloadListener', [downloadListenerId], ['number'], () =>
+      this.add(downloadListenerId, { kind: 'downloadListener' }),
+    );
+  }
+
+  setDownloadListener(webViewId: number, downloadListenerId: number) {
+    return this.request('setDownloadListener', [webViewId, downloadListenerId], ['number', 'number'], () => {
+      const webView = this.get(webViewId, 'webView');
+      this.get(downloadListenerId, 'downloadListener');
+      webView.downloadListener = downloadListenerId;
+      webView.installed.add(downloadListenerId);
+    });
+  }
+
+  createWebChromeClient(webChromeClientId: number, webViewClientId: number) {
+    return this.request(
+      'createWebChromeClient',
+      [webChromeClientId, webViewClientId],
+      ['number', 'number'],
+      () => {
+        if (this.get(webViewClientId, 'webViewClient').installedOn === null) {
+          refuse('ERR_CLIENT_NOT_INSTALLED', `Page client ${webViewClientId} is not installed on a WebView`);
+        }
+        this.add(webChromeClientId, { kind: 'webChromeClient', webViewClientId });
+      },
+    );
+  }
+
+  setWebChromeClient(webViewId: number, webChromeClientId: number) {
+    return this.request('setWebChromeClient', [webViewId, webChromeClientId], ['number', 'number'], () => {
+      const webView = this.get(webViewId, 'webView');
+      this.get(webChromeClientId, 'webChromeClient');
+      webView.chromeClient = webChromeClientId;
+      webView.installed.add(webChromeClientId);
+    });
+  }
+
+  loadUrl(webViewId: number, url: string, headers: Readonly<Record<string, string>>) {
+    return this.request('loadUrl', [webViewId, url, headers], ['number', 'string', 'object'], () => {
+      this.get(webViewId, 'webView').url = url;
+    });
+  }
+
+  reload(webViewId: number) {
+    return this.request('reload', [webViewId], ['number'], () => {
+      this.get(webViewId, 'webView');
+    });
+  }
+
+  evaluateJavascript(webViewId: number, script: string) {
+    return this.request('evaluateJavascript', [webViewId, script], ['number', 'string'], () => {
+      this.get(webViewId, 'webView');
+      return this.scriptResult;
+    });
+  }
+
+  releaseWebSettings(webSettingsId: number) {
+    return this.request('releaseWebSettings', [webSettingsId], ['number'], () => {
+      this.get(webSettingsId, 'webSettings');
+      this.instances.delete(webSettingsId);
+    });
+  }
+
+  releaseWebView(webViewId: number) {
+    return this.request('releaseWebView', [webViewId], ['number'], () => {
+      const webView = this.get(webViewId, 'webView');
+      // The clients go with the WebView they were installed on.
+      for (const id of webView.installed) {
+        this.instances.delete(id);
+      }
+      this.instances.delete(webViewId);
+    });
+  }
+
+  // What Android's side holds
+
+  has(id: number): boolean {
+    return this.instances.has(id);
+  }
+
+  settingsOf(webSettingsId: number): ReadonlyMap<string, unknown> {
+    return this.get(webSettingsId, 'webSettings').values;
+  }
+
+  // The native view
+
+  /** Called by the simulated view when it mounts; the WebView may not exist yet. */
+  showView(webViewId: number, notify: () => void): () => void {
+    this.views.set(webViewId, { notify, reported: false });
+    this.maybeReportView(webViewId);
+    return () => this.views.delete(webViewId);
+  }
+
+  /** The view reports itself as Android's would: once, and only when it shows a live WebView. */
+  raiseViewCreated(webViewId: number): void {
+    const view = this.views.get(webViewId);
+    if (view === undefined) {
+      throw new Error(`no native view is shown for WebView ${webViewId}`);
+    }
+    this.get(webViewId, 'webView');
+    if (!view.reported) {
+      view.reported = true;
+      view.notify();
+    }
+  }
+
+  // Events, raised through the clients installed on the WebView
+
+  /** One page load of the WebView's current address: started, then finished. */
+  finishLoading(webViewId: number, url = this.get(webViewId, 'webView').url): void {
+    const client = this.get(webViewId, 'webView').pageClient;
+    if (client !== null) {
+      this.emit('onPageStarted', { webViewClientId: client, url });
+      this.emit('onPageFinished', { webViewClientId: client, url });
+    }
+  }
+
+  /** A link tapped in the page: Android asks the page client, then loads the address itself. */
+  followLink(webViewId: number, url: string): void {
+    const webView = this.get(webViewId, 'webView');
+    const client = webView.pageClient;
+    if (client !== null) {
+      this.emit('onRequestLoading', {
+        webViewClientId: client,
+        url,
+        isForMainFrame: true,
+        isRedirect: false,
+        hasGesture: true,
+        method: 'GET',
+      });
+      if (this.get(client, 'webViewClient').takesOverUrlLoading) {
+        return;
+      }
+    }
+    webView.url = url;
+    this.finishLoading(webViewId);
+  }
+
+  /** A failed resource, reported in the newer form, as Android does since API 23. */
+  failResource(webViewId: number, errorCode: number, isForMainFrame: boolean): void {
+    const webView = this.get(webViewId, 'webView');
+    if (webView.pageClient !== null) {
+      this.emit('onReceivedRequestError', {
+        webViewClientId: webView.pageClient,
+        url: isForMainFrame ? webView.url : 'https://velunor.com/logo.png',
+        isForMainFrame,
+        errorCode,
+        description: 'net::ERR_FAILED',
+      });
+    }
+  }
+
+  progress(webViewId: number, progress: number): void {
+    const client = this.get(webViewId, 'webView').chromeClient;
+    if (client !== null) {
+      this.emit('onProgressChanged', { webChromeClientId: client, progress });
+    }
+  }
+
+  download(webViewId: number, url: string): void {
+    const listener = this.get(webViewId, 'webView').downloadListener;
+    if (listener !== null) {
+      this.emit('onDownloadStart', {
+        downloadListenerId: listener,
+        url,
+        userAgent: 'Mozilla/5.0',
+        contentDisposition: 'attachment',
+        mimetype: 'application/pdf',
+        contentLength: 1024,
+      });
+    }
+  }
+
+  // Plumbing
+
+  private request<T>(
+    name: keyof EmbeddedBrowserAndroidRequests,
+    args: readonly unknown[],
+    types: readonly ArgType[],
+    carryOut: () => T,
+  ): Promise<T> {
+    return this.handle(name, args, () => {
+      // Expo converts every argument to its Kotlin type before the call runs.
+      types.forEach((type, i) => {
+        const arg = args[i];
+        if (typeof arg !== type || arg === null) {
+          refuse('ERR_ARGUMENT_CAST', `${name}: argument ${i} is not a ${type}: ${String(arg)}`);
+        }
+      });
+      return carryOut();
+    });
+  }
+
+  private setting(
+    name: keyof EmbeddedBrowserAndroidRequests,
+    webSettingsId: number,
+    value: boolean | string,
+    type: ArgType,
+  ): Promise<void> {
+    return this.request(name, [webSettingsId, value], ['number', type], () => {
+      this.get(webSettingsId, 'webSettings').values.set(name, value);
+    });
+  }
+
+  private add(id: number, instance: Instance): void {
+    if (this.instances.has(id)) {
+      refuse('ERR_DUPLICATE_INSTANCE', `An instance with id ${id} already exists`);
+    }
+    this.instances.set(id, instance);
+  }
+
+  private get<K extends Kind>(id: number, kind: K): InstanceOf<K> {
+    const instance = this.instances.get(id);
+    if (instance?.kind !== kind) {
+      refuse('ERR_UNKNOWN_INSTANCE', `No ${kind} with id ${id}`);
+    }
+    return instance as InstanceOf<K>;
+  }
+
+  private maybeReportView(webViewId: number): void {
+    if (this.autoViewCreated && this.views.has(webViewId) && this.has(webViewId)) {
+      this.raiseViewCreated(webViewId);
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { AndroidController } from '../../modules/embedded-browser/src/android/AndroidController';
+import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/eventRouter';
+import type { BrowserCreationSettings, PageEventForwarder } from '../../modules/embedded-browser/src/types';
+import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
+import { SimulatedAndroid } from './simulatedAndroid';
+
+/** A page-event forwarder whose every entry is a jest mock. */
+export function forwarderSpy(): jest.Mocked<PageEventForwarder> {
+  return {
+    pageStarted: jest.fn(),
+    pageFinished: jest.fn(),
+    loadError: jest.fn(),
+    progress: jest.fn(),
+    navigationRequest: jest.fn(() => true),
+  };
+}
+
+/** The Android controller over a fresh simulated side, created and with every creation request answered. */
+export async function createdAndroidBrowser(settings: BrowserCreationSettings = WEB_VIEW_CREATION_SETTINGS) {
+  const android = new SimulatedAndroid();
+  const router = new AndroidEventRouter(android);
+  const forwarder = forwarderSpy();
+  const browser = AndroidController.create(settings, forwarder, android, router);
+  await answered();
+  android.clearRequests();
+  return { android, router, forwarder, browser };
+}
+
+/** Lets every answer the simulated side has queued arrive. */
+export async function answered(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await Promise.resolve();
+  }
+}
