@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Compiles the embedded browser's Kotlin half against compile-only stand-ins for
+// the Android SDK (generated from its published declarations) and for the
+// installed expo-modules-core (checked against its shipped sources).
+//
+//   node scripts/android-check/check.mjs [--sources DIR] [--werror]
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateAndroidStubs } from './androidStubs.mjs';
+import { verifyExpoStandIns } from './expoStandIns.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const scratch = path.join(root, '.tmp/android-check');
+const kotlinHome = path.join(root, 'node_modules/kotlin-compiler');
+const kotlinc = path.join(kotlinHome, 'bin/kotlinc');
+const coroutines = path.join(kotlinHome, 'lib/kotlinx-coroutines-core-jvm.jar');
+
+const args = process.argv.slice(2);
+const sourcesArg = args.indexOf('--sources');
+const sourcesDir = path.resolve(root, sourcesArg >= 0 ? args[sourcesArg + 1] : 'modules/embedded-browser/android');
+const werror = args.includes('--werror');
+
+function listFiles(dir, ext) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .map((f) => path.join(dir, f))
+    .filter((f) => f.endsWith(ext) && fs.statSync(f).isFile())
+    .sort();
+}
+
+function run(label, command, commandArgs) {
+  const started = Date.now();
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    console.error(`check:android: ${label} failed (${seconds}s)`);
+    process.exit(1);
+  }
+  console.log(`check:android: ${label} ok (${seconds}s)`);
+}
+
+function fresh(dir) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+const moduleSources = listFiles(sourcesDir, '.kt');
+if (moduleSources.length === 0) {
+  console.error(`check:android: no Kotlin files under ${path.relative(root, sourcesDir)}`);
+  process.exit(1);
+}
+
+const javaOut = path.join(scratch, 'android-java');
+const { files: javaFiles } = generateAndroidStubs({
+  root,
+  manifestPath: path.join(here, 'android-api.json'),
+  outDir: javaOut,
+});
+console.log(`check:android: generated ${javaFiles.length} Android stand-in files`);
+
+const expoDir = path.join(here, 'expo');
+const mismatches = verifyExpoStandIns({ root, standInDir: expoDir });
+if (mismatches.length) {
+  console.error('check:android: Expo stand-ins differ from the installed expo-modules-core:');
+  for (const m of mismatches) console.error(`  ${m}`);
+  process.exit(1);
+}
+
+// The stand-ins change only with the manifest, the declarations or the Expo
+// copies; compiling them again when nothing changed would double the run time.
+const androidClasses = path.join(scratch, 'android-classes');
+const expoClasses = path.join(scratch, 'expo-classes');
+const expoSources = listFiles(expoDir, '.kt');
+const stampFile = path.join(scratch, 'stand-ins.sha256');
+const hash = crypto.createHash('sha256');
+for (const f of [...javaFiles, ...expoSources, kotlinc]) hash.update(f).update(fs.readFileSync(f));
+const stamp = hash.digest('hex');
+if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+  console.log('check:android: stand-ins unchanged, reusing their classes');
+} else {
+  fs.rmSync(stampFile, { force: true });
+  run('javac Android stand-ins', 'javac', ['-nowarn', '--release', '17', '-encoding', 'UTF-8', '-d', fresh(androidClasses), ...javaFiles]);
+  run('kotlinc Expo stand-ins', kotlinc, [
+    '-jvm-target', '17', '-no-reflect', '-nowarn',
+    '-module-name', 'expo-modules-core',
+    '-cp', [androidClasses, coroutines].join(path.delimiter),
+    '-d', fresh(expoClasses),
+    ...expoSources,
+  ]);
+  fs.writeFileSync(stampFile, stamp);
+}
+
+const moduleClasses = fresh(path.join(scratch, 'module-classes'));
+run(`kotlinc ${moduleSources.length} module file(s)`, kotlinc, [
+  '-jvm-target', '17', '-no-reflect',
+  ...(werror ? ['-Werror'] : []),
+  '-module-name', 'embedded-browser',
+  '-cp', [androidClasses, expoClasses, coroutines].join(path.delimiter),
+  '-d', moduleClasses,
+  ...moduleSources,
+]);

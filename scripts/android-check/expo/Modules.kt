@@ -1,0 +1,71 @@
+// Stand-in for expo-modules-core: android/src/main/java/expo/modules/kotlin/modules/Module.kt,
+// modules/ModuleDefinitionBuilder.kt, modules/DefinitionMarker.kt, modules/ModuleDefinitionData.kt
+@file:Suppress("FunctionName", "UNUSED_PARAMETER", "unused")
+
+package expo.modules.kotlin.modules
+
+import android.os.Bundle
+import android.view.View
+import androidcheck.stub.stub
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+import expo.modules.kotlin.providers.AppContextProvider
+import expo.modules.kotlin.types.Enumerable
+import expo.modules.kotlin.types.TypeConverterProvider
+import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
+import expo.modules.kotlin.views.ViewDefinitionBuilder
+import kotlin.reflect.KClass
+
+@DslMarker
+internal annotation class DefinitionMarker
+
+class ModuleDefinitionData private constructor() // stub-note: built only by ModuleDefinition
+
+abstract class Module : AppContextProvider {
+  override val appContext: AppContext
+    get() = throw stub()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) { throw stub() }
+
+  fun sendEvent(name: String, body: Map<String, Any?>) { throw stub() }
+
+  fun <T> sendEvent(enum: T, body: Bundle? = Bundle.EMPTY) where T : Enumerable, T : Enum<T> { throw stub() }
+
+  fun <T> sendEvent(enum: T, body: Map<String, Any?>? = null) where T : Enumerable, T : Enum<T> { throw stub() }
+
+  open fun converters(): TypeConverterProvider? = null
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData { throw stub() }
+
+const val DEFAULT_MODULE_VIEW = "DEFAULT_MODULE_VIEW"
+
+class ModuleDefinitionBuilder(
+  module: Module? = null
+) : ModuleDefinitionBuilderWithCompose(module)
+
+@DefinitionMarker
+open class InternalModuleDefinitionBuilder(
+  @PublishedApi internal val module: Module? = null,
+  converters: TypeConverterProvider? = null // stub-note: the source defaults to module?.converters()?.mergeWithDefault()
+) : ObjectDefinitionBuilder(
+  converters
+) {
+  fun Name(name: String) { throw stub() }
+
+  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) { throw stub() }
+
+  inline fun OnCreate(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnDestroy(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnUserLeavesActivity(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
+}
