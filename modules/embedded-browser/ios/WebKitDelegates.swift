@@ -1,0 +1,76 @@
+import WebKit
+
+/** Forwards the navigation callbacks; every navigation is allowed here, so WebKit never waits on JavaScript. */
+@MainActor
+final class NavigationDelegate: NSObject, WKNavigationDelegate {
+  private let webViewId: Int
+  private weak var forwarder: WebKitEventForwarder?
+
+  init(webViewId: Int, forwarder: WebKitEventForwarder) {
+    self.webViewId = webViewId
+    self.forwarder = forwarder
+  }
+
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationAction: WKNavigationAction,
+    decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void
+  ) {
+    decisionHandler(.allow)
+  }
+
+  func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
+    forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])
+  }
+
+  func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+    forwarder?.sendEvent("didFinishNavigation", ["webViewId": webViewId, "url": webView.url?.absoluteString])
+  }
+
+  func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: Error) {
+    forwarder?.sendEvent("didFailNavigation", ["webViewId": webViewId, "error": errorRecord(error)])
+  }
+
+  func webView(
+    _ webView: WKWebView,
+    didFailProvisionalNavigation navigation: WKNavigation!,
+    withError error: Error
+  ) {
+    forwarder?.sendEvent("didFailProvisionalNavigation", ["webViewId": webViewId, "error": errorRecord(error)])
+  }
+
+  func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
+    forwarder?.sendEvent("webContentProcessDidTerminate", ["webViewId": webViewId])
+  }
+}
+
+/** Hands new-window requests to the TypeScript half, which loads them in this web view. */
+@MainActor
+final class UIDelegate: NSObject, WKUIDelegate {
+  private let webViewId: Int
+  private weak var forwarder: WebKitEventForwarder?
+
+  init(webViewId: Int, forwarder: WebKitEventForwarder) {
+    self.webViewId = webViewId
+    self.forwarder = forwarder
+  }
+
+  func webView(
+    _ webView: WKWebView,
+    createWebViewWith configuration: WKWebViewConfiguration,
+    for navigationAction: WKNavigationAction,
+    windowFeatures: WKWindowFeatures
+  ) -> WKWebView? {
+    forwarder?.sendEvent("createWebViewWith", [
+      "webViewId": webViewId,
+      "request": requestRecord(navigationAction.request),
+      "targetFrameIsMainFrame": navigationAction.targetFrame?.isMainFrame,
+    ])
+    return nil
+  }
+}
+
+private func errorRecord(_ error: Error) -> [String: Any] {
+  let error = error as NSError
+  return ["code": error.code, "domain": error.domain, "localizedDescription": error.localizedDescription]
+}

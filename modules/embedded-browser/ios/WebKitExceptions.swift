@@ -1,0 +1,60 @@
+import ExpoModulesCore
+
+/** A WebKit `NSError`; JavaScript sees the code `<domain>:<code>`, so code 5 can be told apart. */
+final class WebKitErrorException: Exception, @unchecked Sendable {
+  private let domain: String
+  private let errorCode: Int
+  private let errorDescription: String
+
+  init(_ error: Error) {
+    let error = error as NSError
+    domain = error.domain
+    errorCode = error.code
+    errorDescription = error.localizedDescription
+    super.init()
+  }
+
+  override var code: String {
+    "\(domain):\(errorCode)"
+  }
+
+  override var reason: String {
+    "\(errorDescription) (\(domain) \(errorCode))"
+  }
+}
+
+final class UnknownInstanceException: GenericException<Int>, @unchecked Sendable {
+  override var reason: String {
+    "No WebKit instance \(param)"
+  }
+}
+
+final class InstanceExistsException: GenericException<Int>, @unchecked Sendable {
+  override var reason: String {
+    "Instance \(param) already exists"
+  }
+}
+
+final class ConfigurationSpentException: GenericException<Int>, @unchecked Sendable {
+  override var reason: String {
+    "Configuration \(param) already made a web view; changing it now would have no effect"
+  }
+}
+
+final class UnknownMediaTypeException: GenericException<String>, @unchecked Sendable {
+  override var reason: String {
+    "Unknown media type '\(param)'"
+  }
+}
+
+final class InvalidURLException: GenericException<String>, @unchecked Sendable {
+  override var reason: String {
+    "Not a URL: '\(param)'"
+  }
+}
+
+final class InvalidBodyException: Exception, @unchecked Sendable {
+  override var reason: String {
+    "The HTTP body is not base64 text"
+  }
+}

@@ -1,0 +1,129 @@
+import ExpoModulesCore
+import WebKit
+
+/** One web view with the delegates it holds weakly: the registry keeps them alive. */
+final class WebKitBrowser {
+  let webView: WKWebView
+  var uiDelegate: UIDelegate?
+  var navigationDelegate: NavigationDelegate?
+
+  init(webView: WKWebView) {
+    self.webView = webView
+  }
+}
+
+/**
+ The instances the TypeScript half names by id. The native view and the
+ requests travel on different channels, so the view may ask for a web view
+ that its create request has not made yet; it gets it when it is made.
+ */
+final class WebKitRegistry {
+  private var configurations: [Int: WKWebViewConfiguration] = [:]
+  private var spentConfigurations: Set<Int> = []
+  private var browsers: [Int: WebKitBrowser] = [:]
+  private var waitingViews: [Int: WeakHostView] = [:]
+
+  @MainActor
+  func addConfiguration(id: Int) throws {
+    try refuseTaken(id)
+    configurations[id] = WKWebViewConfiguration()
+  }
+
+  @MainActor
+  func configuration(_ id: Int) throws -> WKWebViewConfiguration {
+    // WebKit copies the configuration into the web view; a later change would be lost silently.
+    if spentConfigurations.contains(id) {
+      throw ConfigurationSpentException(id)
+    }
+    guard let configuration = configurations[id] else {
+      throw UnknownInstanceException(id)
+    }
+    return configuration
+  }
+
+  @MainActor
+  func createWebView(id: Int, configurationId: Int) throws {
+    try refuseTaken(id)
+    let configuration = try configuration(configurationId)
+    configurations[configurationId] = nil
+    spentConfigurations.insert(configurationId)
+    let webView = WKWebView(frame: .zero, configuration: configuration)
+    browsers[id] = WebKitBrowser(webView: webView)
+    if let view = waitingViews.removeValue(forKey: id)?.view {
+      view.show(webView, webViewId: id)
+    }
+  }
+
+  @MainActor
+  func browser(_ id: Int) throws -> WebKitBrowser {
+    guard let browser = browsers[id] else {
+      throw UnknownInstanceException(id)
+    }
+    return browser
+  }
+
+  @MainActor
+  func show(_ webViewId: Int, in view: WebKitHostView) {
+    if let browser = browsers[webViewId] {
+      view.show(browser.webView, webViewId: webViewId)
+    } else {
+      waitingViews[webViewId] = WeakHostView(view: view)
+    }
+  }
+
+  /** The web view stays on screen as long as a view shows it; its delegates go now. */
+  @MainActor
+  func remove(_ id: Int) throws {
+    guard browsers.removeValue(forKey: id) != nil else {
+      throw UnknownInstanceException(id)
+    }
+    waitingViews[id] = nil
+  }
+
+  @MainActor
+  private func refuseTaken(_ id: Int) throws {
+    if configurations[id] != nil || spentConfigurations.contains(id) || browsers[id] != nil {
+      throw InstanceExistsException(id)
+    }
+  }
+}
+
+struct WeakHostView {
+  weak var view: WebKitHostView?
+}
+
+/** A `URLRequest` as the TypeScript half sends it; the body is base64 text. */
+struct WebKitURLRequest: Record {
+  @Field var url: String = ""
+  @Field var httpMethod: String?
+  @Field var httpBody: String?
+  @Field var allHTTPHeaderFields: [String: String] = [:]
+
+  func urlRequest() throws -> URLRequest {
+    guard let address = URL(string: url) else {
+      throw InvalidURLException(url)
+    }
+    var request = URLRequest(url: address)
+    if let httpMethod {
+      request.httpMethod = httpMethod
+    }
+    if let httpBody {
+      guard let body = Data(base64Encoded: httpBody) else {
+        throw InvalidBodyException()
+      }
+      request.httpBody = body
+    }
+    request.allHTTPHeaderFields = allHTTPHeaderFields
+    return request
+  }
+}
+
+/** The request as WebKit gave it; missing parts travel as null. */
+func requestRecord(_ request: URLRequest) -> [String: Any] {
+  return [
+    "url": request.url?.absoluteString ?? "",
+    "httpMethod": request.httpMethod.map { $0 as Any } ?? NSNull(),
+    "httpBody": request.httpBody.map { $0.base64EncodedString() as Any } ?? NSNull(),
+    "allHTTPHeaderFields": request.allHTTPHeaderFields ?? [:],
+  ]
+}

@@ -1,0 +1,21 @@
+// What Jest gets for requireNativeModule('EmbeddedBrowserWebKit'): the simulated WebKit side.
+import { SimulatedWebKitView, simulatedWebKitModule as m } from '../../../test/support/simulatedWebKit';
+
+export const {
+  createConfiguration,
+  setAllowsInlineMediaPlayback,
+  setMediaTypesRequiringUserActionForPlayback,
+  createWebView,
+  setUIDelegate,
+  setNavigationDelegate,
+  setCustomUserAgent,
+  setJavaScriptEnabled,
+  setAllowsBackForwardNavigationGestures,
+  loadRequest,
+  reload,
+  evaluateJavaScript,
+  releaseWebView,
+  addListener,
+} = m;
+
+export const View = SimulatedWebKitView;

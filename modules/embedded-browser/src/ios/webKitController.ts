@@ -1,0 +1,235 @@
+import { fireAndReport, guarded, reportError } from '../errorLog';
+import { isNativeRequestError, type NativeSubscription } from '../nativeModule';
+import type { PlatformController } from '../platformSide';
+import type {
+  BrowserCreationSettings,
+  BrowserSettingsChange,
+  PageEventForwarder,
+} from '../types';
+import { UnsupportedOperationError } from '../unsupportedPlatform';
+import {
+  WEBKIT_EVENT_NAMES,
+  WK_ERROR_DOMAIN,
+  WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED,
+  webKitErrorCode,
+  type EmbeddedBrowserWebKitModule,
+  type WebKitNativeEvents,
+  type WebKitURLRequest,
+} from './webKitNative';
+
+// Configurations and web views share one id space, so an id names one native object.
+let lastId = 0;
+function nextId(): number {
+  lastId += 1;
+  return lastId;
+}
+
+type NavigationDelegateTable = {
+  readonly [K in keyof WebKitNativeEvents]: (payload: WebKitNativeEvents[K]) => void;
+};
+
+/**
+ * The iOS side's object for one embedded browser: it drives one `WKWebView`
+ * through the Swift half and turns WebKit's delegate callbacks into page events.
+ */
+export class WebKitController implements PlatformController {
+  /** Named before the web view exists: the native view and every request refer to it by this id. */
+  readonly webViewId = nextId();
+  private hasNavigationHandler = false;
+  private released = false;
+  private readonly subscriptions: NativeSubscription[] = [];
+
+  private constructor(
+    private readonly native: EmbeddedBrowserWebKitModule,
+    private readonly forwarder: PageEventForwarder,
+  ) {}
+
+  /** Makes the controller and starts the creation sequence; nobody waits for the sequence. */
+  static create(
+    native: EmbeddedBrowserWebKitModule,
+    settings: BrowserCreationSettings,
+    forwarder: PageEventForwarder,
+  ): WebKitController {
+    const controller = new WebKitController(native, forwarder);
+    controller.subscribe();
+    controller.startCreation(settings);
+    return controller;
+  }
+
+  /** Whether navigation decisions would be put to the screen; the Swift delegate allows every one. */
+  get navigationHandlerRequested(): boolean {
+    return this.hasNavigationHandler;
+  }
+
+  reload(): Promise<void> {
+    return this.native.reload(this.webViewId);
+  }
+
+  async runScript(script: string): Promise<void> {
+    try {
+      await this.native.evaluateJavaScript(this.webViewId, script);
+    } catch (error) {
+      // WebKit evaluated the script but could not hand back its result, which is dropped anyway.
+      if (isUnsupportedResultType(error)) {
+        return;
+      }
+      throw error;
+    }
+  }
+
+  async applySettingsChange(change: BrowserSettingsChange): Promise<void> {
+    const results = await Promise.allSettled(this.applySettings(change));
+    const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+    failures.slice(1).forEach(reportError);
+    if (failures.length > 0) {
+      throw failures[0];
+    }
+  }
+
+  /**
+   * Stops page events and lets the Swift half's registry drop the web view; a
+   * view still on screen keeps showing it until it leaves the window.
+   */
+  release(): void {
+    if (this.released) {
+      return;
+    }
+    this.released = true;
+    for (const subscription of this.subscriptions.splice(0)) {
+      subscription.remove();
+    }
+    fireAndReport(this.native.releaseWebView(this.webViewId));
+  }
+
+  private startCreation(settings: BrowserCreationSettings): void {
+    const { native, webViewId } = this;
+    reportWhatIosDoesNotApply(settings);
+    const configurationId = nextId();
+    fireAndReport(native.createConfiguration(configurationId));
+    fireAndReport(
+      native.setAllowsInlineMediaPlayback(configurationId, settings.settings.inlineMediaPlayback),
+    );
+    fireAndReport(
+      native.setMediaTypesRequiringUserActionForPlayback(
+        configurationId,
+        settings.autoplayPolicy === 'alwaysAllow' ? ['none'] : ['all'],
+      ),
+    );
+    // The configuration's properties are already on their way: requests are carried out in order.
+    fireAndReport(native.createWebView(webViewId, configurationId));
+    fireAndReport(native.setUIDelegate(webViewId));
+    fireAndReport(this.finishCreation(settings));
+  }
+
+  private async finishCreation(settings: BrowserCreationSettings): Promise<void> {
+    await this.registerScriptChannels(settings.scriptChannelNames);
+    if (this.released) {
+      return;
+    }
+    const { native, webViewId } = this;
+    fireAndReport(native.setNavigationDelegate(webViewId));
+    this.applySettings(settings.settings).forEach(fireAndReport);
+    await native.loadRequest(webViewId, {
+      url: settings.startAddress,
+      httpMethod: null,
+      httpBody: null,
+      allHTTPHeaderFields: {},
+    });
+  }
+
+  private async registerScriptChannels(names: readonly string[]): Promise<void> {
+    if (names.length > 0) {
+      reportError(new UnsupportedOperationError('Script channels are not available on iOS.'));
+    }
+  }
+
+  /** The settings rules, in their fixed order, for the fields the change carries. */
+  private applySettings(change: BrowserSettingsChange): Promise<void>[] {
+    const { native, webViewId } = this;
+    const requests: Promise<void>[] = [];
+    if (change.hasNavigationHandler !== undefined) {
+      this.hasNavigationHandler = change.hasNavigationHandler;
+      if (change.hasNavigationHandler) {
+        reportError(new UnsupportedOperationError('A navigation handler is not available on iOS.'));
+      }
+    }
+    if (change.userAgent !== undefined) {
+      requests.push(native.setCustomUserAgent(webViewId, change.userAgent));
+    }
+    if (change.hasProgressTracking === true) {
+      reportError(new UnsupportedOperationError('Progress tracking is not available on iOS.'));
+    }
+    // hasProgressTracking false would remove the `estimatedProgress` observer, but none is ever registered.
+    if (change.scriptMode !== undefined) {
+      requests.push(native.setJavaScriptEnabled(webViewId, change.scriptMode !== 'disabled'));
+    }
+    if (change.zoomEnabled === false) {
+      reportError(new UnsupportedOperationError('Turning zoom off is not available on iOS.'));
+    }
+    if (change.gestureNavigationEnabled !== undefined) {
+      requests.push(
+        native.setAllowsBackForwardNavigationGestures(webViewId, change.gestureNavigationEnabled),
+      );
+    }
+    return requests;
+  }
+
+  private subscribe(): void {
+    const table: NavigationDelegateTable = {
+      didStartProvisionalNavigation: () => undefined,
+      didFinishNavigation: ({ url }) => this.forwarder.pageFinished(url ?? ''),
+      // Load failures and a lost content process reach neither the screen nor the user.
+      didFailNavigation: () => undefined,
+      didFailProvisionalNavigation: () => undefined,
+      webContentProcessDidTerminate: () => undefined,
+      createWebViewWith: ({ request, targetFrameIsMainFrame }) => this.openNewWindow(request, targetFrameIsMainFrame),
+    };
+    const listenTo = <K extends keyof WebKitNativeEvents>(name: K) => this.listen(name, table[name]);
+    WEBKIT_EVENT_NAMES.forEach(listenTo);
+  }
+
+  private listen<K extends keyof WebKitNativeEvents>(
+    name: K,
+    handler: (payload: WebKitNativeEvents[K]) => void,
+  ): void {
+    this.subscriptions.push(
+      this.native.addListener(
+        name,
+        guarded((payload: WebKitNativeEvents[K]) => {
+          if (payload.webViewId === this.webViewId) {
+            handler(payload);
+          }
+        }),
+      ),
+    );
+  }
+
+  /** No second web view: a new window's page opens in this one, unless it targets the main frame. */
+  private openNewWindow(request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): void {
+    if (targetFrameIsMainFrame === true) {
+      return;
+    }
+    fireAndReport(this.native.loadRequest(this.webViewId, request));
+  }
+}
+
+function isUnsupportedResultType(error: unknown): boolean {
+  if (!isNativeRequestError(error)) {
+    return false;
+  }
+  const webKit = webKitErrorCode(error.code);
+  return (
+    webKit !== null &&
+    webKit.domain === WK_ERROR_DOMAIN &&
+    webKit.code === WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED
+  );
+}
+
+function reportWhatIosDoesNotApply(settings: BrowserCreationSettings): void {
+  if (settings.initialCookies.length > 0) {
+    reportError(new UnsupportedOperationError('Initial cookies are not available on iOS.'));
+  }
+  if (settings.backgroundColor !== null) {
+    reportError(new UnsupportedOperationError('A background colour is not available on iOS.'));
+  }
+}

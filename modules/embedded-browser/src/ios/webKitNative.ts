@@ -1,0 +1,151 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { NativeEventSource } from '../nativeModule';
+
+/** The Expo module name of the Swift half; also the name of its native view. */
+export const WEBKIT_MODULE_NAME = 'EmbeddedBrowserWebKit';
+
+/** WebKit's `WKAudiovisualMediaTypes`, one member per name. */
+export type WebKitMediaType = 'none' | 'audio' | 'video' | 'all';
+
+/** A `URLRequest` as it crosses the bridge; the body is base64 text. */
+export interface WebKitURLRequest {
+  readonly url: string;
+  readonly httpMethod: string | null;
+  readonly httpBody: string | null;
+  readonly allHTTPHeaderFields: Readonly<Record<string, string>>;
+}
+
+/** An `NSError` from WebKit. */
+export interface WebKitError {
+  readonly code: number;
+  readonly domain: string;
+  readonly localizedDescription: string;
+}
+
+/**
+ * Every request the Swift half carries out, on the main queue, in the order
+ * issued. Ids are chosen by the TypeScript half; each request answers when
+ * WebKit's call has returned (evaluateJavaScript: when the script was evaluated).
+ */
+export interface WebKitNativeRequests {
+  createConfiguration(configurationId: number): Promise<void>;
+  setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void>;
+  setMediaTypesRequiringUserActionForPlayback(
+    configurationId: number,
+    mediaTypes: readonly WebKitMediaType[],
+  ): Promise<void>;
+  /** Creates the web view from the configuration, which is spent from then on. */
+  createWebView(webViewId: number, configurationId: number): Promise<void>;
+  setUIDelegate(webViewId: number): Promise<void>;
+  setNavigationDelegate(webViewId: number): Promise<void>;
+  /** `null` restores WebKit's own user agent. */
+  setCustomUserAgent(webViewId: number, userAgent: string | null): Promise<void>;
+  /** On the `preferences` of the web view's `configuration`. */
+  setJavaScriptEnabled(webViewId: number, enabled: boolean): Promise<void>;
+  setAllowsBackForwardNavigationGestures(webViewId: number, allows: boolean): Promise<void>;
+  loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void>;
+  reload(webViewId: number): Promise<void>;
+  /** The script's result is not carried back. */
+  evaluateJavaScript(webViewId: number, script: string): Promise<void>;
+  /** Drops the registry's hold on the web view and its delegates; a shown view keeps showing it. */
+  releaseWebView(webViewId: number): Promise<void>;
+}
+
+export interface WebKitNavigationPayload {
+  readonly webViewId: number;
+}
+
+export interface WebKitFinishedPayload {
+  readonly webViewId: number;
+  /** WebKit's `url` of the web view; null when it gives none. */
+  readonly url: string | null;
+}
+
+export interface WebKitFailedPayload {
+  readonly webViewId: number;
+  readonly error: WebKitError;
+}
+
+export interface WebKitNewWindowPayload {
+  readonly webViewId: number;
+  readonly request: WebKitURLRequest;
+  /** `targetFrame.isMainFrame`; null when the action reports no target frame. */
+  readonly targetFrameIsMainFrame: boolean | null;
+}
+
+/**
+ * The delegate callbacks the Swift half forwards. Navigation-policy questions
+ * are not among them: the Swift delegate answers each with `allow` itself, so
+ * WebKit is answered even when nothing on this side listens any more.
+ */
+export interface WebKitNativeEvents {
+  didStartProvisionalNavigation: WebKitNavigationPayload;
+  didFinishNavigation: WebKitFinishedPayload;
+  didFailNavigation: WebKitFailedPayload;
+  didFailProvisionalNavigation: WebKitFailedPayload;
+  webContentProcessDidTerminate: WebKitNavigationPayload;
+  /** `createWebViewWith`: WebKit has already been answered with no new web view. */
+  createWebViewWith: WebKitNewWindowPayload;
+}
+
+export type EmbeddedBrowserWebKitModule = WebKitNativeRequests & NativeEventSource<WebKitNativeEvents>;
+
+/** Events of the native view, which shows the web view named by `webViewId`. */
+export interface WebKitNativeViewEvents {
+  onViewCreated: { readonly webViewId: number };
+}
+
+export interface WebKitNativeViewProps {
+  readonly webViewId: number;
+  readonly onViewCreated: (event: {
+    readonly nativeEvent: WebKitNativeViewEvents['onViewCreated'];
+  }) => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Names, for the contract test with the Swift module. */
+export const WEBKIT_REQUEST_NAMES = [
+  'createConfiguration',
+  'setAllowsInlineMediaPlayback',
+  'setMediaTypesRequiringUserActionForPlayback',
+  'createWebView',
+  'setUIDelegate',
+  'setNavigationDelegate',
+  'setCustomUserAgent',
+  'setJavaScriptEnabled',
+  'setAllowsBackForwardNavigationGestures',
+  'loadRequest',
+  'reload',
+  'evaluateJavaScript',
+  'releaseWebView',
+] as const satisfies readonly (keyof WebKitNativeRequests)[];
+
+export const WEBKIT_EVENT_NAMES = [
+  'didStartProvisionalNavigation',
+  'didFinishNavigation',
+  'didFailNavigation',
+  'didFailProvisionalNavigation',
+  'webContentProcessDidTerminate',
+  'createWebViewWith',
+] as const satisfies readonly (keyof WebKitNativeEvents)[];
+
+export const WEBKIT_VIEW_EVENT_NAMES = ['onViewCreated'] as const satisfies readonly (keyof WebKitNativeViewEvents)[];
+
+// The lists above name every request and event: leaving one out fails to compile.
+type NothingLeftOut<T extends never> = T;
+export type AllWebKitNamesListed = [
+  NothingLeftOut<Exclude<keyof WebKitNativeRequests, (typeof WEBKIT_REQUEST_NAMES)[number]>>,
+  NothingLeftOut<Exclude<keyof WebKitNativeEvents, (typeof WEBKIT_EVENT_NAMES)[number]>>,
+  NothingLeftOut<Exclude<keyof WebKitNativeViewEvents, (typeof WEBKIT_VIEW_EVENT_NAMES)[number]>>,
+];
+
+/** WebKit's `WKError.Code.javaScriptResultTypeIsUnsupported`. */
+export const WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED = 5;
+export const WK_ERROR_DOMAIN = 'WKErrorDomain';
+
+/** The Swift half rejects with code `<domain>:<code>` for errors WebKit reports. */
+export function webKitErrorCode(code: string): { domain: string; code: number } | null {
+  const match = /^(.+):(-?\d+)$/.exec(code);
+  return match ? { domain: match[1]!, code: Number(match[2]) } : null;
+}

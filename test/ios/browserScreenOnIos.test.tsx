@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import { WebViewPage } from '../../src/WebViewPage';
+import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
+import {
+  resetSimulatedWebKit,
+  SimulatedWebKitView,
+  webKitError,
+  type SimulatedWebKit,
+} from '../support/simulatedWebKit';
+
+// The real iOS side over the simulated WebKit, under either Jest platform; the
+// Android project would otherwise pick its own side.
+jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.ios'),
+);
+
+let webKit: SimulatedWebKit;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  webKit = resetSimulatedWebKit();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+});
+
+async function laterTurns() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+function theWebViewId(): number {
+  const ids = [...webKit.webViews.keys()];
+  expect(ids).toHaveLength(1);
+  return ids[0]!;
+}
+
+describe('the browser screen on iOS', () => {
+  it('creates the web view at once, builds its view before steps 7 to 9, and loads the start address', async () => {
+    render(<WebViewPage />);
+    expect(webKit.requestNames()).toEqual([
+      'createConfiguration',
+      'setAllowsInlineMediaPlayback',
+      'setMediaTypesRequiringUserActionForPlayback',
+      'createWebView',
+      'setUIDelegate',
+    ]);
+    expect(webKit.requestsBeforeFirstView).toBe(5);
+    expect(screen.getByTestId(`webkit-view-${theWebViewId()}`)).toBeOnTheScreen();
+
+    await laterTurns();
+    expect(webKit.webViews.get(theWebViewId())!.loads).toEqual([
+      { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('runs exactly one zoom-reset script per finished page and reloads once per refresh', async () => {
+    render(<WebViewPage />);
+    await laterTurns();
+    const id = theWebViewId();
+    webKit.clearRequests();
+
+    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    await laterTurns();
+    expect(webKit.requests).toEqual([{ name: 'evaluateJavaScript', args: [id, ZOOM_RESET_SCRIPT] }]);
+
+    webKit.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await laterTurns();
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('ignores a script result WebKit cannot return and logs any other script failure', async () => {
+    render(<WebViewPage />);
+    await laterTurns();
+    const id = theWebViewId();
+    const exception = webKitError(4, 'WKErrorDomain', 'A JavaScript exception occurred');
+    webKit.failNext('evaluateJavaScript', webKitError(5));
+    webKit.failNext('evaluateJavaScript', exception);
+
+    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    act(() => webKit.finishNavigation(id, null));
+    await laterTurns();
+    expect(webKit.requestNames().filter((name) => name === 'evaluateJavaScript')).toHaveLength(2);
+    expect(errors.mock.calls.map((call: unknown[]) => call[0])).toEqual([exception]);
+  });
+
+  it('sends nothing on a rebuild and keeps the one web view', async () => {
+    const { rerender } = render(<WebViewPage />);
+    await laterTurns();
+    webKit.clearRequests();
+    rerender(<WebViewPage />);
+    rerender(<WebViewPage />);
+    await laterTurns();
+    expect(webKit.requests).toEqual([]);
+    expect(webKit.webViews.size).toBe(1);
+  });
+
+  it('lets the registry drop the web view when the screen goes', async () => {
+    const { unmount } = render(<WebViewPage />);
+    await laterTurns();
+    const id = theWebViewId();
+    webKit.clearRequests();
+    unmount();
+    await laterTurns();
+    expect(webKit.requests).toEqual([{ name: 'releaseWebView', args: [id] }]);
+    expect(webKit.webViews.get(id)!.released).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+(Platform.OS === 'ios' ? it : it.skip)('is what the app picks on iOS', () => {
+  const { loadPlatformSide } = jest.requireActual(
+    '../../modules/embedded-browser/src/choosePlatformSide',
+  ) as typeof import('../../modules/embedded-browser/src/choosePlatformSide');
+  expect(loadPlatformSide()).toBe(webKitSide);
+});
+
+describe('the native view', () => {
+  const silentForwarder = {
+    pageStarted: () => undefined,
+    pageFinished: () => undefined,
+    loadError: () => undefined,
+    progress: () => undefined,
+    navigationRequest: () => true,
+  };
+
+  it('hands the controller over once, however often the native side reports', () => {
+    const controller = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const onViewCreated = jest.fn();
+    render(<webKitSide.NativeView controller={controller} onViewCreated={onViewCreated} />);
+    const host = screen.UNSAFE_getByType(SimulatedWebKitView);
+    act(() => {
+      host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } });
+      host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } });
+    });
+    expect(onViewCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the web view it names does not exist', () => {
+    webKit.failNext('createWebView', new Error('not made'));
+    const onViewCreated = jest.fn();
+    const controller = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    render(<webKitSide.NativeView controller={controller} onViewCreated={onViewCreated} />);
+    expect(onViewCreated).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,345 @@
+import { WebKitController } from '../../modules/embedded-browser/src/ios/webKitController';
+import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
+import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
+import { SimulatedNativeError } from '../support/simulatedNative';
+import { resetSimulatedWebKit, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+
+let webKit: SimulatedWebKit;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  webKit = resetSimulatedWebKit();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+});
+
+async function laterTurns() {
+  for (let i = 0; i < 10; i += 1) {
+    await Promise.resolve();
+  }
+}
+
+function loggedErrors(): unknown[] {
+  return errors.mock.calls.map((call: unknown[]) => call[0]);
+}
+
+function recordingForwarder() {
+  return {
+    pageStarted: jest.fn(),
+    pageFinished: jest.fn(),
+    loadError: jest.fn(),
+    progress: jest.fn(),
+    navigationRequest: jest.fn(() => true),
+  } satisfies PageEventForwarder;
+}
+
+function createBrowser(forwarder: PageEventForwarder = recordingForwarder()): WebKitController {
+  return webKitSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder);
+}
+
+/** A browser whose creation sequence has run to its end, with the request log cleared. */
+async function createdBrowser(forwarder: PageEventForwarder = recordingForwarder()) {
+  const controller = createBrowser(forwarder);
+  await laterTurns();
+  webKit.clearRequests();
+  return controller;
+}
+
+describe('the creation sequence', () => {
+  it('issues steps 1 to 5 inside create and steps 7 to 9 in a later turn, with the screen values', async () => {
+    const controller = createBrowser();
+    const id = controller.webViewId;
+    const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
+
+    expect(webKit.requests).toEqual([
+      { name: 'createConfiguration', args: [configurationId] },
+      { name: 'setAllowsInlineMediaPlayback', args: [configurationId, true] },
+      { name: 'setMediaTypesRequiringUserActionForPlayback', args: [configurationId, ['none']] },
+      { name: 'createWebView', args: [id, configurationId] },
+      { name: 'setUIDelegate', args: [id] },
+    ]);
+
+    await laterTurns();
+    expect(webKit.requests.slice(5)).toEqual([
+      { name: 'setNavigationDelegate', args: [id] },
+      { name: 'setCustomUserAgent', args: [id, null] },
+      { name: 'setJavaScriptEnabled', args: [id, true] },
+      { name: 'setAllowsBackForwardNavigationGestures', args: [id, true] },
+      {
+        name: 'loadRequest',
+        args: [id, { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }],
+      },
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('builds the web view from a configuration that already holds inline playback and autoplay', async () => {
+    const controller = createBrowser();
+    await laterTurns();
+    expect(webKit.webViews.get(controller.webViewId)).toMatchObject({
+      configuration: { allowsInlineMediaPlayback: true, mediaTypesRequiringUserActionForPlayback: ['none'] },
+      hasUIDelegate: true,
+      hasNavigationDelegate: true,
+      customUserAgent: null,
+      javaScriptEnabled: true,
+      allowsBackForwardNavigationGestures: true,
+      loads: [expect.objectContaining({ url: START_ADDRESS })],
+    });
+  });
+
+  it('gives every browser its own web view and configuration', async () => {
+    const first = createBrowser();
+    const second = createBrowser();
+    await laterTurns();
+    expect(first.webViewId).not.toBe(second.webViewId);
+    expect(webKit.webViews.size).toBe(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('logs each failed step, the load the sequence waits for included, and still issues the later ones', async () => {
+    const inline = new SimulatedNativeError('ERR_A', 'inline refused');
+    const userAgent = new SimulatedNativeError('ERR_B', 'user agent refused');
+    const load = new SimulatedNativeError('ERR_C', 'load refused');
+    webKit.failNext('setAllowsInlineMediaPlayback', inline);
+    webKit.failNext('setCustomUserAgent', userAgent);
+    webKit.failNext('loadRequest', load);
+
+    createBrowser();
+    await laterTurns();
+
+    expect(webKit.requestNames()).toEqual([
+      'createConfiguration',
+      'setAllowsInlineMediaPlayback',
+      'setMediaTypesRequiringUserActionForPlayback',
+      'createWebView',
+      'setUIDelegate',
+      'setNavigationDelegate',
+      'setCustomUserAgent',
+      'setJavaScriptEnabled',
+      'setAllowsBackForwardNavigationGestures',
+      'loadRequest',
+    ]);
+    expect(loggedErrors()).toEqual([inline, userAgent, load]);
+  });
+
+  it('issues nothing after step 5 when the browser is released before the later turn', async () => {
+    const controller = createBrowser();
+    controller.release();
+    await laterTurns();
+    expect(webKit.requestNames().slice(5)).toEqual(['releaseWebView']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('reports creation settings iOS cannot apply and sends nothing for them', async () => {
+    webKitSide.create(
+      {
+        ...WEB_VIEW_CREATION_SETTINGS,
+        scriptChannelNames: ['Toaster'],
+        backgroundColor: 0xff000000,
+        initialCookies: [{ name: 'a', value: 'b', domain: 'velunor.com', path: '/' }],
+      },
+      recordingForwarder(),
+    );
+    await laterTurns();
+    expect(webKit.requests).toHaveLength(10);
+    expect(loggedErrors().map(String)).toEqual([
+      expect.stringContaining('cookies'),
+      expect.stringContaining('background colour'),
+      expect.stringContaining('Script channels'),
+    ]);
+  });
+});
+
+describe('the settings rules', () => {
+  it.each<[string, BrowserSettingsChange, [string, unknown[]][]]>([
+    ['an empty change', {}, []],
+    ['a user agent text', { userAgent: 'Velunor/1' }, [['setCustomUserAgent', ['Velunor/1']]]],
+    ['the default user agent', { userAgent: null }, [['setCustomUserAgent', [null]]]],
+    ['scripts disabled', { scriptMode: 'disabled' }, [['setJavaScriptEnabled', [false]]]],
+    ['gestures off', { gestureNavigationEnabled: false }, [['setAllowsBackForwardNavigationGestures', [false]]]],
+    ['progress tracking off with no observer', { hasProgressTracking: false }, []],
+    ['zoom on', { zoomEnabled: true }, []],
+    ['no navigation handler', { hasNavigationHandler: false }, []],
+    ['debugging, which iOS does not apply', { debuggingEnabled: true }, []],
+    ['inline playback, applied only at creation', { inlineMediaPlayback: false }, []],
+    [
+      'every field, in the fixed order',
+      {
+        gestureNavigationEnabled: true,
+        zoomEnabled: true,
+        scriptMode: 'unrestricted',
+        hasProgressTracking: false,
+        userAgent: null,
+        hasNavigationHandler: false,
+        debuggingEnabled: false,
+        inlineMediaPlayback: true,
+      },
+      [
+        ['setCustomUserAgent', [null]],
+        ['setJavaScriptEnabled', [true]],
+        ['setAllowsBackForwardNavigationGestures', [true]],
+      ],
+    ],
+  ])('%s', async (_name, change, expected) => {
+    const controller = await createdBrowser();
+    await controller.applySettingsChange(change);
+    expect(webKit.requests).toEqual(
+      expected.map(([name, args]) => ({ name, args: [controller.webViewId, ...args] })),
+    );
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('completes when every request is answered, and fails with a refused one after issuing the rest', async () => {
+    const controller = await createdBrowser();
+    const refusal = new SimulatedNativeError('ERR_X', 'refused');
+    webKit.failNext('setCustomUserAgent', refusal);
+    await expect(
+      controller.applySettingsChange({ userAgent: 'Velunor/1', scriptMode: 'unrestricted' }),
+    ).rejects.toBe(refusal);
+    expect(webKit.requestNames()).toEqual(['setCustomUserAgent', 'setJavaScriptEnabled']);
+  });
+
+  it.each<[string, BrowserSettingsChange]>([
+    ['a navigation handler', { hasNavigationHandler: true }],
+    ['progress tracking', { hasProgressTracking: true }],
+    ['zoom turned off', { zoomEnabled: false }],
+  ])('logs %s, which iOS cannot honour, and sends nothing', async (_name, change) => {
+    const controller = await createdBrowser();
+    await controller.applySettingsChange(change);
+    expect(webKit.requests).toEqual([]);
+    expect(loggedErrors()).toEqual([expect.objectContaining({ name: 'UnsupportedOperationError' })]);
+  });
+});
+
+describe('the navigation delegate', () => {
+  it('raises page-finished with the address WebKit gives, or empty text when it gives none', async () => {
+    const forwarder = recordingForwarder();
+    const controller = await createdBrowser(forwarder);
+    webKit.finishNavigation(controller.webViewId, 'https://velunor.com/about');
+    webKit.finishNavigation(controller.webViewId, null);
+    expect(forwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/about'], ['']]);
+  });
+
+  it('takes only the callbacks of its own web view', async () => {
+    const first = recordingForwarder();
+    const second = recordingForwarder();
+    await createdBrowser(first);
+    const other = await createdBrowser(second);
+    webKit.finishNavigation(other.webViewId, 'https://velunor.com/');
+    expect(first.pageFinished).not.toHaveBeenCalled();
+    expect(second.pageFinished).toHaveBeenCalledWith('https://velunor.com/');
+  });
+
+  it('does nothing for a started or failed load or a lost content process, and allows every navigation', async () => {
+    const forwarder = recordingForwarder();
+    const controller = await createdBrowser(forwarder);
+    const id = controller.webViewId;
+    webKit.startProvisionalNavigation(id);
+    webKit.failNavigation(id, true);
+    webKit.failNavigation(id, false);
+    webKit.terminateContentProcess(id);
+    const policies = [true, false].map((isMainFrame) =>
+      webKit.decidePolicyForNavigationAction(id, { url: 'https://velunor.com/frame', isMainFrame }),
+    );
+    await laterTurns();
+
+    expect(policies).toEqual(['allow', 'allow']);
+    expect(webKit.requests).toEqual([]);
+    expect(Object.values(forwarder).flatMap((fn) => fn.mock.calls)).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('raises nothing once released, while WebKit is still allowed every navigation', async () => {
+    const forwarder = recordingForwarder();
+    const controller = await createdBrowser(forwarder);
+    controller.release();
+    await laterTurns();
+    webKit.finishNavigation(controller.webViewId, 'https://velunor.com/');
+    webKit.emit('didFinishNavigation', { webViewId: controller.webViewId, url: 'https://velunor.com/' });
+    expect(forwarder.pageFinished).not.toHaveBeenCalled();
+    expect(
+      webKit.decidePolicyForNavigationAction(controller.webViewId, { url: 'https://velunor.com/', isMainFrame: true }),
+    ).toBe('allow');
+  });
+});
+
+describe('new windows', () => {
+  const request = {
+    url: 'https://velunor.com/form',
+    httpMethod: 'POST',
+    httpBody: 'YT0x',
+    allHTTPHeaderFields: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  };
+
+  it.each([
+    ['no target frame', null],
+    ['a sub-frame target', false],
+  ])('with %s, load the request as received in the same web view', async (_name, isMainFrame) => {
+    const controller = await createdBrowser();
+    expect(webKit.openNewWindow(controller.webViewId, request, isMainFrame)).toBeNull();
+    expect(webKit.requests).toEqual([{ name: 'loadRequest', args: [controller.webViewId, request] }]);
+    expect(webKit.webViews.size).toBe(1);
+  });
+
+  it('with the main frame as target, load nothing', async () => {
+    const controller = await createdBrowser();
+    expect(webKit.openNewWindow(controller.webViewId, request, true)).toBeNull();
+    await laterTurns();
+    expect(webKit.requests).toEqual([]);
+    expect(webKit.newWindowAnswers).toEqual([null]);
+  });
+});
+
+describe('reload and run script', () => {
+  it('reloads the web view and completes when WebKit answers', async () => {
+    const controller = await createdBrowser();
+    await expect(controller.reload()).resolves.toBeUndefined();
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [controller.webViewId] }]);
+  });
+
+  it('evaluates the script and completes without a value', async () => {
+    const controller = await createdBrowser();
+    await expect(controller.runScript(ZOOM_RESET_SCRIPT)).resolves.toBeUndefined();
+    expect(webKit.requests).toEqual([
+      { name: 'evaluateJavaScript', args: [controller.webViewId, ZOOM_RESET_SCRIPT] },
+    ]);
+  });
+
+  it('completes normally when WebKit cannot return the result (code 5)', async () => {
+    const controller = await createdBrowser();
+    webKit.failNext('evaluateJavaScript', webKitError(5));
+    await expect(controller.runScript(ZOOM_RESET_SCRIPT)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a script exception (code 4)', webKitError(4)],
+    ['code 5 of another domain', webKitError(5, 'NSURLErrorDomain')],
+    ['a refusal of the Swift half', new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', 'No WebKit instance')],
+  ])('fails with the error for %s', async (_name, error) => {
+    const controller = await createdBrowser();
+    webKit.failNext('evaluateJavaScript', error);
+    await expect(controller.runScript(ZOOM_RESET_SCRIPT)).rejects.toBe(error);
+  });
+});
+
+describe('what the simulated WebKit refuses', () => {
+  it('refuses a configuration change after the web view was made from it', async () => {
+    createBrowser();
+    await laterTurns();
+    const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
+    await expect(webKit.setAllowsInlineMediaPlayback(configurationId, false)).rejects.toMatchObject({
+      code: 'ERR_CONFIGURATION_SPENT',
+    });
+  });
+
+  it('refuses requests on a released or unknown web view', async () => {
+    const controller = await createdBrowser();
+    controller.release();
+    await expect(controller.reload()).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+    await expect(webKit.reload(4242)).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+  });
+});

@@ -1,0 +1,318 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type {
+  EmbeddedBrowserWebKitModule,
+  WebKitMediaType,
+  WebKitNativeEvents,
+  WebKitNativeRequests,
+  WebKitNativeViewProps,
+  WebKitURLRequest,
+} from '../../modules/embedded-browser/src/ios/webKitNative';
+import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
+
+export interface SimulatedConfiguration {
+  allowsInlineMediaPlayback: boolean;
+  mediaTypesRequiringUserActionForPlayback: readonly WebKitMediaType[];
+}
+
+export interface SimulatedWebView {
+  /** What the web view was created with; later changes to the configuration cannot reach it. */
+  readonly configuration: Readonly<SimulatedConfiguration>;
+  hasUIDelegate: boolean;
+  hasNavigationDelegate: boolean;
+  customUserAgent: string | null;
+  javaScriptEnabled: boolean;
+  allowsBackForwardNavigationGestures: boolean;
+  readonly loads: WebKitURLRequest[];
+  reloads: number;
+  /** The Swift half's registry let go of it; a view on screen may still show it. */
+  released: boolean;
+}
+
+export type NavigationPolicy = 'allow' | 'cancel';
+
+/** An error as the Swift half rejects with it for an `NSError` from WebKit. */
+export function webKitError(
+  code: number,
+  domain = 'WKErrorDomain',
+  description = `WebKit error ${code}`,
+): SimulatedNativeError {
+  return new SimulatedNativeError(`${domain}:${code}`, `${description} (${domain} ${code})`);
+}
+
+function refused(code: string, message: string): SimulatedNativeError {
+  return new SimulatedNativeError(code, message);
+}
+
+/**
+ * Stands in for the Swift half and WebKit behind it: carries out each request
+ * in order on a model of the configuration and web view, refuses what they
+ * would refuse, and raises delegate callbacks the way WebKit calls them.
+ */
+export class SimulatedWebKit
+  extends SimulatedNative<WebKitNativeEvents>
+  implements WebKitNativeRequests
+{
+  readonly configurations = new Map<number, SimulatedConfiguration>();
+  readonly webViews = new Map<number, SimulatedWebView>();
+  private readonly spentConfigurations = new Set<number>();
+  private readonly waitingViews = new Map<number, () => void>();
+  private readonly reportedViews = new Set<number>();
+  /** How many requests had been made when the native view was first built; null until then. */
+  requestsBeforeFirstView: number | null = null;
+  /** The new-window answers given to WebKit: never a second web view. */
+  readonly newWindowAnswers: null[] = [];
+
+  createConfiguration(configurationId: number): Promise<void> {
+    return this.handle('createConfiguration', [configurationId], () => {
+      this.refuseTakenId(configurationId);
+      this.configurations.set(configurationId, {
+        allowsInlineMediaPlayback: false,
+        mediaTypesRequiringUserActionForPlayback: ['all'],
+      });
+    });
+  }
+
+  setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void> {
+    return this.handle('setAllowsInlineMediaPlayback', [configurationId, allows], () => {
+      this.configuration(configurationId).allowsInlineMediaPlayback = allows;
+    });
+  }
+
+  setMediaTypesRequiringUserActionForPlayback(
+    configurationId: number,
+    mediaTypes: readonly WebKitMediaType[],
+  ): Promise<void> {
+    return this.handle('setMediaTypesRequiringUserActionForPlayback', [configurationId, mediaTypes], () => {
+      this.configuration(configurationId).mediaTypesRequiringUserActionForPlayback = [...mediaTypes];
+    });
+  }
+
+  createWebView(webViewId: number, configurationId: number): Promise<void> {
+    return this.handle('createWebView', [webViewId, configurationId], () => {
+      this.refuseTakenId(webViewId);
+      const configuration = this.configuration(configurationId);
+      this.configurations.delete(configurationId);
+      this.spentConfigurations.add(configurationId);
+      this.webViews.set(webViewId, {
+        configuration: { ...configuration },
+        hasUIDelegate: false,
+        hasNavigationDelegate: false,
+        customUserAgent: null,
+        javaScriptEnabled: true,
+        allowsBackForwardNavigationGestures: false,
+        loads: [],
+        reloads: 0,
+        released: false,
+      });
+      const waitingView = this.waitingViews.get(webViewId);
+      this.waitingViews.delete(webViewId);
+      waitingView?.();
+    });
+  }
+
+  setUIDelegate(webViewId: number): Promise<void> {
+    return this.handle('setUIDelegate', [webViewId], () => {
+      this.webView(webViewId).hasUIDelegate = true;
+    });
+  }
+
+  setNavigationDelegate(webViewId: number): Promise<void> {
+    return this.handle('setNavigationDelegate', [webViewId], () => {
+      this.webView(webViewId).hasNavigationDelegate = true;
+    });
+  }
+
+  setCustomUserAgent(webViewId: number, userAgent: string | null): Promise<void> {
+    return this.handle('setCustomUserAgent', [webViewId, userAgent], () => {
+      this.webView(webViewId).customUserAgent = userAgent;
+    });
+  }
+
+  setJavaScriptEnabled(webViewId: number, enabled: boolean): Promise<void> {
+    return this.handle('setJavaScriptEnabled', [webViewId, enabled], () => {
+      this.webView(webViewId).javaScriptEnabled = enabled;
+    });
+  }
+
+  setAllowsBackForwardNavigationGestures(webViewId: number, allows: boolean): Promise<void> {
+    return this.handle('setAllowsBackForwardNavigationGestures', [webViewId, allows], () => {
+      this.webView(webViewId).allowsBackForwardNavigationGestures = allows;
+    });
+  }
+
+  loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void> {
+    return this.handle('loadRequest', [webViewId, request], () => {
+      this.webView(webViewId).loads.push(request);
+    });
+  }
+
+  reload(webViewId: number): Promise<void> {
+    return this.handle('reload', [webViewId], () => {
+      this.webView(webViewId).reloads += 1;
+    });
+  }
+
+  evaluateJavaScript(webViewId: number, script: string): Promise<void> {
+    return this.handle('evaluateJavaScript', [webViewId, script], () => {
+      this.webView(webViewId);
+    });
+  }
+
+  releaseWebView(webViewId: number): Promise<void> {
+    return this.handle('releaseWebView', [webViewId], () => {
+      const webView = this.webView(webViewId);
+      webView.released = true;
+      // The registry held the delegates; WKWebView's own references to them are weak.
+      webView.hasUIDelegate = false;
+      webView.hasNavigationDelegate = false;
+    });
+  }
+
+  requestsOf<K extends keyof WebKitNativeRequests>(name: K): Parameters<WebKitNativeRequests[K]>[] {
+    return this.requests
+      .filter((request) => request.name === name)
+      .map((request) => request.args as Parameters<WebKitNativeRequests[K]>);
+  }
+
+  // WebKit's side: delegate callbacks reach the TypeScript half only through a delegate that is set.
+
+  startProvisionalNavigation(webViewId: number): void {
+    if (this.shown(webViewId).hasNavigationDelegate) {
+      this.emit('didStartProvisionalNavigation', { webViewId });
+    }
+  }
+
+  finishNavigation(webViewId: number, url: string | null): void {
+    if (this.shown(webViewId).hasNavigationDelegate) {
+      this.emit('didFinishNavigation', { webViewId, url });
+    }
+  }
+
+  failNavigation(webViewId: number, provisional: boolean, error = { code: -1009, domain: 'NSURLErrorDomain', localizedDescription: 'The Internet connection appears to be offline.' }): void {
+    if (this.shown(webViewId).hasNavigationDelegate) {
+      this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error });
+    }
+  }
+
+  terminateContentProcess(webViewId: number): void {
+    if (this.shown(webViewId).hasNavigationDelegate) {
+      this.emit('webContentProcessDidTerminate', { webViewId });
+    }
+  }
+
+  /**
+   * What WebKit is told for a navigation in any frame: the Swift delegate
+   * answers allow, and with no delegate left WebKit allows by default.
+   */
+  decidePolicyForNavigationAction(webViewId: number, _action: { url: string; isMainFrame: boolean }): NavigationPolicy {
+    this.shown(webViewId);
+    return 'allow';
+  }
+
+  /** A link or script asks for a new window; WebKit gets no web view back. */
+  openNewWindow(webViewId: number, request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): null {
+    if (this.shown(webViewId).hasUIDelegate) {
+      this.emit('createWebViewWith', { webViewId, request, targetFrameIsMainFrame });
+      this.newWindowAnswers.push(null);
+    }
+    return null;
+  }
+
+  /** The native view has its prop; it attaches the web view once both exist and reports that once. */
+  showView(webViewId: number, reportCreated: () => void): void {
+    const attach = () => {
+      if (!this.reportedViews.has(webViewId)) {
+        this.reportedViews.add(webViewId);
+        reportCreated();
+      }
+    };
+    if (this.webViews.has(webViewId)) {
+      attach();
+    } else {
+      this.waitingViews.set(webViewId, attach);
+    }
+  }
+
+  viewBuilt(): void {
+    this.requestsBeforeFirstView ??= this.requests.length;
+  }
+
+  private refuseTakenId(id: number): void {
+    if (this.configurations.has(id) || this.spentConfigurations.has(id) || this.webViews.has(id)) {
+      throw refused('ERR_INSTANCE_EXISTS', `Instance ${id} already exists`);
+    }
+  }
+
+  private configuration(id: number): SimulatedConfiguration {
+    if (this.spentConfigurations.has(id)) {
+      throw refused(
+        'ERR_CONFIGURATION_SPENT',
+        `Configuration ${id} already made a web view; changing it now would have no effect`,
+      );
+    }
+    const configuration = this.configurations.get(id);
+    if (configuration === undefined) {
+      throw refused('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+    }
+    return configuration;
+  }
+
+  private webView(id: number): SimulatedWebView {
+    const webView = this.webViews.get(id);
+    if (webView === undefined || webView.released) {
+      throw refused('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+    }
+    return webView;
+  }
+
+  /** A web view that can still raise callbacks: released ones stay on screen until their view goes. */
+  private shown(id: number): SimulatedWebView {
+    const webView = this.webViews.get(id);
+    if (webView === undefined) {
+      throw new Error(`test error: WebKit has no web view ${id}`);
+    }
+    return webView;
+  }
+}
+
+let current = new SimulatedWebKit();
+
+/** A fresh simulated side for the next test; the native module always reaches the current one. */
+export function resetSimulatedWebKit(): SimulatedWebKit {
+  current = new SimulatedWebKit();
+  return current;
+}
+
+function side(): SimulatedWebKit {
+  return current;
+}
+
+/** The native module as Jest gets it, delegating each call to the current simulated side. */
+export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
+  createConfiguration: (...args) => side().createConfiguration(...args),
+  setAllowsInlineMediaPlayback: (...args) => side().setAllowsInlineMediaPlayback(...args),
+  setMediaTypesRequiringUserActionForPlayback: (...args) =>
+    side().setMediaTypesRequiringUserActionForPlayback(...args),
+  createWebView: (...args) => side().createWebView(...args),
+  setUIDelegate: (...args) => side().setUIDelegate(...args),
+  setNavigationDelegate: (...args) => side().setNavigationDelegate(...args),
+  setCustomUserAgent: (...args) => side().setCustomUserAgent(...args),
+  setJavaScriptEnabled: (...args) => side().setJavaScriptEnabled(...args),
+  setAllowsBackForwardNavigationGestures: (...args) => side().setAllowsBackForwardNavigationGestures(...args),
+  loadRequest: (...args) => side().loadRequest(...args),
+  reload: (...args) => side().reload(...args),
+  evaluateJavaScript: (...args) => side().evaluateJavaScript(...args),
+  releaseWebView: (...args) => side().releaseWebView(...args),
+  addListener: (eventName, listener) => side().addListener(eventName, listener),
+};
+
+/** The native view as Jest gets it. */
+export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeViewProps) {
+  side().viewBuilt();
+  useEffect(() => {
+    side().showView(webViewId, () => onViewCreated({ nativeEvent: { webViewId } }));
+  }, [webViewId, onViewCreated]);
+  return <View testID={`webkit-view-${webViewId}`} />;
+}
