@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type {
   EmbeddedBrowserWebKitModule,
+  WebKitError,
   WebKitMediaType,
   WebKitNativeEvents,
   WebKitNativeRequests,
@@ -40,6 +41,12 @@ export function webKitError(
 ): SimulatedNativeError {
   return new SimulatedNativeError(`${domain}:${code}`, `${description} (${domain} ${code})`);
 }
+
+const OFFLINE: WebKitError = {
+  code: -1009,
+  domain: 'NSURLErrorDomain',
+  localizedDescription: 'The Internet connection appears to be offline.',
+};
 
 function refused(code: string, message: string): SimulatedNativeError {
   return new SimulatedNativeError(code, message);
@@ -190,7 +197,7 @@ export class SimulatedWebKit
     }
   }
 
-  failNavigation(webViewId: number, provisional: boolean, error = { code: -1009, domain: 'NSURLErrorDomain', localizedDescription: 'The Internet connection appears to be offline.' }): void {
+  failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): void {
     if (this.shown(webViewId).hasNavigationDelegate) {
       this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error });
     }

@@ -35,6 +35,7 @@ type NavigationDelegateTable = {
 export class WebKitController implements PlatformController {
   /** Named before the web view exists: the native view and every request refer to it by this id. */
   readonly webViewId = nextId();
+  /** Kept from the settings; it changes nothing, since the Swift delegate allows every navigation. */
   private hasNavigationHandler = false;
   private released = false;
   private readonly subscriptions: NativeSubscription[] = [];
@@ -54,11 +55,6 @@ export class WebKitController implements PlatformController {
     controller.subscribe();
     controller.startCreation(settings);
     return controller;
-  }
-
-  /** Whether navigation decisions would be put to the screen; the Swift delegate allows every one. */
-  get navigationHandlerRequested(): boolean {
-    return this.hasNavigationHandler;
   }
 
   reload(): Promise<void> {
