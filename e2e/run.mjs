@@ -4,6 +4,7 @@
 // the system's Chromium. Usage: node e2e/run.mjs [--reuse-export]
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -101,10 +102,15 @@ async function main() {
 
   if (process.argv.includes('--reuse-export')) {
     console.log(`e2e: reusing the web export in ${path.relative(ROOT, WEB_DIR)}`);
+    if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
+      throw new Error(`there is no web export in ${path.relative(ROOT, WEB_DIR)}; run without --reuse-export`);
+    }
   } else {
     console.log(`e2e: exporting the web build to ${path.relative(ROOT, WEB_DIR)}`);
     await exportWeb();
   }
+  // Pictures of an earlier run would pass for this one.
+  await rm(ARTIFACTS, { recursive: true, force: true });
   await mkdir(ARTIFACTS, { recursive: true });
 
   const server = await serveStatic(WEB_DIR);
