@@ -240,6 +240,7 @@ function buildModel(parsed, manifest, problems) {
     }
 
     const seen = new Map();
+    const javaSeen = new Set();
     for (const member of cls.members) {
       if (sinceOf(member.doc) > api || removedBy(member.doc, api)) continue;
       const deprecated = /@deprecated/.test(member.doc);
@@ -286,6 +287,11 @@ function buildModel(parsed, manifest, problems) {
         dropped.push(`${fqn}.${key}: uses ${[...new Set(unknown)].join(', ')}`);
         continue;
       }
+      // `any` stands for Object and for types the declarations could not name, so two
+      // entries can meet in one Java signature; the SDK has only one of them.
+      const javaKey = `${name}(${params.map((p) => p.replace(/<.*>/, '')).join(',')})`;
+      if (javaSeen.has(javaKey)) continue;
+      javaSeen.add(javaKey);
       const item = { name: member.name, static: member.static, typeParams: member.typeParams, params, ret, deprecated };
       if (member.kind === 'ctor') entry.ctors.push(item);
       else entry.methods.push(item);

@@ -4,6 +4,7 @@
 
 package expo.modules.kotlin
 
+import android.app.Activity
 import android.content.Context
 import android.view.View
 import androidcheck.stub.stub
@@ -51,6 +52,12 @@ class AppContext private constructor() { // stub-note: nothing here builds an Ap
     get() = throw stub()
 
   val hasActiveReactInstance: Boolean
+    get() = throw stub()
+
+  val currentActivity: Activity? // stub-note: the source overrides CurrentActivityProvider.currentActivity
+    get() = throw stub()
+
+  val throwingActivity: Activity
     get() = throw stub()
 
   fun <T : View> findView(viewTag: Int): T? { throw stub() }
