@@ -63,7 +63,7 @@ describe('a settings change', () => {
         debuggingEnabled: true,
         scriptMode: 'disabled',
         hasNavigationHandler: false,
-        hasProgressTracking: true,
+        hasProgressTracking: false,
         userAgent: 'Velunor/2',
       },
       (s, w, client) => [
@@ -113,12 +113,13 @@ describe('a settings change', () => {
     ]);
   });
 
-  it('passes progress on only once progress tracking is switched on', async () => {
-    const { android, browser, forwarder } = await createdAndroidBrowser();
-    android.progress(browser.webViewId, 40);
-    await browser.applySettingsChange({ hasProgressTracking: true });
-    android.progress(browser.webViewId, 80);
-    expect(forwarder.progress.mock.calls).toEqual([[80]]);
+  it('refuses progress tracking and sends nothing for it', async () => {
+    const { android, browser } = await createdAndroidBrowser();
+    await expect(browser.applySettingsChange({ hasProgressTracking: true })).rejects.toThrow(
+      UnsupportedOperationError,
+    );
+    await expect(browser.applySettingsChange({ hasProgressTracking: false })).resolves.toBeUndefined();
+    expect(android.requests).toEqual([]);
   });
 });
 
@@ -189,7 +190,7 @@ describe('release', () => {
   });
 });
 
-type Ids = { client: number; chrome: number; downloads: number };
+
 type Raised = {
   [K in keyof EmbeddedBrowserAndroidEvents]: [K, EmbeddedBrowserAndroidEvents[K]];
 }[keyof EmbeddedBrowserAndroidEvents];
@@ -204,17 +205,18 @@ describe('events from the WebView', () => {
     isForMainFrame: true,
   };
 
-  it.each<[string, (ids: Ids) => Raised, Partial<ReturnType<typeof forwarded>>]>([
-    ['onPageStarted', ({ client }) => ['onPageStarted', { webViewClientId: client, url }], { pageStarted: [[url]] }],
-    ['onPageFinished', ({ client }) => ['onPageFinished', { webViewClientId: client, url }], { pageFinished: [[url]] }],
+  // Progress and download notices have no event: Android's side keeps them to itself.
+  it.each<[string, (client: number) => Raised, Partial<ReturnType<typeof forwarded>>]>([
+    ['onPageStarted', (client) => ['onPageStarted', { webViewClientId: client, url }], { pageStarted: [[url]] }],
+    ['onPageFinished', (client) => ['onPageFinished', { webViewClientId: client, url }], { pageFinished: [[url]] }],
     [
       'onPageFinished with an empty address',
-      ({ client }) => ['onPageFinished', { webViewClientId: client, url: '' }],
+      (client) => ['onPageFinished', { webViewClientId: client, url: '' }],
       { pageFinished: [['']] },
     ],
     [
       'onReceivedError, older form',
-      ({ client }) => [
+      (client) => [
         'onReceivedError',
         { webViewClientId: client, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', failingUrl: url },
       ],
@@ -222,7 +224,7 @@ describe('events from the WebView', () => {
     ],
     [
       'onReceivedError, newer form, for the main frame',
-      ({ client }) => [
+      (client) => [
         'onReceivedRequestError',
         { webViewClientId: client, url, isForMainFrame: true, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
       ],
@@ -230,44 +232,24 @@ describe('events from the WebView', () => {
     ],
     [
       'onReceivedError, newer form, for a sub-resource',
-      ({ client }) => [
+      (client) => [
         'onReceivedRequestError',
         { webViewClientId: client, url: `${url}logo.png`, isForMainFrame: false, errorCode: -6, description: 'x' },
       ],
       {},
     ],
-    ['the URL-loading question by address', ({ client }) => ['onUrlLoading', { webViewClientId: client, url }], {}],
+    ['the URL-loading question by address', (client) => ['onUrlLoading', { webViewClientId: client, url }], {}],
     [
       'the URL-loading question by request',
-      ({ client }) => [
+      (client) => [
         'onRequestLoading',
         { webViewClientId: client, url, isForMainFrame: true, isRedirect: true, hasGesture: false, method: 'GET' },
       ],
       {},
     ],
-    ['onProgressChanged', ({ chrome }) => ['onProgressChanged', { webChromeClientId: chrome, progress: 50 }], {}],
-    [
-      'onDownloadStart',
-      ({ downloads }) => [
-        'onDownloadStart',
-        {
-          downloadListenerId: downloads,
-          url: `${url}manual.pdf`,
-          userAgent: 'Mozilla/5.0',
-          contentDisposition: 'attachment',
-          mimetype: 'application/pdf',
-          contentLength: 1024,
-        },
-      ],
-      {},
-    ],
   ])('%s', async (_, raise, expected) => {
     const { android, browser, forwarder } = await createdAndroidBrowser();
-    const [name, payload] = raise({
-      client: browser.pageClient,
-      chrome: browser.webChromeClientId,
-      downloads: browser.downloadListenerId,
-    });
+    const [name, payload] = raise(browser.pageClient);
     android.emit(name, payload as never);
     expect(forwarded(forwarder)).toEqual({ ...NOTHING, ...expected });
     expect(android.requests).toEqual([]);

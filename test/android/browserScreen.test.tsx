@@ -96,12 +96,11 @@ it('logs a page finished before the browser exists and runs no script for it', a
   expect(errors).toHaveBeenCalledTimes(1);
 });
 
-it('does nothing for a download, a failed image or load progress', async () => {
+it('does nothing for a failed image or a failed page', async () => {
   const { webViewId } = await browserScreen();
   act(() => {
-    android.download(webViewId, 'https://velunor.com/manual.pdf');
-    android.failResource(webViewId, -2, false);
-    android.progress(webViewId, 70);
+    android.failResource(webViewId, -6, false);
+    android.failResource(webViewId, -2, true);
   });
   await answered();
   expect(sent()).toEqual([]);

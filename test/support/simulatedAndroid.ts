@@ -299,27 +299,6 @@ export class SimulatedAndroid
     }
   }
 
-  progress(webViewId: number, progress: number): void {
-    const client = this.get(webViewId, 'webView').chromeClient;
-    if (client !== null) {
-      this.emit('onProgressChanged', { webChromeClientId: client, progress });
-    }
-  }
-
-  download(webViewId: number, url: string): void {
-    const listener = this.get(webViewId, 'webView').downloadListener;
-    if (listener !== null) {
-      this.emit('onDownloadStart', {
-        downloadListenerId: listener,
-        url,
-        userAgent: 'Mozilla/5.0',
-        contentDisposition: 'attachment',
-        mimetype: 'application/pdf',
-        contentLength: 1024,
-      });
-    }
-  }
-
   // Plumbing
 
   private request<T>(

@@ -1,6 +1,10 @@
 import { AndroidController } from '../../modules/embedded-browser/src/android/AndroidController';
 import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/eventRouter';
-import type { BrowserCreationSettings, PageEventForwarder } from '../../modules/embedded-browser/src/types';
+import type {
+  BrowserCreationSettings,
+  NavigationRequest,
+  PageEventForwarder,
+} from '../../modules/embedded-browser/src/types';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from './simulatedAndroid';
 
@@ -11,7 +15,7 @@ export function forwarderSpy(): jest.Mocked<PageEventForwarder> {
     pageFinished: jest.fn(),
     loadError: jest.fn(),
     progress: jest.fn(),
-    navigationRequest: jest.fn(() => true),
+    navigationRequest: jest.fn<boolean, [NavigationRequest]>(() => true),
   };
 }
 

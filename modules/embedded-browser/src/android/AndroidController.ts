@@ -64,7 +64,6 @@ export class AndroidController implements PlatformController, RoutedBrowser {
   readonly downloadListenerId = nextInstanceId();
   readonly webStorageId: number;
   private currentPageClient: number | null = null;
-  private progressTracking = false;
   private released = false;
 
   private constructor(
@@ -89,8 +88,6 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     const firstInProcess = webStorage === undefined;
     const browser = new AndroidController(native, router, forwarder);
     const { webViewId, webSettingsId } = browser;
-    router.claim(browser.webChromeClientId, 'webChromeClient', browser);
-    router.claim(browser.downloadListenerId, 'downloadListener', browser);
 
     if (firstInProcess) {
       fireAndReport(send(() => native.getWebStorage(browser.webStorageId)));
@@ -130,10 +127,6 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     return this.currentPageClient;
   }
 
-  get tracksProgress(): boolean {
-    return this.progressTracking;
-  }
-
   /** Completes once every carried field's requests have been answered. */
   applySettingsChange(change: BrowserSettingsChange): Promise<void> {
     const { native, webSettingsId } = this;
@@ -145,8 +138,10 @@ export class AndroidController implements PlatformController, RoutedBrowser {
       // The empty string puts Android's own default user agent back in force.
       awaited.push(send(() => native.setUserAgentString(webSettingsId, userAgent ?? '')));
     }
-    if (hasProgressTracking !== undefined) {
-      this.progressTracking = hasProgressTracking;
+    if (hasProgressTracking) {
+      awaited.push(
+        Promise.reject(new UnsupportedOperationError('Progress tracking is not supported on Android')),
+      );
     }
     if (hasNavigationHandler !== undefined) {
       awaited.push(this.installPageClient());
@@ -193,8 +188,6 @@ export class AndroidController implements PlatformController, RoutedBrowser {
       this.router.forget(this.currentPageClient);
       this.currentPageClient = null;
     }
-    this.router.forget(this.webChromeClientId);
-    this.router.forget(this.downloadListenerId);
     fireAndReport(send(() => this.native.releaseWebSettings(this.webSettingsId)));
     fireAndReport(send(() => this.native.releaseWebView(this.webViewId)));
   }
@@ -207,7 +200,7 @@ export class AndroidController implements PlatformController, RoutedBrowser {
       router.forget(this.currentPageClient);
     }
     this.currentPageClient = client;
-    router.claim(client, 'webViewClient', this);
+    router.claim(client, this);
     fireAndReport(send(() => native.createWebViewClient(client, false)));
     return send(() => native.setWebViewClient(webViewId, client));
   }

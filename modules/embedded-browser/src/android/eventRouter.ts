@@ -15,12 +15,9 @@ export class DroppedEventError extends Error {
   }
 }
 
-export type ClientKind = 'webViewClient' | 'webChromeClient' | 'downloadListener';
-
-/** What the router needs of the browser that owns a client. */
+/** What the router needs of the browser that owns a page client. */
 export interface RoutedBrowser {
   readonly forwarder: PageEventForwarder;
-  readonly tracksProgress: boolean;
 }
 
 type Handler<K extends keyof EmbeddedBrowserAndroidEvents> = (
@@ -28,12 +25,12 @@ type Handler<K extends keyof EmbeddedBrowserAndroidEvents> = (
 ) => void;
 
 /**
- * The module's events carry the id of the client that raised them; this
- * finds the browser that owns it. Events of released clients, or lacking an
- * argument they must carry, are dropped and logged.
+ * The module's events carry the id of the page client that raised them; this
+ * finds the browser that owns it. Events of released or replaced clients, or
+ * lacking an argument they must carry, are dropped and logged.
  */
 export class AndroidEventRouter {
-  private readonly owners = new Map<number, { kind: ClientKind; browser: RoutedBrowser }>();
+  private readonly owners = new Map<number, RoutedBrowser>();
 
   constructor(source: NativeEventSource<EmbeddedBrowserAndroidEvents>) {
     const on = <K extends keyof EmbeddedBrowserAndroidEvents & string>(
@@ -44,22 +41,22 @@ export class AndroidEventRouter {
     };
 
     on('onPageStarted', (p) => {
-      const browser = this.owner('onPageStarted', 'webViewClient', p?.webViewClientId);
+      const browser = this.owner('onPageStarted', p?.webViewClientId);
       browser.forwarder.pageStarted(requireString('onPageStarted', 'url', p?.url));
     });
     on('onPageFinished', (p) => {
-      const browser = this.owner('onPageFinished', 'webViewClient', p?.webViewClientId);
+      const browser = this.owner('onPageFinished', p?.webViewClientId);
       browser.forwarder.pageFinished(requireString('onPageFinished', 'url', p?.url));
     });
     on('onReceivedError', (p) => {
-      const browser = this.owner('onReceivedError', 'webViewClient', p?.webViewClientId);
+      const browser = this.owner('onReceivedError', p?.webViewClientId);
       // The older form is only ever raised for the page itself.
       browser.forwarder.loadError(
         loadError('onReceivedError', p?.errorCode, p?.description, p?.failingUrl, true),
       );
     });
     on('onReceivedRequestError', (p) => {
-      const browser = this.owner('onReceivedRequestError', 'webViewClient', p?.webViewClientId);
+      const browser = this.owner('onReceivedRequestError', p?.webViewClientId);
       const isForMainFrame = p?.isForMainFrame;
       if (typeof isForMainFrame !== 'boolean') {
         throw new DroppedEventError('onReceivedRequestError', 'no isForMainFrame');
@@ -73,40 +70,30 @@ export class AndroidEventRouter {
     });
     // Android's side already let the WebView load the address itself.
     on('onUrlLoading', (p) => {
-      this.owner('onUrlLoading', 'webViewClient', p?.webViewClientId);
+      this.owner('onUrlLoading', p?.webViewClientId);
     });
     on('onRequestLoading', (p) => {
-      this.owner('onRequestLoading', 'webViewClient', p?.webViewClientId);
-    });
-    on('onProgressChanged', (p) => {
-      const browser = this.owner('onProgressChanged', 'webChromeClient', p?.webChromeClientId);
-      if (browser.tracksProgress) {
-        browser.forwarder.progress(requireNumber('onProgressChanged', 'progress', p?.progress));
-      }
-    });
-    // Downloads are ignored: nothing is started, loaded or shown.
-    on('onDownloadStart', (p) => {
-      this.owner('onDownloadStart', 'downloadListener', p?.downloadListenerId);
+      this.owner('onRequestLoading', p?.webViewClientId);
     });
   }
 
-  claim(id: number, kind: ClientKind, browser: RoutedBrowser): void {
-    this.owners.set(id, { kind, browser });
+  claim(webViewClientId: number, browser: RoutedBrowser): void {
+    this.owners.set(webViewClientId, browser);
   }
 
-  forget(id: number): void {
-    this.owners.delete(id);
+  forget(webViewClientId: number): void {
+    this.owners.delete(webViewClientId);
   }
 
-  private owner(eventName: string, kind: ClientKind, id: number | undefined): RoutedBrowser {
+  private owner(eventName: string, id: number | undefined): RoutedBrowser {
     if (typeof id !== 'number') {
-      throw new DroppedEventError(eventName, `no ${kind} id`);
+      throw new DroppedEventError(eventName, 'no webViewClientId');
     }
-    const entry = this.owners.get(id);
-    if (entry === undefined || entry.kind !== kind) {
-      throw new DroppedEventError(eventName, `${kind} ${id} is released or unknown`);
+    const browser = this.owners.get(id);
+    if (browser === undefined) {
+      throw new DroppedEventError(eventName, `page client ${id} is released or unknown`);
     }
-    return entry.browser;
+    return browser;
   }
 }
 

@@ -87,21 +87,11 @@ export interface RequestLoadingPayload {
   readonly method: string | null;
 }
 
-export interface ProgressChangedPayload {
-  readonly webChromeClientId: number;
-  readonly progress: number;
-}
-
-export interface DownloadStartPayload {
-  readonly downloadListenerId: number;
-  readonly url: string | null;
-  readonly userAgent: string | null;
-  readonly contentDisposition: string | null;
-  readonly mimetype: string | null;
-  readonly contentLength: number;
-}
-
-/** Every event the module sends, by name, with its payload. */
+/**
+ * Every event the module sends, by name, with its payload. Progress and
+ * download notices never cross: the chrome client has no progress callback
+ * and the download listener ignores every download.
+ */
 export interface EmbeddedBrowserAndroidEvents {
   onPageStarted: PageLoadPayload;
   onPageFinished: PageLoadPayload;
@@ -109,8 +99,6 @@ export interface EmbeddedBrowserAndroidEvents {
   onReceivedRequestError: ReceivedRequestErrorPayload;
   onUrlLoading: UrlLoadingPayload;
   onRequestLoading: RequestLoadingPayload;
-  onProgressChanged: ProgressChangedPayload;
-  onDownloadStart: DownloadStartPayload;
 }
 
 /** The module as JavaScript sees it. */
@@ -170,8 +158,6 @@ const events = {
   onReceivedRequestError: true,
   onUrlLoading: true,
   onRequestLoading: true,
-  onProgressChanged: true,
-  onDownloadStart: true,
 } as const satisfies Record<keyof EmbeddedBrowserAndroidEvents, true>;
 
 const viewEvents = {

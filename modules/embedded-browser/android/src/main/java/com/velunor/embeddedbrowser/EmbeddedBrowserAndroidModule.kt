@@ -1,0 +1,201 @@
+package com.velunor.embeddedbrowser
+
+import android.view.ViewGroup
+import android.webkit.DownloadListener
+import android.webkit.WebSettings
+import android.webkit.WebStorage
+import android.webkit.WebView
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * Carries out the TypeScript half's requests on the system WebView. Every
+ * request is a plain AsyncFunction on the main queue, so requests run on the
+ * UI thread in the order they were issued; the instances they name live in
+ * [instances] under the ids the TypeScript half chose.
+ */
+class EmbeddedBrowserAndroidModule : Module() {
+  private val instances = Instances()
+
+  // A view can mount before its WebView's create request has run.
+  private val waitingViews = HashMap<Int, EmbeddedBrowserView>()
+
+  private val emit: Emit = { name, body -> sendEvent(name, body) }
+
+  override fun definition() = ModuleDefinition {
+    Name("EmbeddedBrowserAndroid")
+
+    Events(
+      "onPageStarted",
+      "onPageFinished",
+      "onReceivedError",
+      "onReceivedRequestError",
+      "onUrlLoading",
+      "onRequestLoading"
+    )
+
+    AsyncFunction("getWebStorage") { webStorageId: Int ->
+      platformCall { instances.add(webStorageId, WebStorage.getInstance()) }
+    }.runOnQueue(Queues.MAIN)
+
+    // Every WebView here is shown through EmbeddedBrowserView, so the embedding flag changes nothing.
+    AsyncFunction("createWebView") { webViewId: Int, _: Boolean ->
+      platformCall {
+        val webView = WebView(appContext.throwingActivity)
+        instances.add(webViewId, webView)
+        waitingViews.remove(webViewId)?.show(webView)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("getSettings") { webSettingsId: Int, webViewId: Int ->
+      platformCall { instances.add(webSettingsId, instances.get<WebView>(webViewId).settings) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setDomStorageEnabled") { id: Int, flag: Boolean ->
+      withSettings(id) { setDomStorageEnabled(flag) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setJavaScriptCanOpenWindowsAutomatically") { id: Int, flag: Boolean ->
+      withSettings(id) { setJavaScriptCanOpenWindowsAutomatically(flag) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setSupportMultipleWindows") { id: Int, support: Boolean ->
+      withSettings(id) { setSupportMultipleWindows(support) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setLoadWithOverviewMode") { id: Int, overview: Boolean ->
+      withSettings(id) { setLoadWithOverviewMode(overview) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setUseWideViewPort") { id: Int, use: Boolean ->
+      withSettings(id) { setUseWideViewPort(use) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setDisplayZoomControls") { id: Int, enabled: Boolean ->
+      withSettings(id) { setDisplayZoomControls(enabled) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setBuiltInZoomControls") { id: Int, enabled: Boolean ->
+      withSettings(id) { setBuiltInZoomControls(enabled) }
+    }.runOnQueue(Queues.MAIN)
+
+    // An empty string puts the WebView's default user agent back in force.
+    AsyncFunction("setUserAgentString") { id: Int, userAgent: String ->
+      withSettings(id) { setUserAgentString(userAgent) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setJavaScriptEnabled") { id: Int, flag: Boolean ->
+      withSettings(id) { setJavaScriptEnabled(flag) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setSupportZoom") { id: Int, support: Boolean ->
+      withSettings(id) { setSupportZoom(support) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setMediaPlaybackRequiresUserGesture") { id: Int, require: Boolean ->
+      withSettings(id) { setMediaPlaybackRequiresUserGesture(require) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
+      platformCall { WebView.setWebContentsDebuggingEnabled(enabled) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
+      platformCall {
+        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit))
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setWebViewClient") { webViewId: Int, webViewClientId: Int ->
+      platformCall {
+        val webView = instances.get<WebView>(webViewId)
+        val client = instances.get<PageClient>(webViewClientId)
+        webView.setWebViewClient(client)
+        client.installedOn = webView
+        instances.own(webViewId, webViewClientId)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("createDownloadListener") { downloadListenerId: Int ->
+      platformCall { instances.add(downloadListenerId, IgnoredDownloads()) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setDownloadListener") { webViewId: Int, downloadListenerId: Int ->
+      platformCall {
+        instances.get<WebView>(webViewId).setDownloadListener(instances.get<DownloadListener>(downloadListenerId))
+        instances.own(webViewId, downloadListenerId)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("createWebChromeClient") { webChromeClientId: Int, webViewClientId: Int ->
+      platformCall {
+        val pageClient = instances.get<PageClient>(webViewClientId)
+        if (pageClient.installedOn == null) {
+          throw ClientNotInstalledException(webViewClientId)
+        }
+        instances.add(webChromeClientId, ChromeClient(pageClient))
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setWebChromeClient") { webViewId: Int, webChromeClientId: Int ->
+      platformCall {
+        instances.get<WebView>(webViewId).setWebChromeClient(instances.get<ChromeClient>(webChromeClientId))
+        instances.own(webViewId, webChromeClientId)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("loadUrl") { webViewId: Int, url: String, headers: Map<String, String> ->
+      platformCall { instances.get<WebView>(webViewId).loadUrl(url, headers) }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("reload") { webViewId: Int ->
+      platformCall { instances.get<WebView>(webViewId).reload() }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("evaluateJavascript") { webViewId: Int, script: String, promise: Promise ->
+      platformCall {
+        instances.get<WebView>(webViewId).evaluateJavascript(script) { result ->
+          val answer: String? = result
+          promise.resolve(answer)
+        }
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("releaseWebSettings") { webSettingsId: Int ->
+      platformCall { instances.remove<WebSettings>(webSettingsId) }
+    }.runOnQueue(Queues.MAIN)
+
+    // The clients go with their WebView; cookies, DOM storage and cache stay.
+    AsyncFunction("releaseWebView") { webViewId: Int ->
+      platformCall {
+        val webView = instances.remove<WebView>(webViewId)
+        instances.releaseOwnedBy(webViewId)
+        waitingViews.remove(webViewId)
+        (webView.parent as? ViewGroup)?.removeView(webView)
+        webView.destroy()
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    EmbeddedBrowserViewDefinition(
+      attach = { view -> attach(view) },
+      detach = { view -> waitingViews.values.remove(view) }
+    )
+  }
+
+  private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {
+    platformCall { instances.get<WebSettings>(webSettingsId).change() }
+  }
+
+  /** Shows the view's WebView now, or as soon as the create request has made it. */
+  private fun attach(view: EmbeddedBrowserView) {
+    val webViewId = view.webViewId ?: return
+    val webView = instances.lookup(webViewId) as? WebView
+    if (webView != null) {
+      view.show(webView)
+    } else {
+      waitingViews[webViewId] = view
+    }
+  }
+}

@@ -1,0 +1,63 @@
+package com.velunor.embeddedbrowser
+
+import expo.modules.kotlin.exception.CodedException
+
+internal class UnknownInstanceException(id: Int, kind: String) :
+  CodedException("ERR_UNKNOWN_INSTANCE", "No live $kind with id $id", null)
+
+internal class DuplicateInstanceException(id: Int) :
+  CodedException("ERR_DUPLICATE_INSTANCE", "An instance with id $id already exists", null)
+
+internal class ClientNotInstalledException(id: Int) :
+  CodedException("ERR_CLIENT_NOT_INSTALLED", "Page client $id is not installed on a WebView", null)
+
+internal class PlatformException(cause: Throwable) :
+  CodedException("ERR_PLATFORM", cause.message ?: cause.toString(), cause)
+
+/** Runs a request's work; whatever Android throws comes back as a coded rejection. */
+internal inline fun platformCall(work: () -> Unit) {
+  try {
+    work()
+  } catch (e: CodedException) {
+    throw e
+  } catch (e: Exception) {
+    throw PlatformException(e)
+  }
+}
+
+/** The instances the TypeScript half has made, by the ids it gave them. Main thread only. */
+internal class Instances {
+  private val byId = HashMap<Int, Any>()
+  private val ownedBy = HashMap<Int, MutableSet<Int>>()
+
+  fun add(id: Int, instance: Any) {
+    if (byId.containsKey(id)) {
+      throw DuplicateInstanceException(id)
+    }
+    byId[id] = instance
+  }
+
+  fun lookup(id: Int): Any? = byId[id]
+
+  inline fun <reified T : Any> get(id: Int): T =
+    lookup(id) as? T ?: throw UnknownInstanceException(id, T::class.java.simpleName)
+
+  inline fun <reified T : Any> remove(id: Int): T {
+    val instance = get<T>(id)
+    forget(id)
+    return instance
+  }
+
+  fun forget(id: Int) {
+    byId.remove(id)
+  }
+
+  /** Records that [ownedId] goes when [ownerId] is released. */
+  fun own(ownerId: Int, ownedId: Int) {
+    ownedBy.getOrPut(ownerId) { mutableSetOf() }.add(ownedId)
+  }
+
+  fun releaseOwnedBy(ownerId: Int) {
+    ownedBy.remove(ownerId)?.forEach { byId.remove(it) }
+  }
+}

@@ -1,0 +1,94 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { Platform } from 'react-native';
+
+import { androidPlatformSide } from '../../modules/embedded-browser/src/android/androidPlatformSide';
+import { embeddedBrowserAndroid } from '../../modules/embedded-browser/src/android/nativeBinding';
+import {
+  ANDROID_EVENT_NAMES,
+  ANDROID_MODULE_NAME,
+  ANDROID_REQUEST_NAMES,
+  ANDROID_VIEW_EVENT_NAMES,
+} from '../../modules/embedded-browser/src/android/nativeInterface';
+import { declaredInNativeSource } from '../support/nativeSource';
+
+const MODULE_DIR = path.join(__dirname, '../../modules/embedded-browser');
+const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/velunor/embeddedbrowser');
+const kotlin = (name: string) => path.join(KOTLIN_DIR, name);
+const kotlinFiles = readdirSync(KOTLIN_DIR).filter((name) => name.endsWith('.kt'));
+const moduleSource = readFileSync(kotlin('EmbeddedBrowserAndroidModule.kt'), 'utf8');
+
+const sorted = (names: readonly string[]) => [...names].sort();
+
+describe('the Kotlin half and the TypeScript declaration', () => {
+  it('define the same requests and module events', () => {
+    const declared = declaredInNativeSource([kotlin('EmbeddedBrowserAndroidModule.kt')]);
+    expect(declared.asyncFunctions).toEqual(sorted(ANDROID_REQUEST_NAMES));
+    expect(declared.events).toEqual(sorted(ANDROID_EVENT_NAMES));
+  });
+
+  it('define the same view events, and the view has no functions of its own', () => {
+    expect(declaredInNativeSource([kotlin('EmbeddedBrowserView.kt')])).toEqual({
+      asyncFunctions: [],
+      events: sorted(ANDROID_VIEW_EVENT_NAMES),
+    });
+    const others = kotlinFiles.filter(
+      (name) => name !== 'EmbeddedBrowserAndroidModule.kt' && name !== 'EmbeddedBrowserView.kt',
+    );
+    expect(declaredInNativeSource(others.map(kotlin))).toEqual({ asyncFunctions: [], events: [] });
+  });
+
+  it('send exactly the declared module events', () => {
+    const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
+    const emitted = new Set([...source.matchAll(/emit\(\s*"(\w+)"/g)].map((m) => m[1]!));
+    expect(sorted([...emitted])).toEqual(sorted(ANDROID_EVENT_NAMES));
+  });
+
+  it('run every request as a plain function on the main queue, where calls keep their order', () => {
+    const definitions = moduleSource.split('AsyncFunction("').slice(1);
+    expect(definitions).toHaveLength(ANDROID_REQUEST_NAMES.length);
+    for (const definition of definitions) {
+      const name = definition.slice(0, definition.indexOf('"'));
+      expect({ name, onMainQueue: definition.includes('}.runOnQueue(Queues.MAIN)') }).toEqual({
+        name,
+        onMainQueue: true,
+      });
+      expect({ name, coroutine: /\bCoroutine\b|\bsuspend\b/.test(definition) }).toEqual({
+        name,
+        coroutine: false,
+      });
+    }
+  });
+
+  it('agree on the module name and the class the config registers', () => {
+    expect(moduleSource).toContain(`Name("${ANDROID_MODULE_NAME}")`);
+    const binding = readFileSync(path.join(MODULE_DIR, 'src/android/nativeBinding.ts'), 'utf8');
+    expect(binding).toContain(`requireNativeModule<EmbeddedBrowserAndroidModule>('${ANDROID_MODULE_NAME}')`);
+    expect(binding).toContain(`requireNativeViewManager<NativeBrowserViewProps>('${ANDROID_MODULE_NAME}')`);
+
+    const config = JSON.parse(readFileSync(path.join(MODULE_DIR, 'expo-module.config.json'), 'utf8')) as {
+      android: { modules: string[] };
+    };
+    const [registered] = config.android.modules;
+    const className = registered!.split('.').at(-1)!;
+    expect(moduleSource).toContain(`package ${registered!.slice(0, -className.length - 1)}\n`);
+    expect(moduleSource).toContain(`class ${className} : Module()`);
+  });
+});
+
+describe('in Jest', () => {
+  it('the native module is the simulated Android side, with every declared request', () => {
+    const missing = ANDROID_REQUEST_NAMES.filter(
+      (name) => typeof (embeddedBrowserAndroid as unknown as Record<string, unknown>)[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
+    expect(typeof embeddedBrowserAndroid.addListener).toBe('function');
+  });
+
+  (Platform.OS === 'android' ? it : it.skip)('the Android platform picks this side', () => {
+    const chosen = jest.requireActual<typeof import('../../modules/embedded-browser/src/choosePlatformSide')>(
+      '../../modules/embedded-browser/src/choosePlatformSide',
+    );
+    expect(chosen.loadPlatformSide()).toBe(androidPlatformSide);
+  });
+});
