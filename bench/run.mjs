@@ -300,10 +300,10 @@ function table(bundles, js) {
       'frames computed once in JS at start; mock NativeAnimatedModule of the RN Jest preset');
     both('control: same slide on the JS driver', (p) => f(p, 'splash', 'jsDriverControlFrameCallbacks'), 'shows the frame counter counts');
     both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: steps 1–5');
-    both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), '0 = same turn as the mount; a turn = one promise-job hop of the simulated bridge');
+    both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);
     both('requests sent on a rebuild', (p) => f(p, 'platform', 'requestsOnRebuild'), 'expected 0');
     both('µs per page-finished event', (p) => f(p, 'cost', 'pageFinishedMicros')?.toFixed(2), 'native event → forwarder → screen → runScript request; median of 5 rounds × 10,000 after a warm-up round');
-    both('µs per refresh tap', (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2), 'fireEvent.press (test renderer dispatch + act) → reload request; median of rounds × 10,000');
+    both('µs per refresh tap', (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2), 'fireEvent.press (test renderer dispatch + act) → reload request; same rounds');
     both('µs per refresh tap, from the button handler on', (p) => f(p, 'cost', 'refreshHandlerMicros')?.toFixed(2), "the Pressable's onPress → screen → controller → reload request");
   }
   const header = ['measure', ...PLATFORMS, 'note'];
