@@ -6,6 +6,7 @@ import { EmbeddedBrowser } from '../modules/embedded-browser';
 import type { BrowserCreationSettings, BrowserSettings } from '../modules/embedded-browser';
 import { settingsChange } from '../modules/embedded-browser/src/settingsChange';
 import { WEB_VIEW_CREATION_SETTINGS } from '../src/webViewSettings';
+import { captureErrorLog } from './support/errorLog';
 
 const mockLoadPlatformSide = jest.fn();
 jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
@@ -13,18 +14,13 @@ jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
 }));
 
 let side: FakePlatformSide;
-let errors: jest.SpyInstance;
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   side = resetFakePlatformSide();
   mockLoadPlatformSide.mockImplementation(
     () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
   );
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
 });
 
 const base = WEB_VIEW_CREATION_SETTINGS.settings;
@@ -97,7 +93,7 @@ describe('EmbeddedBrowser', () => {
     const forwarder = side.controllers[0]!.forwarder;
     expect(forwarder.navigationRequest({ url: 'https://elsewhere.example/', isMainFrame: false })).toBe(true);
     expect(() => forwarder.pageFinished('https://velunor.com/')).not.toThrow();
-    expect(errors).toHaveBeenCalledWith(new Error('callback failed'));
+    expect(errorLog.spy).toHaveBeenCalledWith(new Error('callback failed'));
   });
 
   it('chooses the platform side once per process', () => {

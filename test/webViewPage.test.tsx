@@ -5,31 +5,23 @@ import { resetFakePlatformSide } from './support/usePlatformSide';
 import { ScriptModeDisabledError, UnsetFieldError } from '../modules/embedded-browser';
 import { _WebViewPageState, WebViewPage } from '../src/WebViewPage';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../src/webViewSettings';
+import { captureErrorLog } from './support/errorLog';
 
 jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
   loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
 }));
 
 let side: FakePlatformSide;
-let errors: jest.SpyInstance;
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   side = resetFakePlatformSide();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
 });
 
 async function flush() {
   await act(async () => {
     await Promise.resolve();
   });
-}
-
-function loggedErrors(): unknown[] {
-  return errors.mock.calls.map((call: unknown[]) => call[0]);
 }
 
 function page() {
@@ -61,7 +53,7 @@ describe('WebViewPage', () => {
       { op: 'runScript', id: 1, script: ZOOM_RESET_SCRIPT },
       { op: 'runScript', id: 1, script: ZOOM_RESET_SCRIPT },
     ]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('sends one reload per tap, none waited for', () => {
@@ -81,21 +73,21 @@ describe('WebViewPage', () => {
     it('logs one unset-field error for a refresh and reloads nothing; the next tap after creation reloads', () => {
       page();
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-      expect(loggedErrors()).toEqual([expect.any(UnsetFieldError)]);
+      expect(errorLog.entries()).toEqual([expect.any(UnsetFieldError)]);
       expect(side.callsOf('reload')).toEqual([]);
 
       act(() => side.raiseViewCreated(1));
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       expect(side.callsOf('reload')).toEqual([{ op: 'reload', id: 1 }]);
-      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errorLog.spy).toHaveBeenCalledTimes(1);
     });
 
     it('logs a page that finishes first and runs no script for it; later pages get the script', async () => {
       page();
       const forwarder = side.controllers[0]!.forwarder;
       act(() => forwarder.pageFinished('https://velunor.com/'));
-      expect(loggedErrors()).toEqual([expect.any(UnsetFieldError)]);
-      expect(String(loggedErrors()[0])).toContain('_controller');
+      expect(errorLog.entries()).toEqual([expect.any(UnsetFieldError)]);
+      expect(String(errorLog.entries()[0])).toContain('_controller');
 
       act(() => side.raiseViewCreated(1));
       act(() => forwarder.pageFinished('https://velunor.com/'));
@@ -116,7 +108,7 @@ describe('WebViewPage', () => {
     expect(first.runScript).not.toHaveBeenCalled();
     expect(second.reload).toHaveBeenCalledTimes(1);
     expect(second.runScript).toHaveBeenCalledWith(ZOOM_RESET_SCRIPT);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('logs a failed reload or script nobody waited for and carries on', async () => {
@@ -126,7 +118,7 @@ describe('WebViewPage', () => {
     side.failNextRequest(new Error('script refused'));
     act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/'));
     await flush();
-    expect(loggedErrors()).toEqual([new Error('reload refused'), new Error('script refused')]);
+    expect(errorLog.entries()).toEqual([new Error('reload refused'), new Error('script refused')]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(side.callsOf('reload')).toHaveLength(2);

@@ -15,20 +15,9 @@ import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webView
 import { SimulatedAndroid } from '../support/simulatedAndroid';
 import { answered, createdAndroidBrowser, forwarderSpy } from '../support/simulatedAndroidHarness';
 import { SimulatedNativeError } from '../support/simulatedNative';
+import { captureErrorLog } from '../support/errorLog';
 
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
-});
-
-function logged(): unknown[] {
-  return errors.mock.calls.map((call: unknown[]) => call[0]);
-}
+const errorLog = captureErrorLog();
 
 function sent(android: SimulatedAndroid): unknown[][] {
   return android.requests.map(({ name, args }) => [name, ...args]);
@@ -79,7 +68,7 @@ describe('a settings change', () => {
     const { android, browser } = await createdAndroidBrowser();
     await expect(browser.applySettingsChange(change)).resolves.toBeUndefined();
     expect(sent(android)).toEqual(expected(browser.webSettingsId, browser.webViewId, browser.pageClient));
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('fails with the code and message Android gave, while the other fields are still sent', async () => {
@@ -99,7 +88,7 @@ describe('a settings change', () => {
     android.emit('onPageFinished', { webViewClientId: old, url: 'https://velunor.com/' });
     android.finishLoading(browser.webViewId, 'https://velunor.com/about');
     expect(forwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/about']]);
-    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+    expect(errorLog.entries()).toEqual([expect.any(DroppedEventError)]);
   });
 
   it('refuses a navigation handler, yet keeps a page client that never takes a load over', async () => {
@@ -152,8 +141,8 @@ describe('requests of the browser', () => {
     expect(android.requestNames().at(-1)).toBe('loadUrl');
     expect(android.requests.filter(({ name }) => name === 'setDomStorageEnabled')).toHaveLength(1);
     await answered();
-    expect(logged()).toEqual([refusal]);
-    expect(logged()[0]).toMatchObject({ code: 'ERR_PLATFORM' });
+    expect(errorLog.entries()).toEqual([refusal]);
+    expect(errorLog.entries()[0]).toMatchObject({ code: 'ERR_PLATFORM' });
     expect(android.has(browser.webViewId)).toBe(true);
   });
 });
@@ -169,7 +158,7 @@ describe('release', () => {
     ]);
     expect(() => browser.pageClient).toThrow();
     await answered();
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
     expect(android.has(browser.webViewId)).toBe(false);
 
     browser.release();
@@ -177,7 +166,7 @@ describe('release', () => {
 
     android.emit('onPageFinished', { webViewClientId: client, url: 'https://velunor.com/' });
     expect(forwarder.pageFinished).not.toHaveBeenCalled();
-    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+    expect(errorLog.entries()).toEqual([expect.any(DroppedEventError)]);
   });
 
   it('lets Android refuse requests that come after it', async () => {
@@ -253,7 +242,7 @@ describe('events from the WebView', () => {
     android.emit(name, payload as never);
     expect(forwarded(forwarder)).toEqual({ ...NOTHING, ...expected });
     expect(android.requests).toEqual([]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('are told apart by browser', async () => {
@@ -306,8 +295,8 @@ describe('load error codes', () => {
       failingUrl: 'https://velunor.com/',
     });
     expect(forwarder.loadError).not.toHaveBeenCalled();
-    expect(logged()).toEqual([expect.any(DroppedEventError)]);
-    expect(String(logged()[0])).toContain(String(code));
+    expect(errorLog.entries()).toEqual([expect.any(DroppedEventError)]);
+    expect(String(errorLog.entries()[0])).toContain(String(code));
   });
 });
 
@@ -329,6 +318,6 @@ describe('an event that cannot be passed on', () => {
     const [name, payload] = raise(browser.pageClient);
     android.emit(name, payload as never);
     expect(forwarded(forwarder)).toEqual(NOTHING);
-    expect(logged()).toEqual([expect.any(DroppedEventError)]);
+    expect(errorLog.entries()).toEqual([expect.any(DroppedEventError)]);
   });
 });

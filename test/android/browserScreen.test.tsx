@@ -4,21 +4,17 @@ import { UnsetFieldError } from '../../modules/embedded-browser';
 import { WebViewPage } from '../../src/WebViewPage';
 import { ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { captureErrorLog } from '../support/errorLog';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
   jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
 );
 
-let errors: jest.SpyInstance;
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   android.reset();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
 });
 
 async function answered() {
@@ -40,7 +36,7 @@ async function browserScreen() {
   const webViewId = created?.args[0] as number;
   expect(android.requestNames().at(-1)).toBe('loadUrl');
   await answered();
-  expect(errors).not.toHaveBeenCalled();
+  expect(errorLog.spy).not.toHaveBeenCalled();
   android.clearRequests();
   return { ...view, webViewId };
 }
@@ -66,7 +62,7 @@ it('runs the zoom-reset script exactly once for each finished page', async () =>
     ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
     ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
   ]);
-  expect(errors).not.toHaveBeenCalled();
+  expect(errorLog.spy).not.toHaveBeenCalled();
 });
 
 it('sends one reload per refresh tap, none waited for', async () => {
@@ -78,7 +74,7 @@ it('sends one reload per refresh tap, none waited for', async () => {
   refresh();
   expect(sent()).toEqual(Array.from({ length: 4 }, () => ['reload', webViewId]));
   await answered();
-  expect(errors).not.toHaveBeenCalled();
+  expect(errorLog.spy).not.toHaveBeenCalled();
 });
 
 it('logs a page finished before the browser exists and runs no script for it', async () => {
@@ -86,14 +82,14 @@ it('logs a page finished before the browser exists and runs no script for it', a
   const { webViewId } = await browserScreen();
   act(() => android.finishLoading(webViewId));
   await answered();
-  expect(errors.mock.calls).toEqual([[expect.any(UnsetFieldError)]]);
+  expect(errorLog.spy.mock.calls).toEqual([[expect.any(UnsetFieldError)]]);
   expect(sent()).toEqual([]);
 
   act(() => android.raiseViewCreated(webViewId));
   act(() => android.finishLoading(webViewId));
   await answered();
   expect(sent()).toEqual([['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT]]);
-  expect(errors).toHaveBeenCalledTimes(1);
+  expect(errorLog.spy).toHaveBeenCalledTimes(1);
 });
 
 it('does nothing for a failed image or a failed page', async () => {
@@ -104,7 +100,7 @@ it('does nothing for a failed image or a failed page', async () => {
   });
   await answered();
   expect(sent()).toEqual([]);
-  expect(errors).not.toHaveBeenCalled();
+  expect(errorLog.spy).not.toHaveBeenCalled();
 });
 
 it('sends nothing on a rebuild and releases settings, then WebView, when the screen goes', async () => {
@@ -118,5 +114,5 @@ it('sends nothing on a rebuild and releases settings, then WebView, when the scr
   expect(android.requestNames()).toEqual(['releaseWebSettings', 'releaseWebView']);
   await answered();
   expect(android.has(webViewId)).toBe(false);
-  expect(errors).not.toHaveBeenCalled();
+  expect(errorLog.spy).not.toHaveBeenCalled();
 });

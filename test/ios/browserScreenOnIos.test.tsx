@@ -10,6 +10,7 @@ import {
   webKitError,
   type SimulatedWebKit,
 } from '../support/simulatedWebKit';
+import { captureErrorLog } from '../support/errorLog';
 
 // The real iOS side over the simulated WebKit, under either Jest platform; the
 // Android project would otherwise pick its own side.
@@ -18,15 +19,10 @@ jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
 );
 
 let webKit: SimulatedWebKit;
-let errors: jest.SpyInstance;
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   webKit = resetSimulatedWebKit();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
 });
 
 async function laterTurns() {
@@ -60,7 +56,7 @@ describe('the browser screen on iOS', () => {
     expect(webKit.webViews.get(theWebViewId())!.loads).toEqual([
       { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
     ]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('runs exactly one zoom-reset script per finished page and reloads once per refresh', async () => {
@@ -77,7 +73,7 @@ describe('the browser screen on iOS', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('ignores a script result WebKit cannot return and logs any other script failure', async () => {
@@ -92,7 +88,7 @@ describe('the browser screen on iOS', () => {
     act(() => webKit.finishNavigation(id, null));
     await laterTurns();
     expect(webKit.requestNames().filter((name) => name === 'evaluateJavaScript')).toHaveLength(2);
-    expect(errors.mock.calls.map((call: unknown[]) => call[0])).toEqual([exception]);
+    expect(errorLog.entries()).toEqual([exception]);
   });
 
   it('sends nothing on a rebuild and keeps the one web view', async () => {
@@ -115,7 +111,7 @@ describe('the browser screen on iOS', () => {
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'releaseWebView', args: [id] }]);
     expect(webKit.webViews.get(id)!.released).toBe(true);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 });
 

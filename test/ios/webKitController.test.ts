@@ -4,27 +4,19 @@ import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/em
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
 import { resetSimulatedWebKit, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { captureErrorLog } from '../support/errorLog';
 
 let webKit: SimulatedWebKit;
-let errors: jest.SpyInstance;
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   webKit = resetSimulatedWebKit();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errors.mockRestore();
 });
 
 async function laterTurns() {
   for (let i = 0; i < 10; i += 1) {
     await Promise.resolve();
   }
-}
-
-function loggedErrors(): unknown[] {
-  return errors.mock.calls.map((call: unknown[]) => call[0]);
 }
 
 function recordingForwarder() {
@@ -74,7 +66,7 @@ describe('the creation sequence', () => {
         args: [id, { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }],
       },
     ]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('builds the web view from a configuration that already holds inline playback and autoplay', async () => {
@@ -97,7 +89,7 @@ describe('the creation sequence', () => {
     await laterTurns();
     expect(first.webViewId).not.toBe(second.webViewId);
     expect(webKit.webViews.size).toBe(2);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('logs each failed step, the load the sequence waits for included, and still issues the later ones', async () => {
@@ -123,7 +115,7 @@ describe('the creation sequence', () => {
       'setAllowsBackForwardNavigationGestures',
       'loadRequest',
     ]);
-    expect(loggedErrors()).toEqual([inline, userAgent, load]);
+    expect(errorLog.entries()).toEqual([inline, userAgent, load]);
   });
 
   it('issues nothing after step 5 when the browser is released before the later turn', async () => {
@@ -131,7 +123,7 @@ describe('the creation sequence', () => {
     controller.release();
     await laterTurns();
     expect(webKit.requestNames().slice(5)).toEqual(['releaseWebView']);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('reports creation settings iOS cannot apply and sends nothing for them', async () => {
@@ -146,7 +138,7 @@ describe('the creation sequence', () => {
     );
     await laterTurns();
     expect(webKit.requests).toHaveLength(10);
-    expect(loggedErrors().map(String)).toEqual([
+    expect(errorLog.entries().map(String)).toEqual([
       expect.stringContaining('cookies'),
       expect.stringContaining('background colour'),
       expect.stringContaining('Script channels'),
@@ -190,7 +182,7 @@ describe('the settings rules', () => {
     expect(webKit.requests).toEqual(
       expected.map(([name, args]) => ({ name, args: [controller.webViewId, ...args] })),
     );
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('completes when every request is answered, and fails with a refused one after issuing the rest', async () => {
@@ -211,7 +203,7 @@ describe('the settings rules', () => {
     const controller = await createdBrowser();
     await controller.applySettingsChange(change);
     expect(webKit.requests).toEqual([]);
-    expect(loggedErrors()).toEqual([expect.objectContaining({ name: 'UnsupportedOperationError' })]);
+    expect(errorLog.entries()).toEqual([expect.objectContaining({ name: 'UnsupportedOperationError' })]);
   });
 });
 
@@ -250,7 +242,7 @@ describe('the navigation delegate', () => {
     expect(policies).toEqual(['allow', 'allow']);
     expect(webKit.requests).toEqual([]);
     expect(Object.values(forwarder).flatMap((fn) => fn.mock.calls)).toEqual([]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('raises nothing once released, while WebKit is still allowed every navigation', async () => {
