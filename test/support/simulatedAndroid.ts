@@ -52,6 +52,7 @@ export class SimulatedAndroid
   /** A clean slate for the next test; listeners the TypeScript half registered stay. */
   reset(): void {
     this.clearRequests();
+    this.clearFailures();
     this.instances.clear();
     this.views.clear();
     this.debuggingEnabled = null;

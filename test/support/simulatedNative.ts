@@ -50,6 +50,11 @@ export class SimulatedNative<Events extends object> {
     this.pendingFailures.push({ name, error });
   }
 
+  /** Drops the planted failures no request met, so none carries over into the next test. */
+  clearFailures(): void {
+    this.pendingFailures.length = 0;
+  }
+
   requestNames(): string[] {
     return this.requests.map((request) => request.name);
   }

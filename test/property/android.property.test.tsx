@@ -1,0 +1,96 @@
+import { screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
+import { RequestLedger } from '../support/requestLedger';
+import { View as SimulatedAndroidView, simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './stackUnderAnyOrder';
+
+jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+);
+
+let ledger: RequestLedger | undefined;
+
+function installedPageClient(): number | undefined {
+  return ledger?.lastCarriedOut('setWebViewClient')?.args[1] as number | undefined;
+}
+
+// Android's WebViewClient defines the codes -1 (ERROR_UNKNOWN) to -16 (ERROR_UNSAFE_RESOURCE).
+const knownCode = (code: number) => Number.isInteger(code) && code <= -1 && code >= -16;
+
+export const androidStack: StackDriver = {
+  platform: 'Android',
+  scriptRequest: 'evaluateJavascript',
+  errorCodes: ['ERR_UNKNOWN_INSTANCE', 'ERR_WEBVIEW_GONE', null],
+  begin() {
+    android.reset();
+    android.autoViewCreated = false;
+    ledger = new RequestLedger(android);
+    return ledger;
+  },
+  requests: () => android.requests,
+  failNext: (request, error) => android.failNext(request, error),
+  webViewExists: (webViewId) => android.has(webViewId),
+  reportViewCreated: (webViewId) => android.raiseViewCreated(webViewId),
+  reportViewAgain: () => {
+    screen.UNSAFE_getByType(SimulatedAndroidView).props.onViewCreated({ nativeEvent: {} });
+  },
+  raise(_webViewId, event: PageEvent) {
+    // The WebView raises page events only through a page client installed on it.
+    const webViewClientId = installedPageClient();
+    if (webViewClientId === undefined) {
+      return false;
+    }
+    switch (event.kind) {
+      case 'pageStarted':
+        android.emit('onPageStarted', { webViewClientId, url: event.url });
+        break;
+      case 'pageFinished':
+        android.emit('onPageFinished', { webViewClientId, url: event.url });
+        break;
+      case 'loadError':
+        if (event.form === 'page') {
+          android.emit('onReceivedError', {
+            webViewClientId,
+            errorCode: event.code,
+            description: 'net::ERR_FAILED',
+            failingUrl: 'https://velunor.com/',
+          });
+        } else {
+          android.emit('onReceivedRequestError', {
+            webViewClientId,
+            url: event.mainFrame ? 'https://velunor.com/' : 'https://velunor.com/logo.png',
+            isForMainFrame: event.mainFrame,
+            errorCode: event.code,
+            description: 'net::ERR_FAILED',
+          });
+        }
+        break;
+    }
+    return true;
+  },
+  outcome(event) {
+    switch (event.kind) {
+      case 'pageStarted':
+        return { reachesScreen: false, dropped: event.url === null };
+      case 'pageFinished':
+        return { reachesScreen: event.url !== null, dropped: event.url === null };
+      case 'loadError': {
+        // The newer form drops sub-resource errors before looking at them; the older one is always the page's.
+        const passedOn = event.form === 'page' || event.mainFrame;
+        return { reachesScreen: false, dropped: passedOn && !knownCode(event.code) };
+      }
+    }
+  },
+  absorbs: () => false,
+  isDroppedEvent: (error) => error instanceof DroppedEventError,
+  end() {
+    ledger = undefined;
+    android.reset();
+  },
+};
+
+(Platform.OS === 'android' ? describe : describe.skip)('the Android stack', () => {
+  describeStackUnderAnyOrder(androidStack, 1000);
+});

@@ -1,0 +1,493 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Dimensions } from 'react-native';
+
+import { UnsetFieldError } from '../../modules/embedded-browser';
+import { WebViewPage } from '../../src/WebViewPage';
+import type { RequestLedger } from '../support/requestLedger';
+import type { RecordedRequest } from '../support/simulatedNative';
+import { SimulatedNativeError } from '../support/simulatedNative';
+
+/** A page's address as the native side reports it; null where it gives none. */
+export type Address = string | null;
+
+export type PageEvent =
+  | { readonly kind: 'pageStarted'; readonly url: Address }
+  | { readonly kind: 'pageFinished'; readonly url: Address }
+  | {
+      readonly kind: 'loadError';
+      /** Android: the older form (page) or the newer one (any request); iOS: a failed or a failed provisional navigation. */
+      readonly form: 'page' | 'request';
+      readonly mainFrame: boolean;
+      readonly code: number;
+    };
+
+/** A rejection as the native side gives it: an Expo coded error, or a bare one without a code. */
+export interface ErrorSpec {
+  readonly code: string | null;
+}
+
+export type Tap = 'refresh' | 'pageFinished';
+
+export type Step =
+  | PageEvent
+  | { readonly kind: 'viewCreated' }
+  | { readonly kind: 'viewReportedAgain' }
+  | { readonly kind: 'refresh' }
+  | { readonly kind: 'rebuild' }
+  | { readonly kind: 'rotate' }
+  | { readonly kind: 'reject'; readonly request: string | null; readonly error: ErrorSpec }
+  | { readonly kind: 'burst'; readonly taps: readonly Tap[] };
+
+export interface Planted {
+  readonly request: string | null;
+  readonly error: ErrorSpec;
+}
+
+export interface Scenario {
+  readonly creationFailures: readonly Planted[];
+  /** Whether the creation sequence's later turns run before the first step. */
+  readonly settleFirst: boolean;
+  readonly steps: readonly Step[];
+}
+
+/** What the platform makes of a page event its native side raised. */
+export interface EventOutcome {
+  /** A page-finished event that reaches the screen's callback. */
+  readonly reachesScreen: boolean;
+  /** Dropped as an event that cannot be passed on, and logged. */
+  readonly dropped: boolean;
+}
+
+/** One platform's TypeScript half over its simulated native side. */
+export interface StackDriver {
+  readonly platform: string;
+  readonly scriptRequest: string;
+  /** Codes of the native errors to plant; null plants one without a code. */
+  readonly errorCodes: readonly (string | null)[];
+  /** A fresh simulated side whose native view holds back its report until `reportViewCreated`. */
+  begin(): RequestLedger;
+  requests(): readonly RecordedRequest[];
+  failNext(request: string | null, error: Error): void;
+  webViewExists(webViewId: number): boolean;
+  /** The native side reports its view created, as it does once. */
+  reportViewCreated(webViewId: number): void;
+  /** The native view reports itself created again, straight to the view's prop. */
+  reportViewAgain(webViewId: number): void;
+  /** Raises the event as the native side would; false when it cannot (no client or delegate to raise it). */
+  raise(webViewId: number, event: PageEvent): boolean;
+  outcome(event: PageEvent): EventOutcome;
+  /** Whether the platform half legitimately swallows this rejection of this request. */
+  absorbs(requestName: string, error: unknown): boolean;
+  isDroppedEvent(error: unknown): boolean;
+  end(): void;
+}
+
+/** Written out here rather than imported: 12 spaces, the statement, a line feed, 10 spaces. */
+export const THE_ZOOM_RESET_SCRIPT = `${' '.repeat(12)}document.body.style.zoom = "1.0";\n${' '.repeat(10)}`;
+
+const DEFAULT_SEED = 20240607;
+
+/** The seed is fixed unless FC_SEED says otherwise; fast-check prints it, with the path, on failure. */
+export function propertyOptions(numRuns: number): { seed: number; numRuns: number } {
+  return {
+    seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : DEFAULT_SEED,
+    numRuns: process.env.FC_NUM_RUNS ? Number(process.env.FC_NUM_RUNS) : numRuns,
+  };
+}
+
+export function nativeError(spec: ErrorSpec): Error {
+  return spec.code === null
+    ? new Error('the bridge lost the request')
+    : new SimulatedNativeError(spec.code, `simulated refusal ${spec.code}`);
+}
+
+/** Lets every answer and every promise chain behind it settle. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function refreshButton() {
+  return screen.getByRole('button', { name: 'Refresh' });
+}
+
+const ADDRESSES = ['https://velunor.com/', 'https://velunor.com/shop?page=2', '', 'https://elsewhere.example/a'];
+
+function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
+  const address = fc.option(fc.constantFrom(...ADDRESSES), { freq: 4 });
+  const error = fc.record({ code: fc.constantFrom(...driver.errorCodes) });
+  const code = fc.oneof(fc.integer({ min: -16, max: -1 }), fc.integer({ min: -1000, max: 1000 }));
+  const tap = fc.constantFrom<Tap>('refresh', 'pageFinished');
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 3, arbitrary: fc.constant({ kind: 'viewCreated' } as const) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'viewReportedAgain' } as const) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('pageStarted' as const), url: address }) },
+    { weight: 5, arbitrary: fc.record({ kind: fc.constant('pageFinished' as const), url: address }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('loadError' as const),
+        form: fc.constantFrom('page' as const, 'request' as const),
+        mainFrame: fc.boolean(),
+        code,
+      }),
+    },
+    { weight: 4, arbitrary: fc.constant({ kind: 'refresh' } as const) },
+    { weight: 2, arbitrary: fc.constant({ kind: 'rebuild' } as const) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'rotate' } as const) },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('reject' as const),
+        request: fc.constantFrom(null, driver.scriptRequest, 'reload', creationRequests[0]!),
+        error,
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('burst' as const), taps: fc.array(tap, { minLength: 2, maxLength: 6 }) }),
+    },
+  );
+  const planted = fc.record({ request: fc.option(fc.constantFrom(...creationRequests)), error });
+  return fc.record({
+    creationFailures: fc.oneof(
+      { weight: 4, arbitrary: fc.constant([]) },
+      { weight: 1, arbitrary: fc.array(planted, { minLength: 1, maxLength: 3 }) },
+    ),
+    settleFirst: fc.boolean(),
+    steps: fc.array(step, { minLength: 1, maxLength: 40, size: 'medium' }),
+  });
+}
+
+/**
+ * What the screen should have done so far: requests, rejections of planted
+ * failures, and errors of its own. Planted failures are met the way the
+ * simulated side meets them: the first one naming the request, or naming none.
+ */
+class Expected {
+  handedOver = false;
+  nativeReported = false;
+  unsetField = 0;
+  dropped = 0;
+  plantedRejections = 0;
+  scripts = 0;
+  reloads = 0;
+  private readonly waiting: (string | null)[] = [];
+
+  plant(request: string | null): void {
+    this.waiting.push(request);
+  }
+
+  issued(name: string): void {
+    const met = this.waiting.findIndex((request) => request === null || request === name);
+    if (met >= 0) {
+      this.waiting.splice(met, 1);
+    }
+  }
+
+  /** A page-finished event or a refresh tap reaching the screen: one request, or one unset-field error. */
+  screenRequest(name: string, webViewId: number, args: readonly unknown[], into: RecordedRequest[]): void {
+    if (!this.handedOver) {
+      this.unsetField += 1;
+      return;
+    }
+    into.push({ name, args: [webViewId, ...args] });
+  }
+
+  /** Counts a request the step issued as planned, and whether a planted failure met it. */
+  count(name: string, scriptRequest: string): void {
+    const before = this.waiting.length;
+    this.issued(name);
+    if (this.waiting.length < before) {
+      this.plantedRejections += 1;
+    }
+    if (name === scriptRequest) {
+      this.scripts += 1;
+    } else if (name === 'reload') {
+      this.reloads += 1;
+    }
+  }
+}
+
+/** `toEqual`, with a cheap comparison first: it runs after every step of thousands of cases. */
+function expectSame(received: unknown, expected: unknown): void {
+  if (JSON.stringify(received) !== JSON.stringify(expected)) {
+    expect(received).toEqual(expected);
+  }
+}
+
+function summary(request: RecordedRequest): unknown[] {
+  return [request.name, ...request.args];
+}
+
+/**
+ * The property over the whole stack: the browser screen, the embedded browser
+ * and one platform half on its simulated native side, driven by any sequence
+ * of native events, taps, rebuilds and rejections.
+ */
+export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number): void {
+  let errors: jest.SpyInstance;
+  let creationRequests: string[] = [];
+
+  beforeAll(async () => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Healthy creations: the first spends what only the first browser of the process sends.
+    for (let browser = 0; browser < 2; browser += 1) {
+      const ledger = driver.begin();
+      const { unmount } = render(<WebViewPage />);
+      await act(settle);
+      creationRequests = driver.requests().map((request) => request.name);
+      unmount();
+      await settle();
+      ledger.detach();
+      driver.end();
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  afterAll(() => {
+    errors.mockRestore();
+  });
+
+  async function runScenario(scenario: Scenario): Promise<void> {
+    errors.mockClear();
+    const ledger = driver.begin();
+    const expected = new Expected();
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    let rotated = false;
+    let view: ReturnType<typeof render> | undefined;
+    let seen = 0;
+    let creationIssued = 0;
+
+    const checkErrorLog = () => {
+      const calls = errors.mock.calls as unknown[][];
+      const logged = calls.map((call) => call[0]);
+      const rejected = new Set(ledger.rejections.map((rejection) => rejection.error));
+      const timesLogged = ledger.rejections.map((rejection) => ({
+        request: rejection.name,
+        logged: logged.filter((error) => error === rejection.error).length,
+      }));
+      const own = logged.filter((error) => !rejected.has(error));
+      expectSame({
+        argumentsPerCall: calls.filter((call) => call.length !== 1).length,
+        rejectionsLogged: timesLogged,
+        unsetField: own.filter((error) => error instanceof UnsetFieldError).length,
+        droppedEvents: own.filter((error) => driver.isDroppedEvent(error)).length,
+        anythingElse: own.filter((error) => !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error)),
+        plantedRejections: ledger.rejections.filter((rejection) => rejection.index >= creationRequests.length).length,
+      }, {
+        argumentsPerCall: 0,
+        rejectionsLogged: ledger.rejections.map((rejection) => ({
+          request: rejection.name,
+          logged: driver.absorbs(rejection.name, rejection.error) ? 0 : 1,
+        })),
+        unsetField: expected.unsetField,
+        droppedEvents: expected.dropped,
+        anythingElse: [],
+        plantedRejections: expected.plantedRejections,
+      });
+    };
+
+    /** The requests since the last check: the step's own, then any creation requests still to come, in order. */
+    const checkRequests = (stepRequests: readonly RecordedRequest[]) => {
+      const all = driver.requests();
+      const fresh = all.slice(seen);
+      seen = all.length;
+      const own = fresh.slice(0, stepRequests.length);
+      const rest = fresh.slice(stepRequests.length).map((request) => request.name);
+      expectSame({ own: own.map(summary), rest }, {
+        own: stepRequests.map(summary),
+        rest: creationRequests.slice(creationIssued, creationIssued + rest.length),
+      });
+      stepRequests.forEach((request) => expected.count(request.name, driver.scriptRequest));
+      rest.forEach((name) => expected.issued(name));
+      creationIssued += rest.length;
+      // Never a second native browser, whatever happened.
+      expectSame(all.filter((request) => request.name === 'createWebView').length, 1);
+    };
+
+    try {
+      for (const { request, error } of scenario.creationFailures) {
+        driver.failNext(request, nativeError(error));
+        expected.plant(request);
+      }
+      const page = render(<WebViewPage />);
+      view = page;
+      const created = driver.requests().find((request) => request.name === 'createWebView');
+      const webViewId = created?.args[0] as number;
+      checkRequests([]);
+      if (scenario.settleFirst) {
+        await settle();
+        checkRequests([]);
+      }
+
+      const finishPage = (into: RecordedRequest[]) =>
+        expected.screenRequest(driver.scriptRequest, webViewId, [THE_ZOOM_RESET_SCRIPT], into);
+      // Looked up once: rebuilds keep the same button, and a lookup per tap would dominate the run time.
+      const button = refreshButton();
+      const tapRefresh = (into: RecordedRequest[]) => {
+        fireEvent.press(button);
+        expected.screenRequest('reload', webViewId, [], into);
+      };
+
+      for (const step of scenario.steps) {
+        const stepRequests: RecordedRequest[] = [];
+        switch (step.kind) {
+          case 'viewCreated':
+            if (!expected.nativeReported && driver.webViewExists(webViewId)) {
+              driver.reportViewCreated(webViewId);
+              expected.nativeReported = true;
+              expected.handedOver = true;
+            }
+            break;
+          case 'viewReportedAgain':
+            if (driver.webViewExists(webViewId)) {
+              driver.reportViewAgain(webViewId);
+              expected.handedOver = true;
+            }
+            break;
+          case 'pageStarted':
+          case 'pageFinished':
+          case 'loadError':
+            if (driver.raise(webViewId, step)) {
+              const outcome = driver.outcome(step);
+              expected.dropped += outcome.dropped ? 1 : 0;
+              if (outcome.reachesScreen) {
+                finishPage(stepRequests);
+              }
+            }
+            break;
+          case 'refresh':
+            tapRefresh(stepRequests);
+            break;
+          case 'rebuild':
+            page.rerender(<WebViewPage />);
+            break;
+          case 'rotate': {
+            const now = Dimensions.get('window');
+            act(() => {
+              Dimensions.set({
+                window: { ...now, width: now.height, height: now.width },
+                screen: { ...screenSize, width: now.height, height: now.width },
+              });
+            });
+            rotated = !rotated;
+            page.rerender(<WebViewPage />);
+            break;
+          }
+          case 'reject':
+            driver.failNext(step.request, nativeError(step.error));
+            expected.plant(step.request);
+            break;
+          case 'burst':
+            // Issued back to back in one turn: they must arrive in this order.
+            for (const tap of step.taps) {
+              if (tap === 'refresh') {
+                tapRefresh(stepRequests);
+              } else if (driver.raise(webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })) {
+                finishPage(stepRequests);
+              }
+            }
+            break;
+        }
+        await settle();
+        checkRequests(stepRequests);
+        checkErrorLog();
+      }
+
+      await settle();
+      checkRequests([]);
+      checkErrorLog();
+      const names = driver.requests().map((request) => request.name);
+      expect({
+        creation: names.slice(0, creationRequests.length),
+        scripts: names.filter((name) => name === driver.scriptRequest).length,
+        reloads: names.filter((name) => name === 'reload').length,
+      }).toEqual({ creation: creationRequests, scripts: expected.scripts, reloads: expected.reloads });
+    } finally {
+      view?.unmount();
+      if (rotated) {
+        Dimensions.set({ window, screen: screenSize });
+      }
+      await settle();
+      ledger.detach();
+      driver.end();
+    }
+  }
+
+  it('keeps every promise of the browser screen under any order of events and rejections', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbitraries(driver, creationRequests), runScenario),
+      propertyOptions(numRuns),
+    );
+  }, 120_000);
+
+  it('carries 10,000 finished pages and 10,000 refresh taps as 10,000 scripts and 10,000 reloads', async () => {
+    const EVENTS = 10_000;
+    errors.mockClear();
+    const ledger = driver.begin();
+    const page = render(<WebViewPage />);
+    try {
+      await settle();
+      const webViewId = driver.requests().find((request) => request.name === 'createWebView')?.args[0] as number;
+      driver.reportViewCreated(webViewId);
+      await settle();
+      const before = driver.requests().length;
+      const button = refreshButton();
+
+      let finishing = 0;
+      let tapping = 0;
+      const start = performance.now();
+      for (let i = 0; i < EVENTS; i += 1) {
+        const t0 = performance.now();
+        const raised = driver.raise(webViewId, { kind: 'pageFinished', url: `https://velunor.com/page/${i}` });
+        const t1 = performance.now();
+        fireEvent.press(button);
+        tapping += performance.now() - t1;
+        finishing += t1 - t0;
+        if (!raised) {
+          throw new Error(`page-finished event ${i} could not be raised`);
+        }
+      }
+      const issued = performance.now();
+      await settle();
+      const answered = performance.now();
+
+      const us = (ms: number) => ((ms * 1000) / EVENTS).toFixed(1);
+      console.log(
+        `${driver.platform} load check: ${EVENTS} page-finished events and ${EVENTS} refresh taps ` +
+          `in ${(issued - start).toFixed(0)} ms; ${us(finishing)} µs per page-finished event, ` +
+          `${us(tapping)} µs per tap (a press through the testing library); ` +
+          `every answer in ${(answered - issued).toFixed(0)} ms more`,
+      );
+      const sent = driver.requests().slice(before);
+      const pairs = new Map<string, number>();
+      for (let i = 0; i < sent.length; i += 2) {
+        const key = JSON.stringify([sent[i] && summary(sent[i]!), sent[i + 1] && summary(sent[i + 1]!)]);
+        pairs.set(key, (pairs.get(key) ?? 0) + 1);
+      }
+      // In the order issued: each finished page's script, then that turn's reload.
+      expect([...pairs]).toEqual([
+        [
+          JSON.stringify([
+            [driver.scriptRequest, webViewId, THE_ZOOM_RESET_SCRIPT],
+            ['reload', webViewId],
+          ]),
+          EVENTS,
+        ],
+      ]);
+      expect({
+        notCarriedOut: ledger.entries.slice(before).filter((entry) => !entry.carriedOut).length,
+        rejections: ledger.rejections.length,
+        logged: errors.mock.calls.length,
+      }).toEqual({ notCarriedOut: 0, rejections: 0, logged: 0 });
+    } finally {
+      page.unmount();
+      await settle();
+      ledger.detach();
+      driver.end();
+    }
+  }, 60_000);
+}
+
