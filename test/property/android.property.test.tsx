@@ -83,6 +83,15 @@ export const androidStack: StackDriver = {
       }
     }
   },
+  releaseRequests: (creation) => {
+    const [webSettingsId, webViewId] = creation.find((request) => request.name === 'getSettings')!.args;
+    return [
+      { name: 'releaseWebSettings', args: [webSettingsId] },
+      { name: 'releaseWebView', args: [webViewId] },
+    ];
+  },
+  // An event for a page client already let go of cannot be passed on.
+  droppedAfterRelease: () => true,
   absorbs: () => false,
   isDroppedEvent: (error) => error instanceof DroppedEventError,
   end() {

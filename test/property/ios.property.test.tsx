@@ -66,6 +66,10 @@ export const iosStack: StackDriver = {
   },
   // Only finished navigations reach the screen, with empty text where WebKit gives no address.
   outcome: (event) => ({ reachesScreen: event.kind === 'pageFinished', dropped: false }),
+  releaseRequests: (creation) => [
+    { name: 'releaseWebView', args: [creation.find((request) => request.name === 'createWebView')!.args[0]] },
+  ],
+  droppedAfterRelease: () => false,
   absorbs: (requestName, error) =>
     requestName === 'evaluateJavaScript' &&
     error instanceof SimulatedNativeError &&

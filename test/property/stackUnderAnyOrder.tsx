@@ -27,7 +27,7 @@ export interface ErrorSpec {
   readonly code: string | null;
 }
 
-export type Tap = 'refresh' | 'pageFinished';
+type Tap = 'refresh' | 'pageFinished';
 
 export type Step =
   | PageEvent
@@ -39,16 +39,18 @@ export type Step =
   | { readonly kind: 'reject'; readonly request: string | null; readonly error: ErrorSpec }
   | { readonly kind: 'burst'; readonly taps: readonly Tap[] };
 
-export interface Planted {
+interface Planted {
   readonly request: string | null;
   readonly error: ErrorSpec;
 }
 
-export interface Scenario {
+interface Scenario {
   readonly creationFailures: readonly Planted[];
   /** Whether the creation sequence's later turns run before the first step. */
   readonly settleFirst: boolean;
   readonly steps: readonly Step[];
+  /** When not null, the screen is removed after the steps and these events still arrive. */
+  readonly afterRemoval: readonly PageEvent[] | null;
 }
 
 /** What the platform makes of a page event its native side raised. */
@@ -77,6 +79,10 @@ export interface StackDriver {
   /** Raises the event as the native side would; false when it cannot (no client or delegate to raise it). */
   raise(webViewId: number, event: PageEvent): boolean;
   outcome(event: PageEvent): EventOutcome;
+  /** What removing the screen sends, given the creation requests. */
+  releaseRequests(creation: readonly RecordedRequest[]): RecordedRequest[];
+  /** Whether an event raised after the browser was released is logged as dropped. */
+  droppedAfterRelease(event: PageEvent): boolean;
   /** Whether the platform half legitimately swallows this rejection of this request. */
   absorbs(requestName: string, error: unknown): boolean;
   isDroppedEvent(error: unknown): boolean;
@@ -84,26 +90,26 @@ export interface StackDriver {
 }
 
 /** Written out here rather than imported: 12 spaces, the statement, a line feed, 10 spaces. */
-export const THE_ZOOM_RESET_SCRIPT = `${' '.repeat(12)}document.body.style.zoom = "1.0";\n${' '.repeat(10)}`;
+const THE_ZOOM_RESET_SCRIPT = `${' '.repeat(12)}document.body.style.zoom = "1.0";\n${' '.repeat(10)}`;
 
 const DEFAULT_SEED = 20240607;
 
 /** The seed is fixed unless FC_SEED says otherwise; fast-check prints it, with the path, on failure. */
-export function propertyOptions(numRuns: number): { seed: number; numRuns: number } {
+function propertyOptions(numRuns: number): { seed: number; numRuns: number } {
   return {
     seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : DEFAULT_SEED,
     numRuns: process.env.FC_NUM_RUNS ? Number(process.env.FC_NUM_RUNS) : numRuns,
   };
 }
 
-export function nativeError(spec: ErrorSpec): Error {
+function nativeError(spec: ErrorSpec): Error {
   return spec.code === null
     ? new Error('the bridge lost the request')
     : new SimulatedNativeError(spec.code, `simulated refusal ${spec.code}`);
 }
 
 /** Lets every answer and every promise chain behind it settle. */
-export function settle(): Promise<void> {
+function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -118,20 +124,20 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
   const error = fc.record({ code: fc.constantFrom(...driver.errorCodes) });
   const code = fc.oneof(fc.integer({ min: -16, max: -1 }), fc.integer({ min: -1000, max: 1000 }));
   const tap = fc.constantFrom<Tap>('refresh', 'pageFinished');
+  const pageStarted = fc.record({ kind: fc.constant('pageStarted' as const), url: address });
+  const pageFinished = fc.record({ kind: fc.constant('pageFinished' as const), url: address });
+  const loadError = fc.record({
+    kind: fc.constant('loadError' as const),
+    form: fc.constantFrom('page' as const, 'request' as const),
+    mainFrame: fc.boolean(),
+    code,
+  });
   const step: fc.Arbitrary<Step> = fc.oneof(
     { weight: 3, arbitrary: fc.constant({ kind: 'viewCreated' } as const) },
     { weight: 1, arbitrary: fc.constant({ kind: 'viewReportedAgain' } as const) },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant('pageStarted' as const), url: address }) },
-    { weight: 5, arbitrary: fc.record({ kind: fc.constant('pageFinished' as const), url: address }) },
-    {
-      weight: 2,
-      arbitrary: fc.record({
-        kind: fc.constant('loadError' as const),
-        form: fc.constantFrom('page' as const, 'request' as const),
-        mainFrame: fc.boolean(),
-        code,
-      }),
-    },
+    { weight: 2, arbitrary: pageStarted },
+    { weight: 5, arbitrary: pageFinished },
+    { weight: 2, arbitrary: loadError },
     { weight: 4, arbitrary: fc.constant({ kind: 'refresh' } as const) },
     { weight: 2, arbitrary: fc.constant({ kind: 'rebuild' } as const) },
     { weight: 1, arbitrary: fc.constant({ kind: 'rotate' } as const) },
@@ -148,6 +154,7 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
       arbitrary: fc.record({ kind: fc.constant('burst' as const), taps: fc.array(tap, { minLength: 2, maxLength: 6 }) }),
     },
   );
+  const pageEvent: fc.Arbitrary<PageEvent> = fc.oneof(pageStarted, pageFinished, loadError);
   const planted = fc.record({ request: fc.option(fc.constantFrom(...creationRequests)), error });
   return fc.record({
     creationFailures: fc.oneof(
@@ -156,6 +163,7 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
     ),
     settleFirst: fc.boolean(),
     steps: fc.array(step, { minLength: 1, maxLength: 40, size: 'medium' }),
+    afterRemoval: fc.option(fc.array(pageEvent, { maxLength: 4 }), { freq: 2 }),
   });
 }
 
@@ -257,6 +265,12 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     const screenSize = Dimensions.get('screen');
     let rotated = false;
     let view: ReturnType<typeof render> | undefined;
+    const planted = new Set<unknown>();
+    const plant = (spec: ErrorSpec) => {
+      const error = nativeError(spec);
+      planted.add(error);
+      return error;
+    };
     let seen = 0;
     let creationIssued = 0;
 
@@ -275,7 +289,10 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         unsetField: own.filter((error) => error instanceof UnsetFieldError).length,
         droppedEvents: own.filter((error) => driver.isDroppedEvent(error)).length,
         anythingElse: own.filter((error) => !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error)),
-        plantedRejections: ledger.rejections.filter((rejection) => rejection.index >= creationRequests.length).length,
+        // Creation's rejections are counted out: they include the refusals a failed creation brings.
+        plantedRejections: ledger.rejections.filter(
+          (rejection) => rejection.index >= creationRequests.length && planted.has(rejection.error),
+        ).length,
       }, {
         argumentsPerCall: 0,
         rejectionsLogged: ledger.rejections.map((rejection) => ({
@@ -309,7 +326,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
 
     try {
       for (const { request, error } of scenario.creationFailures) {
-        driver.failNext(request, nativeError(error));
+        driver.failNext(request, plant(error));
         expected.plant(request);
       }
       const page = render(<WebViewPage />);
@@ -331,69 +348,74 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         expected.screenRequest('reload', webViewId, [], into);
       };
 
-      for (const step of scenario.steps) {
-        const stepRequests: RecordedRequest[] = [];
-        switch (step.kind) {
-          case 'viewCreated':
-            if (!expected.nativeReported && driver.webViewExists(webViewId)) {
-              driver.reportViewCreated(webViewId);
-              expected.nativeReported = true;
-              expected.handedOver = true;
-            }
-            break;
-          case 'viewReportedAgain':
-            if (driver.webViewExists(webViewId)) {
-              driver.reportViewAgain(webViewId);
-              expected.handedOver = true;
-            }
-            break;
-          case 'pageStarted':
-          case 'pageFinished':
-          case 'loadError':
-            if (driver.raise(webViewId, step)) {
-              const outcome = driver.outcome(step);
-              expected.dropped += outcome.dropped ? 1 : 0;
-              if (outcome.reachesScreen) {
-                finishPage(stepRequests);
+      for (const [index, step] of scenario.steps.entries()) {
+        try {
+          const stepRequests: RecordedRequest[] = [];
+          switch (step.kind) {
+            case 'viewCreated':
+              if (!expected.nativeReported && driver.webViewExists(webViewId)) {
+                driver.reportViewCreated(webViewId);
+                expected.nativeReported = true;
+                expected.handedOver = true;
               }
-            }
-            break;
-          case 'refresh':
-            tapRefresh(stepRequests);
-            break;
-          case 'rebuild':
-            page.rerender(<WebViewPage />);
-            break;
-          case 'rotate': {
-            const now = Dimensions.get('window');
-            act(() => {
-              Dimensions.set({
-                window: { ...now, width: now.height, height: now.width },
-                screen: { ...screenSize, width: now.height, height: now.width },
+              break;
+            case 'viewReportedAgain':
+              if (driver.webViewExists(webViewId)) {
+                driver.reportViewAgain(webViewId);
+                expected.handedOver = true;
+              }
+              break;
+            case 'pageStarted':
+            case 'pageFinished':
+            case 'loadError':
+              if (driver.raise(webViewId, step)) {
+                const outcome = driver.outcome(step);
+                expected.dropped += outcome.dropped ? 1 : 0;
+                if (outcome.reachesScreen) {
+                  finishPage(stepRequests);
+                }
+              }
+              break;
+            case 'refresh':
+              tapRefresh(stepRequests);
+              break;
+            case 'rebuild':
+              page.rerender(<WebViewPage />);
+              break;
+            case 'rotate': {
+              const now = Dimensions.get('window');
+              act(() => {
+                Dimensions.set({
+                  window: { ...now, width: now.height, height: now.width },
+                  screen: { ...screenSize, width: now.height, height: now.width },
+                });
               });
-            });
-            rotated = !rotated;
-            page.rerender(<WebViewPage />);
-            break;
-          }
-          case 'reject':
-            driver.failNext(step.request, nativeError(step.error));
-            expected.plant(step.request);
-            break;
-          case 'burst':
-            // Issued back to back in one turn: they must arrive in this order.
-            for (const tap of step.taps) {
-              if (tap === 'refresh') {
-                tapRefresh(stepRequests);
-              } else if (driver.raise(webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })) {
-                finishPage(stepRequests);
-              }
+              rotated = !rotated;
+              page.rerender(<WebViewPage />);
+              break;
             }
-            break;
+            case 'reject':
+              driver.failNext(step.request, plant(step.error));
+              expected.plant(step.request);
+              break;
+            case 'burst':
+              // Issued back to back in one turn: they must arrive in this order.
+              for (const tap of step.taps) {
+                if (tap === 'refresh') {
+                  tapRefresh(stepRequests);
+                } else if (driver.raise(webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })) {
+                  finishPage(stepRequests);
+                }
+              }
+              break;
+          }
+          await settle();
+          checkRequests(stepRequests);
+          checkErrorLog();
+        } catch (error) {
+          // fast-check prints the whole case; this names the step that broke it.
+          throw new Error(`after step ${index}, ${JSON.stringify(step)}: ${String(error)}`, { cause: error });
         }
-        await settle();
-        checkRequests(stepRequests);
-        checkErrorLog();
       }
 
       await settle();
@@ -405,6 +427,23 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         scripts: names.filter((name) => name === driver.scriptRequest).length,
         reloads: names.filter((name) => name === 'reload').length,
       }).toEqual({ creation: creationRequests, scripts: expected.scripts, reloads: expected.reloads });
+
+      if (scenario.afterRemoval !== null) {
+        // The screen goes: the native browser is let go of once, and events still in flight send nothing.
+        page.unmount();
+        view = undefined;
+        await settle();
+        checkRequests(driver.releaseRequests(driver.requests().slice(0, creationRequests.length)));
+        checkErrorLog();
+        for (const event of scenario.afterRemoval) {
+          if (driver.raise(webViewId, event)) {
+            expected.dropped += driver.droppedAfterRelease(event) ? 1 : 0;
+          }
+          await settle();
+          checkRequests([]);
+          checkErrorLog();
+        }
+      }
     } finally {
       view?.unmount();
       if (rotated) {
