@@ -24,12 +24,11 @@ jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => {
     loadPlatformSide: (): ReturnType<typeof chooser.loadPlatformSide> => {
       const side = chooser.loadPlatformSide();
       return {
-        NativeView: side.NativeView,
         create: (settings, forwarder) => {
           mockCreation.onEnter();
-          const controller = side.create(settings, forwarder);
+          const browser = side.create(settings, forwarder);
           mockCreation.onReturn();
-          return controller;
+          return browser;
         },
       };
     },

@@ -154,7 +154,7 @@ describe('run script with scripts disabled', () => {
     const { PlatformBrowserController } = jest.requireActual(
       '../modules/embedded-browser/src/browserController',
     ) as typeof import('../modules/embedded-browser/src/browserController');
-    const fake = side.create(WEB_VIEW_CREATION_SETTINGS, side.controllers[0]?.forwarder ?? nullForwarder);
+    const fake = side.create(WEB_VIEW_CREATION_SETTINGS, nullForwarder).controller;
     const controller = new PlatformBrowserController(fake, {
       ...WEB_VIEW_CREATION_SETTINGS.settings,
       scriptMode: 'disabled',

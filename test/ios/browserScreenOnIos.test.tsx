@@ -132,9 +132,9 @@ describe('the native view', () => {
   };
 
   it('hands the controller over once, however often the native side reports', () => {
-    const controller = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const { controller, NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     const onViewCreated = jest.fn();
-    render(<webKitSide.NativeView controller={controller} onViewCreated={onViewCreated} />);
+    render(<NativeView onViewCreated={onViewCreated} />);
     const host = screen.UNSAFE_getByType(SimulatedWebKitView);
     act(() => {
       host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } });
@@ -146,8 +146,8 @@ describe('the native view', () => {
   it('waits while the web view it names does not exist', () => {
     webKit.failNext('createWebView', new Error('not made'));
     const onViewCreated = jest.fn();
-    const controller = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
-    render(<webKitSide.NativeView controller={controller} onViewCreated={onViewCreated} />);
+    const { NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    render(<NativeView onViewCreated={onViewCreated} />);
     expect(onViewCreated).not.toHaveBeenCalled();
   });
 });

@@ -30,7 +30,7 @@ function recordingForwarder() {
 }
 
 function createBrowser(forwarder: PageEventForwarder = recordingForwarder()): WebKitController {
-  return webKitSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder);
+  return webKitSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder).controller;
 }
 
 /** A browser whose creation sequence has run to its end, with the request log cleared. */

@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type {
-  NativeViewProps,
-  PlatformController,
-  PlatformSide,
+import {
+  viewShowing,
+  type NativeViewProps,
+  type PlatformBrowser,
+  type PlatformController,
+  type PlatformSide,
 } from '../../modules/embedded-browser/src/platformSide';
 import type {
   BrowserCreationSettings,
@@ -25,7 +27,7 @@ export class FakePlatformController implements PlatformController {
   constructor(
     readonly id: number,
     readonly forwarder: PageEventForwarder,
-    private readonly side: FakePlatformSide,
+    readonly side: FakePlatformSide,
   ) {}
 
   reload(): Promise<void> {
@@ -59,11 +61,14 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
   private rejectNext: Error[] = [];
   private readonly viewCreated = new Map<number, () => void>();
 
-  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): FakePlatformController {
+  create(
+    settings: BrowserCreationSettings,
+    forwarder: PageEventForwarder,
+  ): PlatformBrowser<FakePlatformController> {
     const controller = new FakePlatformController(this.controllers.length + 1, forwarder, this);
     this.controllers.push(controller);
     this.calls.push({ op: 'create', id: controller.id, settings });
-    return controller;
+    return { controller, NativeView: viewShowing(FakeNativeView, controller) };
   }
 
   request(call: FakeCall): Promise<void> {
@@ -89,10 +94,6 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
     return this.calls.filter((call) => call.op === op);
   }
 
-  readonly NativeView = (props: NativeViewProps<FakePlatformController>) => (
-    <FakeNativeView side={this} {...props} />
-  );
-
   /** Called by the fake native view on every render and once when it appears. */
   showView(id: number, onViewCreated: () => void): void {
     this.viewCreated.set(id, onViewCreated);
@@ -100,10 +101,10 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
 }
 
 function FakeNativeView({
-  side,
   controller,
   onViewCreated,
-}: NativeViewProps<FakePlatformController> & { side: FakePlatformSide }) {
+}: NativeViewProps & { readonly controller: FakePlatformController }) {
+  const { side } = controller;
   useEffect(() => {
     side.showView(controller.id, onViewCreated);
   });

@@ -1,5 +1,4 @@
-import type { NativeViewProps } from '../../modules/embedded-browser/src/platformSide';
-import { FakePlatformController, FakePlatformSide } from './fakePlatformSide';
+import { FakePlatformSide } from './fakePlatformSide';
 
 let current = new FakePlatformSide();
 
@@ -11,5 +10,4 @@ export function resetFakePlatformSide(): FakePlatformSide {
 
 export const delegatingPlatformSide = {
   create: (...args: Parameters<FakePlatformSide['create']>) => current.create(...args),
-  NativeView: (props: NativeViewProps<FakePlatformController>) => <current.NativeView {...props} />,
 };

@@ -5,7 +5,7 @@ import { PlatformBrowserController } from './browserController';
 import { loadPlatformSide } from './choosePlatformSide';
 import { fireAndReport, guarded, reportError } from './errorLog';
 import { createPageEventForwarder } from './pageEventForwarder';
-import type { PlatformController, PlatformSide } from './platformSide';
+import type { PlatformBrowser, PlatformController, PlatformSide } from './platformSide';
 import type { BrowserCreationSettings, EmbeddedBrowserCallbacks } from './types';
 
 export interface EmbeddedBrowserProps extends EmbeddedBrowserCallbacks {
@@ -32,8 +32,7 @@ function platformSide(): PlatformSide {
 }
 
 interface Created {
-  readonly side: PlatformSide;
-  readonly platform: PlatformController;
+  readonly browser: PlatformBrowser;
   readonly onViewCreated: () => void;
 }
 
@@ -56,16 +55,15 @@ export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
 
   useLayoutEffect(() => {
     const { creationSettings } = latest.current;
-    let platform: PlatformController;
-    let side: PlatformSide;
+    let browser: PlatformBrowser;
     try {
-      side = platformSide();
       const forwarder = createPageEventForwarder(() => latest.current);
-      platform = side.create(creationSettings, forwarder);
+      browser = platformSide().create(creationSettings, forwarder);
     } catch (error) {
       reportError(error);
       return;
     }
+    const platform: PlatformController = browser.controller;
     const onViewCreated = guarded(() => {
       // The native browser was configured with the creation settings; any
       // rebuild since then is caught up here.
@@ -74,7 +72,7 @@ export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
       fireAndReport(browserController.updateSettings(latest.current.creationSettings.settings));
       latest.current.onBrowserCreated(browserController);
     });
-    setCreated({ side, platform, onViewCreated });
+    setCreated({ browser, onViewCreated });
     return () => {
       controller.current = null;
       platform.release();
@@ -85,14 +83,10 @@ export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
     return <View style={[styles.fill, props.style]} />;
   }
 
-  const { NativeView } = created.side;
+  const { NativeView } = created.browser;
   return (
     <View style={[styles.fill, props.style]}>
-      <NativeView
-        controller={created.platform}
-        onViewCreated={created.onViewCreated}
-        style={styles.fill}
-      />
+      <NativeView onViewCreated={created.onViewCreated} style={styles.fill} />
     </View>
   );
 }

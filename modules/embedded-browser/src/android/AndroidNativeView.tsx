@@ -1,12 +1,16 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { NativeViewProps, PlatformController } from '../platformSide';
-import { AndroidController } from './AndroidController';
+import type { NativeViewProps } from '../platformSide';
+import type { AndroidController } from './AndroidController';
 import { NativeBrowserView } from './nativeBinding';
 
 /** Shows the controller's own WebView; reports once that the native view exists. */
-export function AndroidNativeView({ controller, onViewCreated, style }: NativeViewProps<PlatformController>) {
+export function AndroidNativeView({
+  controller,
+  onViewCreated,
+  style,
+}: NativeViewProps & { readonly controller: AndroidController }) {
   const reported = useRef(false);
   const handleViewCreated = useCallback(() => {
     if (!reported.current) {
@@ -14,9 +18,6 @@ export function AndroidNativeView({ controller, onViewCreated, style }: NativeVi
       onViewCreated();
     }
   }, [onViewCreated]);
-  if (!(controller instanceof AndroidController)) {
-    throw new TypeError('The Android native view shows only a browser the Android side created');
-  }
   return (
     <NativeBrowserView
       webViewId={controller.webViewId}

@@ -1,4 +1,4 @@
-import type { PlatformSide } from '../platformSide';
+import { viewShowing, type PlatformSide } from '../platformSide';
 import { AndroidController } from './AndroidController';
 import { AndroidNativeView } from './AndroidNativeView';
 import { AndroidEventRouter } from './eventRouter';
@@ -7,10 +7,10 @@ import { embeddedBrowserAndroid } from './nativeBinding';
 // The module's events are shared by every browser of the process: one router listens to them all.
 let router: AndroidEventRouter | undefined;
 
-export const androidPlatformSide: PlatformSide = {
-  create(settings, forwarder): AndroidController {
+export const androidPlatformSide: PlatformSide<AndroidController> = {
+  create(settings, forwarder) {
     router ??= new AndroidEventRouter(embeddedBrowserAndroid);
-    return AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router);
+    const controller = AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router);
+    return { controller, NativeView: viewShowing(AndroidNativeView, controller) };
   },
-  NativeView: AndroidNativeView,
 };

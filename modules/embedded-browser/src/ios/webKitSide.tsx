@@ -1,12 +1,16 @@
 import { useCallback, useRef } from 'react';
 
-import type { NativeViewProps, PlatformSide } from '../platformSide';
+import { viewShowing, type NativeViewProps, type PlatformSide } from '../platformSide';
 import { WebKitNativeViewHost, webKitNative } from './webKitBinding';
 import { WebKitController } from './webKitController';
 import type { WebKitNativeViewProps } from './webKitNative';
 
 /** The embedded native view of the controller's web view; it tells once that it is on screen. */
-function WebKitNativeView({ controller, onViewCreated, style }: NativeViewProps<WebKitController>) {
+function WebKitNativeView({
+  controller,
+  onViewCreated,
+  style,
+}: NativeViewProps & { readonly controller: WebKitController }) {
   const reported = useRef(false);
   const onNativeViewCreated = useCallback<WebKitNativeViewProps['onViewCreated']>(
     ({ nativeEvent }) => {
@@ -28,6 +32,8 @@ function WebKitNativeView({ controller, onViewCreated, style }: NativeViewProps<
 }
 
 export const webKitSide: PlatformSide<WebKitController> = {
-  create: (settings, forwarder) => WebKitController.create(webKitNative, settings, forwarder),
-  NativeView: WebKitNativeView,
+  create(settings, forwarder) {
+    const controller = WebKitController.create(webKitNative, settings, forwarder);
+    return { controller, NativeView: viewShowing(WebKitNativeView, controller) };
+  },
 };

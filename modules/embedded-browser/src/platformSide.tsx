@@ -13,16 +13,31 @@ export interface PlatformController {
   release(): void;
 }
 
-export interface NativeViewProps<C extends PlatformController> {
-  readonly controller: C;
+export interface NativeViewProps {
   /** Called once, when the native view exists in the window. */
   readonly onViewCreated: () => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
+/** One native browser as its side made it: its controller and the view that shows it. */
+export interface PlatformBrowser<C extends PlatformController = PlatformController> {
+  readonly controller: C;
+  readonly NativeView: ComponentType<NativeViewProps>;
+}
+
 /** How an operating system creates, shows and drives its native browser. */
 export interface PlatformSide<C extends PlatformController = PlatformController> {
   /** Starts creating the native browser at once, without waiting for the view. */
-  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): C;
-  readonly NativeView: ComponentType<NativeViewProps<C>>;
+  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): PlatformBrowser<C>;
+}
+
+/** A side's view component bound to the one controller whose browser it shows. */
+export function viewShowing<C extends PlatformController>(
+  View: ComponentType<NativeViewProps & { readonly controller: C }>,
+  controller: C,
+): ComponentType<NativeViewProps> {
+  function NativeViewOfController(props: NativeViewProps) {
+    return <View {...props} controller={controller} />;
+  }
+  return NativeViewOfController;
 }
