@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
 import { Animated, Appearance, StyleSheet } from 'react-native';
 
 import { resetFakePlatformSide } from './support/usePlatformSide';
@@ -86,6 +87,17 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     advance(2500);
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('switches on time even when the logo cannot be loaded', () => {
+    jest.spyOn(Asset, 'fromModule').mockImplementation(() => {
+      throw new Error('asset missing');
+    });
+    render(<MyApp />);
+    fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'broken image' } });
+    expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    advance(1500);
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
   });
 
   it('makes no switch once the splash page has left the screen', () => {
