@@ -63,3 +63,16 @@ export class Late<T> {
     return this.value !== undefined;
   }
 }
+
+/**
+ * Settles when every request has been answered. The first failure fails it;
+ * any further ones are logged, so none goes unreported.
+ */
+export async function allAnswered(requests: readonly PromiseLike<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failures = outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [outcome.reason as unknown] : []));
+  failures.slice(1).forEach(reportError);
+  if (failures.length > 0) {
+    throw failures[0];
+  }
+}

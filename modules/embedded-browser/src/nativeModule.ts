@@ -22,3 +22,22 @@ export interface NativeRequestError extends Error {
 export function isNativeRequestError(error: unknown): error is NativeRequestError {
   return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
 }
+
+let lastInstanceId = 0;
+
+/**
+ * Names a new native instance. The ids are unique in the process, so an id
+ * means one object on a native side, whatever kind it is.
+ */
+export function nextInstanceId(): number {
+  lastInstanceId += 1;
+  return lastInstanceId;
+}
+
+/**
+ * The names of a native declaration at run time, for the contract tests. The
+ * record's type makes the compiler refuse a list that leaves a name out.
+ */
+export function namesOf<T extends object>(names: { readonly [K in keyof T]-?: true }): (keyof T & string)[] {
+  return Object.keys(names) as (keyof T & string)[];
+}

@@ -1,4 +1,5 @@
-import { fireAndReport, reportError } from '../errorLog';
+import { allAnswered, fireAndReport, reportError } from '../errorLog';
+import { nextInstanceId } from '../nativeModule';
 import type { PlatformController } from '../platformSide';
 import type {
   BrowserCreationSettings,
@@ -8,13 +9,6 @@ import type {
 import { UnsupportedOperationError } from '../unsupportedPlatform';
 import type { AndroidEventRouter, RoutedBrowser } from './eventRouter';
 import type { EmbeddedBrowserAndroidRequests } from './nativeInterface';
-
-// Ids name instances on Android's side; unique for the whole process.
-let lastInstanceId = 0;
-function nextInstanceId(): number {
-  lastInstanceId += 1;
-  return lastInstanceId;
-}
 
 // Android's WebStorage is one per process: obtained by the first browser only.
 let webStorage: number | undefined;
@@ -33,25 +27,6 @@ const FIXED_SETTINGS = [
   ['setDisplayZoomControls', false],
   ['setBuiltInZoomControls', true],
 ] as const;
-
-/** Issues a request; a binding that throws instead of rejecting fails the same way. */
-function send<T>(issue: () => Promise<T>): Promise<T> {
-  try {
-    return issue();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-/** Settles when every request has been answered; the first failure fails it, any others are logged. */
-async function allAnswered(requests: readonly Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(requests);
-  const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
-  failures.slice(1).forEach(reportError);
-  if (failures.length > 0) {
-    throw failures[0];
-  }
-}
 
 /**
  * One system WebView and what belongs to it on Android's side. Every
@@ -90,17 +65,17 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     const { webViewId, webSettingsId } = browser;
 
     if (firstInProcess) {
-      fireAndReport(send(() => native.getWebStorage(browser.webStorageId)));
+      fireAndReport(native.getWebStorage(browser.webStorageId));
     }
-    fireAndReport(send(() => native.createWebView(webViewId, true)));
-    fireAndReport(send(() => native.getSettings(webSettingsId, webViewId)));
+    fireAndReport(native.createWebView(webViewId, true));
+    fireAndReport(native.getSettings(webSettingsId, webViewId));
     for (const [request, value] of FIXED_SETTINGS) {
-      fireAndReport(send(() => native[request](webSettingsId, value)));
+      fireAndReport(native[request](webSettingsId, value));
     }
     fireAndReport(browser.applySettingsChange(settings.settings));
     const requireUserGesture = settings.autoplayPolicy !== 'alwaysAllow';
     fireAndReport(
-      send(() => native.setMediaPlaybackRequiresUserGesture(webSettingsId, requireUserGesture)),
+      native.setMediaPlaybackRequiresUserGesture(webSettingsId, requireUserGesture),
     );
     if (settings.scriptChannelNames.length > 0) {
       reportError(new UnsupportedOperationError('Script channels are not supported on Android'));
@@ -110,11 +85,11 @@ export class AndroidController implements PlatformController, RoutedBrowser {
         new UnsupportedOperationError('Initial cookies and a background colour are not supported on Android'),
       );
     }
-    fireAndReport(send(() => native.createDownloadListener(browser.downloadListenerId)));
-    fireAndReport(send(() => native.setDownloadListener(webViewId, browser.downloadListenerId)));
+    fireAndReport(native.createDownloadListener(browser.downloadListenerId));
+    fireAndReport(native.setDownloadListener(webViewId, browser.downloadListenerId));
     const pageClient = browser.pageClient;
-    fireAndReport(send(() => native.createWebChromeClient(browser.webChromeClientId, pageClient)));
-    fireAndReport(send(() => native.setWebChromeClient(webViewId, browser.webChromeClientId)));
+    fireAndReport(native.createWebChromeClient(browser.webChromeClientId, pageClient));
+    fireAndReport(native.setWebChromeClient(webViewId, browser.webChromeClientId));
     fireAndReport(browser.load(settings.startAddress));
     return browser;
   }
@@ -136,7 +111,7 @@ export class AndroidController implements PlatformController, RoutedBrowser {
 
     if (userAgent !== undefined) {
       // The empty string puts Android's own default user agent back in force.
-      awaited.push(send(() => native.setUserAgentString(webSettingsId, userAgent ?? '')));
+      awaited.push(native.setUserAgentString(webSettingsId, userAgent ?? ''));
     }
     if (hasProgressTracking) {
       awaited.push(
@@ -155,27 +130,27 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     }
     if (scriptMode !== undefined) {
       const enabled = scriptMode === 'unrestricted';
-      awaited.push(send(() => native.setJavaScriptEnabled(webSettingsId, enabled)));
+      awaited.push(native.setJavaScriptEnabled(webSettingsId, enabled));
     }
     if (debuggingEnabled !== undefined) {
-      awaited.push(send(() => native.setWebContentsDebuggingEnabled(debuggingEnabled)));
+      awaited.push(native.setWebContentsDebuggingEnabled(debuggingEnabled));
     }
     if (zoomEnabled !== undefined) {
-      awaited.push(send(() => native.setSupportZoom(webSettingsId, zoomEnabled)));
+      awaited.push(native.setSupportZoom(webSettingsId, zoomEnabled));
     }
     return allAnswered(awaited);
   }
 
   load(url: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
-    return send(() => this.native.loadUrl(this.webViewId, url, headers));
+    return this.native.loadUrl(this.webViewId, url, headers);
   }
 
   reload(): Promise<void> {
-    return send(() => this.native.reload(this.webViewId));
+    return this.native.reload(this.webViewId);
   }
 
   async runScript(script: string): Promise<void> {
-    await send(() => this.native.evaluateJavascript(this.webViewId, script));
+    await this.native.evaluateJavascript(this.webViewId, script);
   }
 
   /** Lets go of the WebView; cookies, DOM storage and cache stay as the site left them. */
@@ -188,8 +163,8 @@ export class AndroidController implements PlatformController, RoutedBrowser {
       this.router.forget(this.currentPageClient);
       this.currentPageClient = null;
     }
-    fireAndReport(send(() => this.native.releaseWebSettings(this.webSettingsId)));
-    fireAndReport(send(() => this.native.releaseWebView(this.webViewId)));
+    fireAndReport(this.native.releaseWebSettings(this.webSettingsId));
+    fireAndReport(this.native.releaseWebView(this.webViewId));
   }
 
   /** A new page client with URL-loading takeover off; only its installation is waited for. */
@@ -201,7 +176,7 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     }
     this.currentPageClient = client;
     router.claim(client, this);
-    fireAndReport(send(() => native.createWebViewClient(client, false)));
-    return send(() => native.setWebViewClient(webViewId, client));
+    fireAndReport(native.createWebViewClient(client, false));
+    return native.setWebViewClient(webViewId, client);
   }
 }

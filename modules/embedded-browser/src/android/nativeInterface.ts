@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { NativeEventSource } from '../nativeModule';
+import { namesOf, type NativeEventSource } from '../nativeModule';
 
 /** The name under which the Kotlin module and its view are registered. */
 export const ANDROID_MODULE_NAME = 'EmbeddedBrowserAndroid';
@@ -120,9 +120,8 @@ export interface NativeBrowserViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-// Runtime lists of the declaration, kept exhaustive by the compiler; the
-// contract test holds the Kotlin module to them.
-const requests = {
+// The contract test holds the Kotlin module to these lists.
+export const ANDROID_REQUEST_NAMES = namesOf<EmbeddedBrowserAndroidRequests>({
   getWebStorage: true,
   createWebView: true,
   getSettings: true,
@@ -149,23 +148,15 @@ const requests = {
   evaluateJavascript: true,
   releaseWebSettings: true,
   releaseWebView: true,
-} as const satisfies Record<keyof EmbeddedBrowserAndroidRequests, true>;
+});
 
-const events = {
+export const ANDROID_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidEvents>({
   onPageStarted: true,
   onPageFinished: true,
   onReceivedError: true,
   onReceivedRequestError: true,
   onUrlLoading: true,
   onRequestLoading: true,
-} as const satisfies Record<keyof EmbeddedBrowserAndroidEvents, true>;
+});
 
-const viewEvents = {
-  onViewCreated: true,
-} as const satisfies Record<keyof EmbeddedBrowserAndroidViewEvents, true>;
-
-export const ANDROID_REQUEST_NAMES = Object.keys(requests) as (keyof EmbeddedBrowserAndroidRequests)[];
-export const ANDROID_EVENT_NAMES = Object.keys(events) as (keyof EmbeddedBrowserAndroidEvents)[];
-export const ANDROID_VIEW_EVENT_NAMES = Object.keys(
-  viewEvents,
-) as (keyof EmbeddedBrowserAndroidViewEvents)[];
+export const ANDROID_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidViewEvents>({ onViewCreated: true });

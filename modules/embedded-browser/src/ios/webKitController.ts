@@ -1,5 +1,5 @@
-import { fireAndReport, guarded, reportError } from '../errorLog';
-import { isNativeRequestError, type NativeSubscription } from '../nativeModule';
+import { allAnswered, fireAndReport, guarded, reportError } from '../errorLog';
+import { isNativeRequestError, nextInstanceId, type NativeSubscription } from '../nativeModule';
 import type { PlatformController } from '../platformSide';
 import type {
   BrowserCreationSettings,
@@ -17,13 +17,6 @@ import {
   type WebKitURLRequest,
 } from './webKitNative';
 
-// Configurations and web views share one id space, so an id names one native object.
-let lastId = 0;
-function nextId(): number {
-  lastId += 1;
-  return lastId;
-}
-
 type NavigationDelegateTable = {
   readonly [K in keyof WebKitNativeEvents]: (payload: WebKitNativeEvents[K]) => void;
 };
@@ -34,9 +27,7 @@ type NavigationDelegateTable = {
  */
 export class WebKitController implements PlatformController {
   /** Named before the web view exists: the native view and every request refer to it by this id. */
-  readonly webViewId = nextId();
-  /** Kept from the settings; it changes nothing, since the Swift delegate allows every navigation. */
-  private hasNavigationHandler = false;
+  readonly webViewId = nextInstanceId();
   private released = false;
   private readonly subscriptions: NativeSubscription[] = [];
 
@@ -73,13 +64,8 @@ export class WebKitController implements PlatformController {
     }
   }
 
-  async applySettingsChange(change: BrowserSettingsChange): Promise<void> {
-    const results = await Promise.allSettled(this.applySettings(change));
-    const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
-    failures.slice(1).forEach(reportError);
-    if (failures.length > 0) {
-      throw failures[0];
-    }
+  applySettingsChange(change: BrowserSettingsChange): Promise<void> {
+    return allAnswered(this.applySettings(change));
   }
 
   /**
@@ -100,7 +86,7 @@ export class WebKitController implements PlatformController {
   private startCreation(settings: BrowserCreationSettings): void {
     const { native, webViewId } = this;
     reportWhatIosDoesNotApply(settings);
-    const configurationId = nextId();
+    const configurationId = nextInstanceId();
     fireAndReport(native.createConfiguration(configurationId));
     fireAndReport(
       native.setAllowsInlineMediaPlayback(configurationId, settings.settings.inlineMediaPlayback),
@@ -143,11 +129,9 @@ export class WebKitController implements PlatformController {
   private applySettings(change: BrowserSettingsChange): Promise<void>[] {
     const { native, webViewId } = this;
     const requests: Promise<void>[] = [];
-    if (change.hasNavigationHandler !== undefined) {
-      this.hasNavigationHandler = change.hasNavigationHandler;
-      if (change.hasNavigationHandler) {
-        reportError(new UnsupportedOperationError('A navigation handler is not available on iOS.'));
-      }
+    // Without a navigation handler there is nothing to keep: the Swift delegate allows every navigation.
+    if (change.hasNavigationHandler === true) {
+      reportError(new UnsupportedOperationError('A navigation handler is not available on iOS.'));
     }
     if (change.userAgent !== undefined) {
       requests.push(native.setCustomUserAgent(webViewId, change.userAgent));

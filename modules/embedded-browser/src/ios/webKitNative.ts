@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { NativeEventSource } from '../nativeModule';
+import { namesOf, type NativeEventSource } from '../nativeModule';
 
 /** The Expo module name of the Swift half; also the name of its native view. */
 export const WEBKIT_MODULE_NAME = 'EmbeddedBrowserWebKit';
@@ -105,40 +105,32 @@ export interface WebKitNativeViewProps {
 }
 
 /** Names, for the contract test with the Swift module. */
-export const WEBKIT_REQUEST_NAMES = [
-  'createConfiguration',
-  'setAllowsInlineMediaPlayback',
-  'setMediaTypesRequiringUserActionForPlayback',
-  'createWebView',
-  'setUIDelegate',
-  'setNavigationDelegate',
-  'setCustomUserAgent',
-  'setJavaScriptEnabled',
-  'setAllowsBackForwardNavigationGestures',
-  'loadRequest',
-  'reload',
-  'evaluateJavaScript',
-  'releaseWebView',
-] as const satisfies readonly (keyof WebKitNativeRequests)[];
+export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
+  createConfiguration: true,
+  setAllowsInlineMediaPlayback: true,
+  setMediaTypesRequiringUserActionForPlayback: true,
+  createWebView: true,
+  setUIDelegate: true,
+  setNavigationDelegate: true,
+  setCustomUserAgent: true,
+  setJavaScriptEnabled: true,
+  setAllowsBackForwardNavigationGestures: true,
+  loadRequest: true,
+  reload: true,
+  evaluateJavaScript: true,
+  releaseWebView: true,
+});
 
-export const WEBKIT_EVENT_NAMES = [
-  'didStartProvisionalNavigation',
-  'didFinishNavigation',
-  'didFailNavigation',
-  'didFailProvisionalNavigation',
-  'webContentProcessDidTerminate',
-  'createWebViewWith',
-] as const satisfies readonly (keyof WebKitNativeEvents)[];
+export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({
+  didStartProvisionalNavigation: true,
+  didFinishNavigation: true,
+  didFailNavigation: true,
+  didFailProvisionalNavigation: true,
+  webContentProcessDidTerminate: true,
+  createWebViewWith: true,
+});
 
-export const WEBKIT_VIEW_EVENT_NAMES = ['onViewCreated'] as const satisfies readonly (keyof WebKitNativeViewEvents)[];
-
-// The lists above name every request and event: leaving one out fails to compile.
-type NothingLeftOut<T extends never> = T;
-export type AllWebKitNamesListed = [
-  NothingLeftOut<Exclude<keyof WebKitNativeRequests, (typeof WEBKIT_REQUEST_NAMES)[number]>>,
-  NothingLeftOut<Exclude<keyof WebKitNativeEvents, (typeof WEBKIT_EVENT_NAMES)[number]>>,
-  NothingLeftOut<Exclude<keyof WebKitNativeViewEvents, (typeof WEBKIT_VIEW_EVENT_NAMES)[number]>>,
-];
+export const WEBKIT_VIEW_EVENT_NAMES = namesOf<WebKitNativeViewEvents>({ onViewCreated: true });
 
 /** WebKit's `WKError.Code.javaScriptResultTypeIsUnsupported`. */
 export const WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED = 5;
