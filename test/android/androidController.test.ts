@@ -13,15 +13,17 @@ import type {
 import { UnsupportedOperationError } from '../../modules/embedded-browser/src/unsupportedPlatform';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
-import { answered, createdAndroidBrowser, forwarderSpy } from '../support/simulatedAndroidHarness';
+import {
+  answered,
+  createdAndroidBrowser,
+  everyFieldRequests,
+  forwarderSpy,
+  sentRequests as sent,
+} from '../support/simulatedAndroidHarness';
 import { SimulatedNativeError } from '../support/simulatedNative';
 import { captureErrorLog } from '../support/errorLog';
 
 const errorLog = captureErrorLog();
-
-function sent(android: SimulatedAndroid): unknown[][] {
-  return android.requests.map(({ name, args }) => [name, ...args]);
-}
 
 function forwarded(forwarder: jest.Mocked<PageEventForwarder>) {
   return {
@@ -35,7 +37,7 @@ function forwarded(forwarder: jest.Mocked<PageEventForwarder>) {
 const NOTHING = { pageStarted: [], pageFinished: [], loadError: [], progress: [] };
 
 describe('a settings change', () => {
-  it.each<[string, BrowserSettingsChange, (s: number, w: number, client: number) => unknown[][]]>([
+  it.each<[string, BrowserSettingsChange, (s: number, w: number, pageClient: number) => unknown[][]]>([
     ['nothing for an all-unchanged change', {}, () => []],
     [
       'nothing for the fields Android does not use',
@@ -55,14 +57,11 @@ describe('a settings change', () => {
         hasProgressTracking: false,
         userAgent: 'Velunor/2',
       },
-      (s, w, client) => [
-        ['setUserAgentString', s, 'Velunor/2'],
-        ['createWebViewClient', client, false],
-        ['setWebViewClient', w, client],
-        ['setJavaScriptEnabled', s, false],
-        ['setWebContentsDebuggingEnabled', true],
-        ['setSupportZoom', s, false],
-      ],
+      (webSettingsId, webViewId, pageClient) =>
+        everyFieldRequests(
+          { webSettingsId, webViewId, pageClient },
+          { userAgent: 'Velunor/2', scriptEnabled: false, debugging: true, zoom: false },
+        ),
     ],
   ])('sends %s', async (_, change, expected) => {
     const { android, browser } = await createdAndroidBrowser();
@@ -141,8 +140,9 @@ describe('requests of the browser', () => {
     expect(android.requestNames().at(-1)).toBe('loadUrl');
     expect(android.requests.filter(({ name }) => name === 'setDomStorageEnabled')).toHaveLength(1);
     await answered();
+    // The very rejection Android gave, not a copy with the same message.
     expect(errorLog.entries()).toEqual([refusal]);
-    expect(errorLog.entries()[0]).toMatchObject({ code: 'ERR_PLATFORM' });
+    expect(errorLog.entries()[0]).toBe(refusal);
     expect(android.has(browser.webViewId)).toBe(true);
   });
 });
@@ -178,7 +178,6 @@ describe('release', () => {
     });
   });
 });
-
 
 type Raised = {
   [K in keyof EmbeddedBrowserAndroidEvents]: [K, EmbeddedBrowserAndroidEvents[K]];

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UnsetFieldError } from '../../modules/embedded-browser';
 import { WebViewPage } from '../../src/WebViewPage';
 import { ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
-import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
 import { captureErrorLog } from '../support/errorLog';
+import { answered as sideAnswered, sentRequests } from '../support/simulatedAndroidHarness';
+import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
@@ -17,17 +18,8 @@ beforeEach(() => {
   android.reset();
 });
 
-async function answered() {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) {
-      await Promise.resolve();
-    }
-  });
-}
-
-function sent(): unknown[][] {
-  return android.requests.map(({ name, args }) => [name, ...args]);
-}
+const answered = () => act(sideAnswered);
+const sent = () => sentRequests(android);
 
 /** Renders the browser screen and lets Android's side answer the creation sequence. */
 async function browserScreen() {

@@ -5,7 +5,15 @@ import {
 import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/eventRouter';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
-import { forwarderSpy } from '../support/simulatedAndroidHarness';
+import { captureErrorLog } from '../support/errorLog';
+import {
+  answered,
+  everyFieldRequests,
+  forwarderSpy,
+  sentRequests,
+} from '../support/simulatedAndroidHarness';
+
+const errorLog = captureErrorLog();
 
 // Kept alone in its file: WebStorage is obtained by the first browser of the process only.
 it('issues the creation steps in order, with their values, in one pass; WebStorage only the first time', async () => {
@@ -15,7 +23,7 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
 
   const first = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), android, router);
   // Nothing has been answered yet: all of it was issued in the same turn.
-  const issuedSynchronously = android.requests.map(({ name, args }) => [name, ...args]);
+  const issuedSynchronously = sentRequests(android);
   const storage = obtainedWebStorage();
   const { webViewId: w, webSettingsId: s, pageClient: client } = first;
   const { webChromeClientId: chrome, downloadListenerId: downloads } = first;
@@ -31,12 +39,10 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
     ['setUseWideViewPort', s, true],
     ['setDisplayZoomControls', s, false],
     ['setBuiltInZoomControls', s, true],
-    ['setUserAgentString', s, ''],
-    ['createWebViewClient', client, false],
-    ['setWebViewClient', w, client],
-    ['setJavaScriptEnabled', s, true],
-    ['setWebContentsDebuggingEnabled', false],
-    ['setSupportZoom', s, true],
+    ...everyFieldRequests(
+      { webSettingsId: s, webViewId: w, pageClient: client },
+      { userAgent: '', scriptEnabled: true, debugging: false, zoom: true },
+    ),
     ['setMediaPlaybackRequiresUserGesture', s, false],
     ['createDownloadListener', downloads],
     ['setDownloadListener', w, downloads],
@@ -46,11 +52,8 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
   ];
   expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
 
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await Promise.resolve();
-  await Promise.resolve();
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+  await answered();
+  expect(errorLog.spy).not.toHaveBeenCalled();
   expect(android.has(w)).toBe(true);
   expect(android.debuggingEnabled).toBe(false);
 

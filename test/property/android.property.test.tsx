@@ -22,7 +22,8 @@ const knownCode = (code: number) => Number.isInteger(code) && code <= -1 && code
 export const androidStack: StackDriver = {
   platform: 'Android',
   scriptRequest: 'evaluateJavascript',
-  errorCodes: ['ERR_UNKNOWN_INSTANCE', 'ERR_WEBVIEW_GONE', null],
+  // What the Kotlin half rejects with: an id it does not hold, or whatever Android threw.
+  errorCodes: ['ERR_UNKNOWN_INSTANCE', 'ERR_PLATFORM', null],
   begin() {
     android.reset();
     android.autoViewCreated = false;

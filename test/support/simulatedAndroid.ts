@@ -9,15 +9,14 @@ interface WebViewState {
   readonly kind: 'webView';
   url: string | null;
   pageClient: number | null;
-  chromeClient: number | null;
-  downloadListener: number | null;
+  /** The clients and listener set on it, which go with it. */
   readonly installed: Set<number>;
 }
 
 type Instance =
   | { readonly kind: 'webStorage' }
   | WebViewState
-  | { readonly kind: 'webSettings'; readonly webViewId: number; readonly values: Map<string, unknown> }
+  | { readonly kind: 'webSettings' }
   | { readonly kind: 'webViewClient'; readonly takesOverUrlLoading: boolean; installedOn: number | null }
   | { readonly kind: 'webChromeClient'; readonly webViewClientId: number }
   | { readonly kind: 'downloadListener' };
@@ -25,6 +24,10 @@ type Instance =
 type Kind = Instance['kind'];
 type InstanceOf<K extends Kind> = Extract<Instance, { kind: K }>;
 type ArgType = 'number' | 'boolean' | 'string' | 'object';
+type SettingType = 'boolean' | 'string';
+
+// What the zoom-reset script evaluates to, as Android hands a script's result back: JSON text.
+const SCRIPT_RESULT = '"1.0"';
 
 function refuse(code: string, message: string): never {
   throw new SimulatedNativeError(code, message);
@@ -46,8 +49,6 @@ export class SimulatedAndroid
   debuggingEnabled: boolean | null = null;
   /** When false, the test decides when a native view reports itself with `raiseViewCreated`. */
   autoViewCreated = true;
-  /** What `evaluateJavascript` answers with. */
-  scriptResult: string | null = '"1.0"';
 
   /** A clean slate for the next test; listeners the TypeScript half registered stay. */
   reset(): void {
@@ -69,14 +70,7 @@ export class SimulatedAndroid
 
   createWebView(webViewId: number, surfaceEmbedded: boolean) {
     return this.request('createWebView', [webViewId, surfaceEmbedded], ['number', 'boolean'], () => {
-      this.add(webViewId, {
-        kind: 'webView',
-        url: null,
-        pageClient: null,
-        chromeClient: null,
-        downloadListener: null,
-        installed: new Set(),
-      });
+      this.add(webViewId, { kind: 'webView', url: null, pageClient: null, installed: new Set() });
       this.maybeReportView(webViewId);
     });
   }
@@ -84,43 +78,21 @@ export class SimulatedAndroid
   getSettings(webSettingsId: number, webViewId: number) {
     return this.request('getSettings', [webSettingsId, webViewId], ['number', 'number'], () => {
       this.get(webViewId, 'webView');
-      this.add(webSettingsId, { kind: 'webSettings', webViewId, values: new Map() });
+      this.add(webSettingsId, { kind: 'webSettings' });
     });
   }
 
-  setDomStorageEnabled(id: number, flag: boolean) {
-    return this.setting('setDomStorageEnabled', id, flag, 'boolean');
-  }
-  setJavaScriptCanOpenWindowsAutomatically(id: number, flag: boolean) {
-    return this.setting('setJavaScriptCanOpenWindowsAutomatically', id, flag, 'boolean');
-  }
-  setSupportMultipleWindows(id: number, support: boolean) {
-    return this.setting('setSupportMultipleWindows', id, support, 'boolean');
-  }
-  setLoadWithOverviewMode(id: number, overview: boolean) {
-    return this.setting('setLoadWithOverviewMode', id, overview, 'boolean');
-  }
-  setUseWideViewPort(id: number, use: boolean) {
-    return this.setting('setUseWideViewPort', id, use, 'boolean');
-  }
-  setDisplayZoomControls(id: number, enabled: boolean) {
-    return this.setting('setDisplayZoomControls', id, enabled, 'boolean');
-  }
-  setBuiltInZoomControls(id: number, enabled: boolean) {
-    return this.setting('setBuiltInZoomControls', id, enabled, 'boolean');
-  }
-  setUserAgentString(id: number, userAgent: string) {
-    return this.setting('setUserAgentString', id, userAgent, 'string');
-  }
-  setJavaScriptEnabled(id: number, flag: boolean) {
-    return this.setting('setJavaScriptEnabled', id, flag, 'boolean');
-  }
-  setSupportZoom(id: number, support: boolean) {
-    return this.setting('setSupportZoom', id, support, 'boolean');
-  }
-  setMediaPlaybackRequiresUserGesture(id: number, require: boolean) {
-    return this.setting('setMediaPlaybackRequiresUserGesture', id, require, 'boolean');
-  }
+  readonly setDomStorageEnabled = this.setting('setDomStorageEnabled', 'boolean');
+  readonly setJavaScriptCanOpenWindowsAutomatically = this.setting('setJavaScriptCanOpenWindowsAutomatically', 'boolean');
+  readonly setSupportMultipleWindows = this.setting('setSupportMultipleWindows', 'boolean');
+  readonly setLoadWithOverviewMode = this.setting('setLoadWithOverviewMode', 'boolean');
+  readonly setUseWideViewPort = this.setting('setUseWideViewPort', 'boolean');
+  readonly setDisplayZoomControls = this.setting('setDisplayZoomControls', 'boolean');
+  readonly setBuiltInZoomControls = this.setting('setBuiltInZoomControls', 'boolean');
+  readonly setUserAgentString = this.setting('setUserAgentString', 'string');
+  readonly setJavaScriptEnabled = this.setting('setJavaScriptEnabled', 'boolean');
+  readonly setSupportZoom = this.setting('setSupportZoom', 'boolean');
+  readonly setMediaPlaybackRequiresUserGesture = this.setting('setMediaPlaybackRequiresUserGesture', 'boolean');
 
   setWebContentsDebuggingEnabled(enabled: boolean) {
     return this.request('setWebContentsDebuggingEnabled', [enabled], ['boolean'], () => {
@@ -157,7 +129,6 @@ export class SimulatedAndroid
     return this.request('setDownloadListener', [webViewId, downloadListenerId], ['number', 'number'], () => {
       const webView = this.get(webViewId, 'webView');
       this.get(downloadListenerId, 'downloadListener');
-      webView.downloadListener = downloadListenerId;
       webView.installed.add(downloadListenerId);
     });
   }
@@ -180,7 +151,6 @@ export class SimulatedAndroid
     return this.request('setWebChromeClient', [webViewId, webChromeClientId], ['number', 'number'], () => {
       const webView = this.get(webViewId, 'webView');
       this.get(webChromeClientId, 'webChromeClient');
-      webView.chromeClient = webChromeClientId;
       webView.installed.add(webChromeClientId);
     });
   }
@@ -200,7 +170,7 @@ export class SimulatedAndroid
   evaluateJavascript(webViewId: number, script: string) {
     return this.request('evaluateJavascript', [webViewId, script], ['number', 'string'], () => {
       this.get(webViewId, 'webView');
-      return this.scriptResult;
+      return SCRIPT_RESULT;
     });
   }
 
@@ -226,10 +196,6 @@ export class SimulatedAndroid
 
   has(id: number): boolean {
     return this.instances.has(id);
-  }
-
-  settingsOf(webSettingsId: number): ReadonlyMap<string, unknown> {
-    return this.get(webSettingsId, 'webSettings').values;
   }
 
   // The native view
@@ -320,15 +286,12 @@ export class SimulatedAndroid
     });
   }
 
-  private setting(
-    name: keyof EmbeddedBrowserAndroidRequests,
-    webSettingsId: number,
-    value: boolean | string,
-    type: ArgType,
-  ): Promise<void> {
-    return this.request(name, [webSettingsId, value], ['number', type], () => {
-      this.get(webSettingsId, 'webSettings').values.set(name, value);
-    });
+  /** A WebSettings setter: refused once the WebSettings is released. */
+  private setting<T extends SettingType>(name: keyof EmbeddedBrowserAndroidRequests, type: T) {
+    return (webSettingsId: number, value: T extends 'boolean' ? boolean : string): Promise<void> =>
+      this.request(name, [webSettingsId, value], ['number', type], () => {
+        this.get(webSettingsId, 'webSettings');
+      });
   }
 
   private add(id: number, instance: Instance): void {

@@ -30,6 +30,27 @@ export async function createdAndroidBrowser(settings: BrowserCreationSettings = 
   return { android, router, forwarder, browser };
 }
 
+/** The requests the side has handled, each as its name followed by its arguments. */
+export function sentRequests(android: SimulatedAndroid): unknown[][] {
+  return android.requests.map(({ name, args }) => [name, ...args]);
+}
+
+/** What a settings change carrying every field Android uses sends, in the order it sends them. */
+export function everyFieldRequests(
+  ids: { readonly webSettingsId: number; readonly webViewId: number; readonly pageClient: number },
+  values: { readonly userAgent: string; readonly scriptEnabled: boolean; readonly debugging: boolean; readonly zoom: boolean },
+): unknown[][] {
+  const { webSettingsId: s, webViewId: w, pageClient } = ids;
+  return [
+    ['setUserAgentString', s, values.userAgent],
+    ['createWebViewClient', pageClient, false],
+    ['setWebViewClient', w, pageClient],
+    ['setJavaScriptEnabled', s, values.scriptEnabled],
+    ['setWebContentsDebuggingEnabled', values.debugging],
+    ['setSupportZoom', s, values.zoom],
+  ];
+}
+
 /** Lets every answer the simulated side has queued arrive. */
 export async function answered(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) {
