@@ -5,6 +5,7 @@ import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import {
+  CREATION_STEPS_IN_CREATE,
   resetSimulatedWebKit,
   SimulatedWebKitView,
   webKitError,
@@ -42,14 +43,8 @@ function theWebViewId(): number {
 describe('the browser screen on iOS', () => {
   it('creates the web view at once, builds its view before steps 7 to 9, and loads the start address', async () => {
     render(<WebViewPage />);
-    expect(webKit.requestNames()).toEqual([
-      'createConfiguration',
-      'setAllowsInlineMediaPlayback',
-      'setMediaTypesRequiringUserActionForPlayback',
-      'createWebView',
-      'setUIDelegate',
-    ]);
-    expect(webKit.requestsBeforeFirstView).toBe(5);
+    expect(webKit.requestNames()).toEqual(CREATION_STEPS_IN_CREATE);
+    expect(webKit.requestsBeforeFirstView).toBe(CREATION_STEPS_IN_CREATE.length);
     expect(screen.getByTestId(`webkit-view-${theWebViewId()}`)).toBeOnTheScreen();
 
     await laterTurns();

@@ -30,6 +30,17 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(swiftSource.match(/\}\.runOnQueue\(\.main\)/g)).toHaveLength(WEBKIT_REQUEST_NAMES.length);
   });
 
+  it('answer WebKit in the delegates themselves: every navigation allowed, never a second web view', () => {
+    const delegates = readFileSync(path.join(swiftDir, 'WebKitDelegates.swift'), 'utf8');
+    // Each delegate method's body, up to the closing brace at its own indentation.
+    const body = (signature: RegExp) =>
+      [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
+        m[1]!.trim(),
+      );
+    expect(body(/decidePolicyFor/)).toEqual(['decisionHandler(.allow)']);
+    expect(body(/createWebViewWith/)).toEqual([expect.stringMatching(/\n\s*return nil$/)]);
+  });
+
   it('agree on the module name, the view prop and the module class Expo links', () => {
     expect(swiftSource).toContain(`Name("${WEBKIT_MODULE_NAME}")`);
     expect([...swiftSource.matchAll(/Prop\("(\w+)"/g)].map((m) => m[1])).toEqual(['webViewId']);

@@ -3,7 +3,13 @@ import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { resetSimulatedWebKit, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import {
+  CREATION_STEPS,
+  CREATION_STEPS_IN_CREATE,
+  resetSimulatedWebKit,
+  webKitError,
+  type SimulatedWebKit,
+} from '../support/simulatedWebKit';
 import { captureErrorLog } from '../support/errorLog';
 
 let webKit: SimulatedWebKit;
@@ -103,18 +109,7 @@ describe('the creation sequence', () => {
     createBrowser();
     await laterTurns();
 
-    expect(webKit.requestNames()).toEqual([
-      'createConfiguration',
-      'setAllowsInlineMediaPlayback',
-      'setMediaTypesRequiringUserActionForPlayback',
-      'createWebView',
-      'setUIDelegate',
-      'setNavigationDelegate',
-      'setCustomUserAgent',
-      'setJavaScriptEnabled',
-      'setAllowsBackForwardNavigationGestures',
-      'loadRequest',
-    ]);
+    expect(webKit.requestNames()).toEqual(CREATION_STEPS);
     expect(errorLog.entries()).toEqual([inline, userAgent, load]);
   });
 
@@ -122,7 +117,7 @@ describe('the creation sequence', () => {
     const controller = createBrowser();
     controller.release();
     await laterTurns();
-    expect(webKit.requestNames().slice(5)).toEqual(['releaseWebView']);
+    expect(webKit.requestNames()).toEqual([...CREATION_STEPS_IN_CREATE, 'releaseWebView']);
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
@@ -137,7 +132,7 @@ describe('the creation sequence', () => {
       recordingForwarder(),
     );
     await laterTurns();
-    expect(webKit.requests).toHaveLength(10);
+    expect(webKit.requestNames()).toEqual(CREATION_STEPS);
     expect(errorLog.entries().map(String)).toEqual([
       expect.stringContaining('cookies'),
       expect.stringContaining('background colour'),
@@ -226,36 +221,32 @@ describe('the navigation delegate', () => {
     expect(second.pageFinished).toHaveBeenCalledWith('https://velunor.com/');
   });
 
-  it('does nothing for a started or failed load or a lost content process, and allows every navigation', async () => {
+  it('does nothing for a started or failed load or a lost content process', async () => {
     const forwarder = recordingForwarder();
     const controller = await createdBrowser(forwarder);
     const id = controller.webViewId;
-    webKit.startProvisionalNavigation(id);
-    webKit.failNavigation(id, true);
-    webKit.failNavigation(id, false);
-    webKit.terminateContentProcess(id);
-    const policies = [true, false].map((isMainFrame) =>
-      webKit.decidePolicyForNavigationAction(id, { url: 'https://velunor.com/frame', isMainFrame }),
-    );
+    const delivered = [
+      webKit.startProvisionalNavigation(id),
+      webKit.failNavigation(id, true),
+      webKit.failNavigation(id, false),
+      webKit.terminateContentProcess(id),
+    ];
     await laterTurns();
 
-    expect(policies).toEqual(['allow', 'allow']);
+    expect(delivered).toEqual([true, true, true, true]);
     expect(webKit.requests).toEqual([]);
     expect(Object.values(forwarder).flatMap((fn) => fn.mock.calls)).toEqual([]);
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
-  it('raises nothing once released, while WebKit is still allowed every navigation', async () => {
+  it('raises nothing once released, even for a callback still on its way', async () => {
     const forwarder = recordingForwarder();
     const controller = await createdBrowser(forwarder);
     controller.release();
     await laterTurns();
-    webKit.finishNavigation(controller.webViewId, 'https://velunor.com/');
+    expect(webKit.finishNavigation(controller.webViewId, 'https://velunor.com/')).toBe(false);
     webKit.emit('didFinishNavigation', { webViewId: controller.webViewId, url: 'https://velunor.com/' });
     expect(forwarder.pageFinished).not.toHaveBeenCalled();
-    expect(
-      webKit.decidePolicyForNavigationAction(controller.webViewId, { url: 'https://velunor.com/', isMainFrame: true }),
-    ).toBe('allow');
   });
 });
 
@@ -272,17 +263,15 @@ describe('new windows', () => {
     ['a sub-frame target', false],
   ])('with %s, load the request as received in the same web view', async (_name, isMainFrame) => {
     const controller = await createdBrowser();
-    expect(webKit.openNewWindow(controller.webViewId, request, isMainFrame)).toBeNull();
+    expect(webKit.openNewWindow(controller.webViewId, request, isMainFrame)).toBe(true);
     expect(webKit.requests).toEqual([{ name: 'loadRequest', args: [controller.webViewId, request] }]);
-    expect(webKit.webViews.size).toBe(1);
   });
 
   it('with the main frame as target, load nothing', async () => {
     const controller = await createdBrowser();
-    expect(webKit.openNewWindow(controller.webViewId, request, true)).toBeNull();
+    expect(webKit.openNewWindow(controller.webViewId, request, true)).toBe(true);
     await laterTurns();
     expect(webKit.requests).toEqual([]);
-    expect(webKit.newWindowAnswers).toEqual([null]);
   });
 });
 

@@ -11,19 +11,6 @@ jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
 );
 
 let webKit: SimulatedWebKit;
-let releaseHeldViews: () => void = () => undefined;
-
-/** The simulated view reports itself as soon as it can; here it waits until the test says so. */
-function holdViewReports(side: SimulatedWebKit): void {
-  const show = side.showView.bind(side);
-  const held: Parameters<SimulatedWebKit['showView']>[] = [];
-  let released = false;
-  side.showView = (...args) => (released ? show(...args) : void held.push(args));
-  releaseHeldViews = () => {
-    released = true;
-    held.splice(0).forEach((args) => show(...args));
-  };
-}
 
 export const iosStack: StackDriver = {
   platform: 'iOS',
@@ -32,37 +19,30 @@ export const iosStack: StackDriver = {
   errorCodes: ['WKErrorDomain:5', 'WKErrorDomain:4', 'NSURLErrorDomain:5', 'ERR_UNKNOWN_INSTANCE', null],
   begin() {
     webKit = resetSimulatedWebKit();
-    holdViewReports(webKit);
+    webKit.holdViews();
     return new RequestLedger(webKit);
   },
   requests: () => webKit.requests,
   failNext: (request, error) => webKit.failNext(request, error),
   webViewExists: (webViewId) => webKit.webViews.has(webViewId),
-  reportViewCreated: () => releaseHeldViews(),
+  reportViewCreated: () => webKit.releaseHeldViews(),
   reportViewAgain: (webViewId) => {
     screen.UNSAFE_getByType(SimulatedWebKitView).props.onViewCreated({ nativeEvent: { webViewId } });
   },
   raise(webViewId, event) {
-    // WebKit calls back only through a navigation delegate that is set.
-    if (webKit.webViews.get(webViewId)?.hasNavigationDelegate !== true) {
-      return false;
-    }
     switch (event.kind) {
       case 'pageStarted':
-        webKit.startProvisionalNavigation(webViewId);
-        break;
+        return webKit.startProvisionalNavigation(webViewId);
       case 'pageFinished':
-        webKit.finishNavigation(webViewId, event.url);
-        break;
+        return webKit.finishNavigation(webViewId, event.url);
       case 'loadError':
-        webKit.failNavigation(webViewId, event.form === 'request', {
+        // The navigation delegate hears only of main-frame navigations.
+        return event.mainFrame && webKit.failNavigation(webViewId, event.form === 'request', {
           code: event.code,
           domain: 'NSURLErrorDomain',
           localizedDescription: 'The request failed.',
         });
-        break;
     }
-    return true;
   },
   // Only finished navigations reach the screen, with empty text where WebKit gives no address.
   outcome: (event) => ({ reachesScreen: event.kind === 'pageFinished', dropped: false }),
@@ -75,9 +55,7 @@ export const iosStack: StackDriver = {
     error instanceof SimulatedNativeError &&
     error.code === 'WKErrorDomain:5',
   isDroppedEvent: () => false,
-  end() {
-    releaseHeldViews = () => undefined;
-  },
+  end: () => undefined,
 };
 
 (Platform.OS === 'ios' ? describe : describe.skip)('the iOS stack', () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -31,7 +31,29 @@ export interface SimulatedWebView {
   released: boolean;
 }
 
-export type NavigationPolicy = 'allow' | 'cancel';
+/**
+ * The creation sequence in the order the Swift half needs it: the
+ * configuration is filled before the web view copies it, the navigation
+ * delegate is set before the first load. The first steps run inside `create`,
+ * the later ones in a later turn.
+ */
+export const CREATION_STEPS_IN_CREATE = [
+  'createConfiguration',
+  'setAllowsInlineMediaPlayback',
+  'setMediaTypesRequiringUserActionForPlayback',
+  'createWebView',
+  'setUIDelegate',
+] as const satisfies readonly (keyof WebKitNativeRequests)[];
+
+export const CREATION_STEPS_LATER = [
+  'setNavigationDelegate',
+  'setCustomUserAgent',
+  'setJavaScriptEnabled',
+  'setAllowsBackForwardNavigationGestures',
+  'loadRequest',
+] as const satisfies readonly (keyof WebKitNativeRequests)[];
+
+export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
 
 /** An error as the Swift half rejects with it for an `NSError` from WebKit. */
 export function webKitError(
@@ -48,10 +70,6 @@ const OFFLINE: WebKitError = {
   localizedDescription: 'The Internet connection appears to be offline.',
 };
 
-function refused(code: string, message: string): SimulatedNativeError {
-  return new SimulatedNativeError(code, message);
-}
-
 /**
  * Stands in for the Swift half and WebKit behind it: carries out each request
  * in order on a model of the configuration and web view, refuses what they
@@ -65,11 +83,9 @@ export class SimulatedWebKit
   readonly webViews = new Map<number, SimulatedWebView>();
   private readonly spentConfigurations = new Set<number>();
   private readonly waitingViews = new Map<number, () => void>();
-  private readonly reportedViews = new Set<number>();
+  private heldViews: [number, () => void][] | null = null;
   /** How many requests had been made when the native view was first built; null until then. */
   requestsBeforeFirstView: number | null = null;
-  /** The new-window answers given to WebKit: never a second web view. */
-  readonly newWindowAnswers: null[] = [];
 
   createConfiguration(configurationId: number): Promise<void> {
     return this.handle('createConfiguration', [configurationId], () => {
@@ -183,63 +199,66 @@ export class SimulatedWebKit
       .map((request) => request.args as Parameters<WebKitNativeRequests[K]>);
   }
 
-  // WebKit's side: delegate callbacks reach the TypeScript half only through a delegate that is set.
+  // WebKit's side: delegate callbacks reach the TypeScript half only through a
+  // delegate that is set; each tells whether one took the callback.
 
-  startProvisionalNavigation(webViewId: number): void {
-    if (this.shown(webViewId).hasNavigationDelegate) {
-      this.emit('didStartProvisionalNavigation', { webViewId });
-    }
+  startProvisionalNavigation(webViewId: number): boolean {
+    return this.callNavigationDelegate(webViewId, () => this.emit('didStartProvisionalNavigation', { webViewId }));
   }
 
-  finishNavigation(webViewId: number, url: string | null): void {
-    if (this.shown(webViewId).hasNavigationDelegate) {
-      this.emit('didFinishNavigation', { webViewId, url });
-    }
+  finishNavigation(webViewId: number, url: string | null): boolean {
+    return this.callNavigationDelegate(webViewId, () => this.emit('didFinishNavigation', { webViewId, url }));
   }
 
-  failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): void {
-    if (this.shown(webViewId).hasNavigationDelegate) {
-      this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error });
-    }
+  failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): boolean {
+    return this.callNavigationDelegate(webViewId, () =>
+      this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error }),
+    );
   }
 
-  terminateContentProcess(webViewId: number): void {
-    if (this.shown(webViewId).hasNavigationDelegate) {
-      this.emit('webContentProcessDidTerminate', { webViewId });
+  terminateContentProcess(webViewId: number): boolean {
+    return this.callNavigationDelegate(webViewId, () => this.emit('webContentProcessDidTerminate', { webViewId }));
+  }
+
+  /** A link or script asks for a new window; the Swift delegate forwards it and gives WebKit no web view. */
+  openNewWindow(webViewId: number, request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): boolean {
+    if (this.webViews.get(webViewId)?.hasUIDelegate !== true) {
+      return false;
     }
+    this.emit('createWebViewWith', { webViewId, request, targetFrameIsMainFrame });
+    return true;
   }
 
   /**
-   * What WebKit is told for a navigation in any frame: the Swift delegate
-   * answers allow, and with no delegate left WebKit allows by default.
+   * The native view has its prop: it attaches the web view now, or when the
+   * web view is made. A released web view is never handed to a new view.
+   * Returns the view's leaving, after which nothing is attached to it.
    */
-  decidePolicyForNavigationAction(webViewId: number, _action: { url: string; isMainFrame: boolean }): NavigationPolicy {
-    this.shown(webViewId);
-    return 'allow';
-  }
-
-  /** A link or script asks for a new window; WebKit gets no web view back. */
-  openNewWindow(webViewId: number, request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): null {
-    if (this.shown(webViewId).hasUIDelegate) {
-      this.emit('createWebViewWith', { webViewId, request, targetFrameIsMainFrame });
-      this.newWindowAnswers.push(null);
-    }
-    return null;
-  }
-
-  /** The native view has its prop; it attaches the web view once both exist and reports that once. */
-  showView(webViewId: number, reportCreated: () => void): void {
-    const attach = () => {
-      if (!this.reportedViews.has(webViewId)) {
-        this.reportedViews.add(webViewId);
-        reportCreated();
-      }
-    };
-    if (this.webViews.has(webViewId)) {
+  showView(webViewId: number, attach: () => void): () => void {
+    if (this.heldViews !== null) {
+      this.heldViews.push([webViewId, attach]);
+    } else if (this.webViews.get(webViewId)?.released === false) {
       attach();
     } else {
       this.waitingViews.set(webViewId, attach);
     }
+    return () => {
+      if (this.waitingViews.get(webViewId) === attach) {
+        this.waitingViews.delete(webViewId);
+      }
+      this.heldViews = this.heldViews?.filter(([, held]) => held !== attach) ?? null;
+    };
+  }
+
+  /** From now on native views wait for `releaseHeldViews` before they attach. */
+  holdViews(): void {
+    this.heldViews ??= [];
+  }
+
+  releaseHeldViews(): void {
+    const held = this.heldViews ?? [];
+    this.heldViews = null;
+    held.forEach(([webViewId, attach]) => this.showView(webViewId, attach));
   }
 
   viewBuilt(): void {
@@ -248,20 +267,20 @@ export class SimulatedWebKit
 
   private refuseTakenId(id: number): void {
     if (this.configurations.has(id) || this.spentConfigurations.has(id) || this.webViews.has(id)) {
-      throw refused('ERR_INSTANCE_EXISTS', `Instance ${id} already exists`);
+      throw new SimulatedNativeError('ERR_INSTANCE_EXISTS', `Instance ${id} already exists`);
     }
   }
 
   private configuration(id: number): SimulatedConfiguration {
     if (this.spentConfigurations.has(id)) {
-      throw refused(
+      throw new SimulatedNativeError(
         'ERR_CONFIGURATION_SPENT',
         `Configuration ${id} already made a web view; changing it now would have no effect`,
       );
     }
     const configuration = this.configurations.get(id);
     if (configuration === undefined) {
-      throw refused('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+      throw new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
     }
     return configuration;
   }
@@ -269,18 +288,18 @@ export class SimulatedWebKit
   private webView(id: number): SimulatedWebView {
     const webView = this.webViews.get(id);
     if (webView === undefined || webView.released) {
-      throw refused('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+      throw new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
     }
     return webView;
   }
 
-  /** A web view that can still raise callbacks: released ones stay on screen until their view goes. */
-  private shown(id: number): SimulatedWebView {
-    const webView = this.webViews.get(id);
-    if (webView === undefined) {
-      throw new Error(`test error: WebKit has no web view ${id}`);
+  /** Released web views stay on screen, but the registry took their delegates with it. */
+  private callNavigationDelegate(webViewId: number, call: () => void): boolean {
+    if (this.webViews.get(webViewId)?.hasNavigationDelegate !== true) {
+      return false;
     }
-    return webView;
+    call();
+    return true;
   }
 }
 
@@ -315,11 +334,23 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
   addListener: (eventName, listener) => side().addListener(eventName, listener),
 };
 
-/** The native view as Jest gets it. */
+/** The native view as Jest gets it: like the Swift host view, each one reports once that it shows its web view. */
 export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeViewProps) {
   side().viewBuilt();
+  const report = useRef(onViewCreated);
+  const reported = useRef(false);
   useEffect(() => {
-    side().showView(webViewId, () => onViewCreated({ nativeEvent: { webViewId } }));
-  }, [webViewId, onViewCreated]);
+    report.current = onViewCreated;
+  });
+  useEffect(
+    () =>
+      side().showView(webViewId, () => {
+        if (!reported.current) {
+          reported.current = true;
+          report.current({ nativeEvent: { webViewId } });
+        }
+      }),
+    [webViewId],
+  );
   return <View testID={`webkit-view-${webViewId}`} />;
 }
