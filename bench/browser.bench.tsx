@@ -99,10 +99,14 @@ it('creation: requests issued inside create() and turns to the start-address loa
 });
 
 it('creation with every answer arriving as its own message: turns to the start-address load', async () => {
-  answerInLaterMessages(bridge);
-  render(<WebViewPage />);
-  platformFigures.turnsToLoad = await turnsUntilLoad(nextMessage);
-  await settle();
+  const answerAsPromiseJobs = answerInLaterMessages(bridge);
+  try {
+    render(<WebViewPage />);
+    platformFigures.turnsToLoad = await turnsUntilLoad(nextMessage);
+    await settle();
+  } finally {
+    answerAsPromiseJobs();
+  }
   expect(loadRequested()).toBe(true);
   expect(errors).not.toHaveBeenCalled();
 });

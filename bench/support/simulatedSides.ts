@@ -2,15 +2,11 @@ import { Platform } from 'react-native';
 
 import { START_ADDRESS } from '../../src/webViewSettings';
 import { simulatedAndroid } from '../../test/support/simulatedAndroidModule';
-import type { RecordedRequest } from '../../test/support/simulatedNative';
+import type { RecordedRequest, SimulatedNative } from '../../test/support/simulatedNative';
 import { resetSimulatedWebKit, type SimulatedWebKit } from '../../test/support/simulatedWebKit';
 
 /** What the bench needs of a simulated native side, whichever platform it stands for. */
-export interface Bridge {
-  readonly requests: readonly RecordedRequest[];
-  clearRequests(): void;
-  handle<T>(name: string, args: readonly unknown[], carryOut: () => T): Promise<T>;
-}
+export type Bridge = Pick<SimulatedNative<never>, 'requests' | 'clearRequests' | 'handle'>;
 
 export interface SimulatedSide {
   readonly name: string;
@@ -79,8 +75,11 @@ export function simulatedSide(): SimulatedSide {
 /**
  * Delivers every answer of `bridge` as its own event-loop message (a macrotask),
  * as answers from the native side arrive on a device, instead of as a promise job.
+ * Returns the undo: Android's simulated side lives as long as the test file, and
+ * the wrapper would otherwise slow every later measurement on it.
  */
-export function answerInLaterMessages(bridge: Bridge): void {
+export function answerInLaterMessages(bridge: Bridge): () => void {
+  const own = Object.getOwnPropertyDescriptor(bridge, 'handle');
   const answer = bridge.handle.bind(bridge);
   bridge.handle = <T>(name: string, args: readonly unknown[], carryOut: () => T): Promise<T> =>
     new Promise<T>((resolve, reject) => {
@@ -89,6 +88,13 @@ export function answerInLaterMessages(bridge: Bridge): void {
         (error: unknown) => setImmediate(() => reject(error)),
       );
     });
+  return () => {
+    if (own === undefined) {
+      Reflect.deleteProperty(bridge, 'handle');
+    } else {
+      Object.defineProperty(bridge, 'handle', own);
+    }
+  };
 }
 
 export function nextMessage(): Promise<void> {
