@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { resolve } from 'path';
 import { Animated, NativeModules } from 'react-native';
 
 import { MyApp } from '../src/main';
@@ -35,6 +36,7 @@ jest.mock('../src/SplashPage', () => {
 });
 
 const FRAME_MS = 1000 / 60;
+const ROOT = `${resolve(__dirname, '..')}/`;
 
 interface FrameCount {
   /** Frame callbacks that ran, by who asked for them. */
@@ -79,14 +81,14 @@ function packageOf(frame: string): string {
   return pkg ? pkg[1]! : 'app';
 }
 
-/** Who started a native-driven animation: the first frame outside React Native and the mocks. */
+/** Who started a native-driven animation: the first frame of the app or a package outside React Native and the mocks. */
 function starterOf(stack: string): string {
   const frames = stack.split('\n').slice(1);
   const first = frames.find(
     (frame) =>
-      frame.includes('/work/') &&
+      (frame.includes(ROOT) || frame.includes('/node_modules/')) &&
       !/node_modules\/(react-native|@react-native|react-test-renderer|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
-      !frame.includes('/bench/'),
+      !frame.includes(`${ROOT}bench/`),
   );
   return first?.includes('/src/SplashPage') ? 'SplashPage' : packageOf(first ?? '');
 }
