@@ -1,20 +1,21 @@
 /* global __dirname */
-// The benchmark's own Jest projects: the same presets and setup as `npm test`,
-// but only bench/*.bench.tsx, which `npm test` never matches.
+// The benchmark's own Jest projects: the platform projects of `npm test`, with
+// their presets and setup, but matching only bench/*.bench.tsx, which
+// `npm test` ignores.
 const path = require('path');
 
+const { projects } = require('../jest.config');
+
 const rootDir = path.resolve(__dirname, '..');
-const shared = {
-  rootDir,
-  setupFiles: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/bench/results/'],
-};
 
 module.exports = {
   rootDir,
-  projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
-  ],
+  projects: projects
+    .filter((project) => project.preset !== undefined)
+    .map((project) => ({
+      ...project,
+      rootDir,
+      testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/bench/results/'],
+    })),
 };
