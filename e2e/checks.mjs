@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { countPixels, decodePng, isDark, isWhite } from './png.mjs';
+import { countPixels, decodePng, isDark, isNotWhite } from './png.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -226,10 +226,9 @@ async function expectBrowserScreen(run, viewport, expect, picture) {
   // The bar between title and button is plain white, and so is the body below
   // its shadow: on this platform no browser is shown and nothing else appears.
   const gap = { x: titleBox.x + titleBox.width + 4, y: bar.y + 4, width: button.x - titleBox.x - titleBox.width - 8, height: bar.height - 8 };
-  const notWhite = (/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) => !isWhite(r, g, b);
-  expect(countPixels(picture, notWhite, { inside: gap }) === 0, 'the top bar is not plain white beside its title');
+  expect(countPixels(picture, isNotWhite, { inside: gap }) === 0, 'the top bar is not plain white beside its title');
   const body = { x: 0, y: bar.y + bar.height + 8, width: viewport.width, height: viewport.height - bar.height - 8 };
-  const marks = countPixels(picture, notWhite, { inside: body });
+  const marks = countPixels(picture, isNotWhite, { inside: body });
   expect(marks === 0, `${marks} pixels below the top bar are not white`);
 }
 
@@ -347,10 +346,9 @@ async function scenario(run, url) {
       `the logo's top is at ${px(logoBox.y)}; its bottom will rest at ${px(restTop + logoBox.height)} (displacement ${displacement.toFixed(4)} heights)`,
     );
     expect(logoBox.y + logoBox.height <= PORTRAIT.height, 'the logo starts off the screen');
-    const notWhite = (/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) => !isWhite(r, g, b);
-    const stray = countPixels(picture, notWhite, { outside: logoBox });
+    const stray = countPixels(picture, isNotWhite, { outside: logoBox });
     expect(stray === 0, `${stray} pixels outside the logo are not white`);
-    const drawn = countPixels(picture, notWhite, { inside: logoBox });
+    const drawn = countPixels(picture, isNotWhite, { inside: logoBox });
     expect(drawn > (logoBox.width * logoBox.height) / 100, 'the logo image is not drawn');
   });
 
@@ -387,8 +385,7 @@ async function scenario(run, url) {
     }
     const picture = await run.screenshot('splash-before-switch');
     const { logoBox } = await logo(page);
-    const notWhite = (/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) => !isWhite(r, g, b);
-    const stray = countPixels(picture, notWhite, { outside: logoBox });
+    const stray = countPixels(picture, isNotWhite, { outside: logoBox });
     expect(stray === 0, `just before the switch ${stray} pixels outside the logo are not white`);
   });
 

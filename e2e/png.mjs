@@ -116,6 +116,6 @@ export function countPixels(picture, test, { inside, outside }) {
 }
 
 /** @param {number} r @param {number} g @param {number} b */
-export const isWhite = (r, g, b) => r === 255 && g === 255 && b === 255;
+export const isNotWhite = (r, g, b) => r !== 255 || g !== 255 || b !== 255;
 /** @param {number} r @param {number} g @param {number} b */
 export const isDark = (r, g, b) => r < 64 && g < 64 && b < 64;
