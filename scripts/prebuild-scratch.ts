@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,14 +12,20 @@ const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 
  */
 export function prebuildIntoScratchCopy(): string {
   const scratch = mkdtempSync(path.join(tmpdir(), 'velunor-prebuild-'));
-  for (const file of PROJECT_FILES) {
-    cpSync(path.join(ROOT, file), path.join(scratch, file), { recursive: true });
+  try {
+    for (const file of PROJECT_FILES) {
+      cpSync(path.join(ROOT, file), path.join(scratch, file), { recursive: true });
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: scratch,
+      env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+      stdio: 'pipe',
+    });
+  } catch (error) {
+    // The caller never learns the path, so nobody else would remove it.
+    rmSync(scratch, { recursive: true, force: true });
+    throw error;
   }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: scratch,
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-    stdio: 'pipe',
-  });
   return scratch;
 }
