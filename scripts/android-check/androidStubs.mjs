@@ -318,7 +318,7 @@ function countNumbers(member) {
 function renderField(member, widths, usedWidths, fqn, typeParams, known) {
   const type = member.type;
   if (/^-?\d+(\.\d+)?(e-?\d+)?$/.test(type) || type === 'number') {
-    const w = widths[member.name] ?? widthFromPattern(widths, member.name, usedWidths);
+    const w = widths[member.name] ?? widthFromPattern(widths, member.name);
     if (!w) return { error: 'numeric width not given' };
     usedWidths.add(widths[member.name] ? member.name : patternFor(widths, member.name));
     const javaType = Array.isArray(w) ? w[0] : w;
@@ -429,8 +429,6 @@ function renderClass(cls, model, indent) {
       const params = c.hidden ? 'androidcheck.stub.Hidden hidden' : c.params.map((p, i) => `${p} p${i}`).join(', ');
       out.push(`${inner}${d}${c.hidden ? 'protected' : 'public'} ${cls.simple}(${params}) { ${superCall}throw androidcheck.stub.Stub.error(); }`);
     }
-  } else if (cls.kind === 'enum') {
-    // enum constructors are implicit
   }
   for (const m of cls.methods) {
     const d = m.deprecated ? '@java.lang.Deprecated ' : '';

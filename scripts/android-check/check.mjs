@@ -34,13 +34,13 @@ function listFiles(dir, ext) {
     .sort();
 }
 
-function run(label, command, commandArgs) {
+function run(label, command, commandArgs, hint = '') {
   const started = Date.now();
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    console.error(`check:android: ${label} failed (${seconds}s)`);
+    console.error(`check:android: ${label} failed (${seconds}s)${hint}`);
     process.exit(1);
   }
   console.log(`check:android: ${label} ok (${seconds}s)`);
@@ -59,12 +59,15 @@ if (moduleSources.length === 0) {
 }
 
 const javaOut = path.join(scratch, 'android-java');
-const { files: javaFiles } = generateAndroidStubs({
+const { files: javaFiles, dropped } = generateAndroidStubs({
   root,
   manifestPath: path.join(here, 'android-api.json'),
   outDir: javaOut,
 });
-console.log(`check:android: generated ${javaFiles.length} Android stand-in files`);
+// An unresolved Android member in the module's compile may be one of these.
+const leftOut = path.join(scratch, 'left-out.txt');
+fs.writeFileSync(leftOut, dropped.length ? `${dropped.join('\n')}\n` : '');
+console.log(`check:android: generated ${javaFiles.length} Android stand-in files; ${dropped.length} members left out (${path.relative(root, leftOut)})`);
 
 const expoDir = path.join(here, 'expo');
 const mismatches = verifyExpoStandIns({ root, standInDir: expoDir });
@@ -106,4 +109,4 @@ run(`kotlinc ${moduleSources.length} module file(s)`, kotlinc, [
   '-cp', [androidClasses, expoClasses, coroutines].join(path.delimiter),
   '-d', moduleClasses,
   ...moduleSources,
-]);
+], `; members the stand-ins leave out are listed in ${path.relative(root, leftOut)}`);

@@ -98,7 +98,13 @@ export function verifyExpoStandIns({ root, standInDir }) {
       if (!line.startsWith('//')) break;
       headerLines.push(line);
     }
-    if (!headerLines.some((l) => l.includes('Stand-in for expo-modules-core'))) continue;
+    if (!headerLines.some((l) => l.includes('Stand-in for expo-modules-core'))) {
+      // Only the stand-ins' own helpers may go unchecked; anything in Expo's packages is a copy.
+      if (lines.some((l) => /^package expo\./.test(l))) {
+        problems.push(`${file}: declares an expo package but names no expo-modules-core source to check it against`);
+      }
+      continue;
+    }
     const { files, missing } = sourcesNamed(root, headerLines);
     for (const m of missing) problems.push(`${file}: names ${m}, which the installed expo-modules-core does not have`);
     const haystack = files.map((f) => normalize(fs.readFileSync(path.join(root, CORE, f), 'utf8'))).join(' \u0000 ');
