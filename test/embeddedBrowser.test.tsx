@@ -82,6 +82,15 @@ describe('EmbeddedBrowser', () => {
     expect(second.onBrowserCreated).not.toHaveBeenCalled();
   });
 
+  it('hands the controller over once, however often the native view reports itself', () => {
+    side.autoViewCreated = false;
+    const first = callbacks();
+    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    act(() => side.raiseViewCreated(1));
+    act(() => side.raiseViewCreated(1));
+    expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
+  });
+
   it('answers every navigation question with yes and logs a callback that throws', () => {
     const failing = {
       onBrowserCreated: jest.fn(),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { EmbeddedBrowser } from '../../modules/embedded-browser';
 import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
@@ -127,15 +128,30 @@ describe('the native view', () => {
   };
 
   it('hands the controller over once, however often the native side reports', () => {
+    const onBrowserCreated = jest.fn();
+    render(
+      <EmbeddedBrowser
+        creationSettings={WEB_VIEW_CREATION_SETTINGS}
+        onBrowserCreated={onBrowserCreated}
+      />,
+    );
+    const host = screen.UNSAFE_getByType(SimulatedWebKitView);
+    const webViewId = host.props.webViewId as number;
+    act(() => {
+      host.props.onViewCreated({ nativeEvent: { webViewId } });
+      host.props.onViewCreated({ nativeEvent: { webViewId } });
+    });
+    expect(onBrowserCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes on only reports of its own web view', () => {
     const { controller, NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     const onViewCreated = jest.fn();
     render(<NativeView onViewCreated={onViewCreated} />);
     const host = screen.UNSAFE_getByType(SimulatedWebKitView);
-    act(() => {
-      host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } });
-      host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } });
-    });
-    expect(onViewCreated).toHaveBeenCalledTimes(1);
+    onViewCreated.mockClear();
+    act(() => host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId + 1 } }));
+    expect(onViewCreated).not.toHaveBeenCalled();
   });
 
   it('waits while the web view it names does not exist', () => {

@@ -64,7 +64,13 @@ export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
       return;
     }
     const platform: PlatformController = browser.controller;
+    let handedOver = false;
+    // One native view per browser: however often a platform reports it, the controller is handed over once.
     const onViewCreated = guarded(() => {
+      if (handedOver) {
+        return;
+      }
+      handedOver = true;
       // The native browser was configured with the creation settings; any
       // rebuild since then is caught up here.
       const browserController = new PlatformBrowserController(platform, creationSettings.settings);

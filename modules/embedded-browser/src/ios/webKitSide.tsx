@@ -1,24 +1,21 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { viewShowing, type NativeViewProps, type PlatformSide } from '../platformSide';
 import { WebKitNativeViewHost, webKitNative } from './webKitBinding';
 import { WebKitController } from './webKitController';
 import type { WebKitNativeViewProps } from './webKitNative';
 
-/** The embedded native view of the controller's web view; it tells once that it is on screen. */
+/** The embedded native view of the controller's web view; it tells when that web view is on screen. */
 function WebKitNativeView({
   controller,
   onViewCreated,
   style,
 }: NativeViewProps & { readonly controller: WebKitController }) {
-  const reported = useRef(false);
   const onNativeViewCreated = useCallback<WebKitNativeViewProps['onViewCreated']>(
     ({ nativeEvent }) => {
-      if (reported.current || nativeEvent.webViewId !== controller.webViewId) {
-        return;
+      if (nativeEvent.webViewId === controller.webViewId) {
+        onViewCreated();
       }
-      reported.current = true;
-      onViewCreated();
     },
     [controller, onViewCreated],
   );
