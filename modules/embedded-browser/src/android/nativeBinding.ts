@@ -1,4 +1,4 @@
-import { requireNativeModule, requireNativeViewManager } from 'expo-modules-core';
+import { requireNativeModule, requireNativeView } from 'expo';
 import type { ComponentType } from 'react';
 
 import type {
@@ -11,4 +11,4 @@ export const embeddedBrowserAndroid =
   requireNativeModule<EmbeddedBrowserAndroidModule>('EmbeddedBrowserAndroid');
 
 export const NativeBrowserView: ComponentType<NativeBrowserViewProps> =
-  requireNativeViewManager<NativeBrowserViewProps>('EmbeddedBrowserAndroid');
+  requireNativeView<NativeBrowserViewProps>('EmbeddedBrowserAndroid');
