@@ -7,17 +7,26 @@ import appJson from '../../app.json';
 import { prebuildIntoScratchCopy } from '../../scripts/prebuild-scratch';
 import { SUPPORTED_LOCALES } from '../../src/locale';
 
-let root: string;
+let root: string | undefined;
 
 beforeAll(() => {
   root = prebuildIntoScratchCopy();
 }, 180_000);
 
 afterAll(() => {
-  rmSync(root, { recursive: true, force: true });
+  if (root !== undefined) {
+    rmSync(root, { recursive: true, force: true });
+  }
 });
 
-const android = (...parts: string[]) => path.join(root, 'android', 'app', 'src', 'main', ...parts);
+function scratch(): string {
+  if (root === undefined) {
+    throw new Error('prebuild did not run');
+  }
+  return root;
+}
+
+const android = (...parts: string[]) => path.join(scratch(), 'android', 'app', 'src', 'main', ...parts);
 const read = (file: string) => readFileSync(file, 'utf8');
 
 async function resourceValues(file: string, tag: string): Promise<Record<string, string>> {
@@ -62,7 +71,7 @@ describe('the native projects generated from the app config', () => {
       expect(read(android('res', 'xml', 'locales_config.xml'))).toMatch(
         /<locale-config[^>]*>\s*<locale android:name="en-US"\/>\s*<\/locale-config>/,
       );
-      expect(read(path.join(root, 'android', 'app', 'build.gradle'))).toContain(
+      expect(read(path.join(scratch(), 'android', 'app', 'build.gradle'))).toContain(
         'resourceConfigurations += ["b+en+US"]',
       );
     });
@@ -80,7 +89,7 @@ describe('the native projects generated from the app config', () => {
 
   describe('iOS', () => {
     const infoPlist = () =>
-      plist.parse(read(path.join(root, 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
+      plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
 
     it('names the app Velunor, light, in en-US only, in every orientation', () => {
       const info = infoPlist();
@@ -101,7 +110,7 @@ describe('the native projects generated from the app config', () => {
 
     it('opens on a plain white launch screen', () => {
       const colorset = JSON.parse(
-        read(path.join(root, 'ios', 'Velunor', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
+        read(path.join(scratch(), 'ios', 'Velunor', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
       ) as { colors: { color: { components: Record<string, string> } }[] };
       for (const { color } of colorset.colors) {
         expect(Number(color.components.red)).toBe(1);
