@@ -134,16 +134,17 @@ function packagesIn(map) {
   return sizes;
 }
 
+/** Icon sets whose font ships: read from the imports of the bundled @expo/vector-icons modules, since
+ * Metro does not list fonts and glyph maps among a source map's sources. */
 function iconSetsIn(map) {
   const sets = new Set();
-  for (const source of map.sources) {
-    const font = source.match(/@expo\/vector-icons\/.*\/Fonts\/([^/]+)\.ttf$/);
-    const glyphs = source.match(/@expo\/vector-icons\/.*\/glyphmaps\/([^/]+)\.json$/);
-    const set = font?.[1] ?? glyphs?.[1];
-    if (set) {
-      sets.add(set);
+  map.sources.forEach((source, i) => {
+    if (/@expo\/vector-icons\//.test(source)) {
+      for (const [, set] of (map.sourcesContent?.[i] ?? '').matchAll(/\/Fonts\/([^/'"]+)\.ttf['"]/g)) {
+        sets.add(set);
+      }
     }
-  }
+  });
   return [...sets].sort();
 }
 
@@ -284,7 +285,7 @@ function table(bundles, js) {
     both('asset: logo variants', (p) => `${b(p).assets.logo.files} files, ${kb(b(p).assets.logo.bytes)}`, `on disk: ${bundles.logoVariantsOnDisk.join(', ')}`);
     both('asset: icon font', (p) => `${b(p).assets.iconFont.files} file, ${kb(b(p).assets.iconFont.bytes)}`, 'MaterialIcons.ttf from @expo/vector-icons');
     both('asset: other', (p) => `${b(p).assets.other.files} files, ${kb(b(p).assets.other.bytes)}`, `from ${b('android').assets.other.from.join(', ') || 'nothing'}; baseline ships ${b('android').baselineAssets} assets`);
-    both('icon sets in bundle', (p) => b(p).iconSets.join(', ') || 'none', 'fonts and glyph maps of @expo/vector-icons found in the source map');
+    both('icon sets in bundle', (p) => b(p).iconSets.join(', ') || 'none', 'icon fonts imported by the bundled @expo/vector-icons modules');
     both('packages in app, not in baseline', (p) => b(p).appOnlyPackages.length,
       `largest (source chars): ${b('android').appOnlyPackages.slice(0, 6).map((x) => `${x.pkg} ${Math.round(x.sourceChars / 1000)}k`).join(', ')}`);
   }
