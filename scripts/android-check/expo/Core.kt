@@ -10,6 +10,7 @@ import android.view.View
 import androidcheck.stub.stub
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.types.ConverterContext
 import kotlinx.coroutines.CoroutineScope
 
 interface Promise {
@@ -38,7 +39,7 @@ interface Promise {
   }
 }
 
-class AppContext private constructor() { // stub-note: nothing here builds an AppContext
+class AppContext private constructor() : ConverterContext { // stub-note: nothing here builds an AppContext
   val backgroundCoroutineScope: CoroutineScope // inferred
     get() = throw stub()
 
@@ -46,6 +47,9 @@ class AppContext private constructor() { // stub-note: nothing here builds an Ap
     get() = throw stub()
 
   val mainQueue: CoroutineScope // inferred
+    get() = throw stub()
+
+  override val applicationContext: Context
     get() = throw stub()
 
   val reactContext: Context?
@@ -59,6 +63,4 @@ class AppContext private constructor() { // stub-note: nothing here builds an Ap
 
   val throwingActivity: Activity
     get() = throw stub()
-
-  fun <T : View> findView(viewTag: Int): T? { throw stub() }
 }

@@ -4,12 +4,13 @@
 package expo.modules.kotlin.exception
 
 import androidcheck.stub.stub
+import io.github.expo.modules.v2.JavaScriptThrowable
 
 open class CodedException(
   message: String?,
   cause: Throwable? = null
-) : Exception(message, cause) {
-  val code: String // inferred
+) : JavaScriptThrowable(message, cause) {
+  final override val code: String
     get() = throw stub()
 
   constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
