@@ -2,7 +2,10 @@ package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
 import android.os.Message
+import android.util.Log
+import android.view.ViewGroup
 import android.webkit.DownloadListener
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -11,6 +14,11 @@ import android.webkit.WebViewClient
 
 internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 
+/** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it). */
+internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
+
+internal const val LOG_TAG = "EmbeddedBrowser"
+
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
  * are answered here, at once, with the takeover flag it was made with.
@@ -18,7 +26,8 @@ internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 internal class PageClient(
   private val id: Int,
   private val takesOverUrlLoading: Boolean,
-  private val emit: Emit
+  private val emit: Emit,
+  private val rendererGone: RendererGone
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
@@ -77,6 +86,18 @@ internal class PageClient(
     )
     return takesOverUrlLoading
   }
+
+  // True keeps the app alive; Android then requires that the WebView is never used again.
+  override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+    try {
+      if (view != null) {
+        rendererGone(view, detail?.didCrash() ?: false)
+      }
+    } catch (e: Throwable) {
+      Log.e(LOG_TAG, "onRenderProcessGone", e)
+    }
+    return true
+  }
 }
 
 /**
@@ -97,6 +118,17 @@ internal class ChromeClient(private val pageClient: PageClient) : WebChromeClien
           opener.loadUrl(url)
         }
         opener.post { window.destroy() }
+        return true
+      }
+
+      // It shares the opener's renderer; the opener's page client handles the opener.
+      override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+        try {
+          (window.parent as? ViewGroup)?.removeView(window)
+          window.destroy()
+        } catch (e: Throwable) {
+          Log.e(LOG_TAG, "onRenderProcessGone", e)
+        }
         return true
       }
     })

@@ -1,5 +1,6 @@
 package com.velunor.embeddedbrowser
 
+import android.util.Log
 import android.view.ViewGroup
 import android.webkit.DownloadListener
 import android.webkit.WebSettings
@@ -33,7 +34,8 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onReceivedError",
       "onReceivedRequestError",
       "onUrlLoading",
-      "onRequestLoading"
+      "onRequestLoading",
+      "onRenderProcessGone"
     )
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
@@ -50,7 +52,11 @@ class EmbeddedBrowserAndroidModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("getSettings") { webSettingsId: Int, webViewId: Int ->
-      platformCall { instances.add(webSettingsId, instances.get<WebView>(webViewId).settings) }
+      platformCall {
+        instances.add(webSettingsId, instances.get<WebView>(webViewId).settings)
+        // Bound to its WebView: it goes when the WebView goes, however that happens.
+        instances.own(webViewId, webSettingsId)
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setDomStorageEnabled") { id: Int, flag: Boolean ->
@@ -104,7 +110,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit))
+        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, ::rendererGone))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -182,6 +188,30 @@ class EmbeddedBrowserAndroidModule : Module() {
       attach = { view -> attach(view) },
       detach = { view -> waitingViews.values.remove(view) }
     )
+  }
+
+  /**
+   * A WebView whose renderer has ended is dead for good: it leaves its view and
+   * the registry at once, so later requests on its ids fail as unknown, and the
+   * TypeScript half hears of it to make a fresh one. Cookies, DOM storage and
+   * cache belong to the process and stay.
+   */
+  private fun rendererGone(webView: WebView, didCrash: Boolean) {
+    val webViewId = instances.idOf(webView)
+    if (webViewId != null) {
+      instances.forget(webViewId)
+      instances.releaseOwnedBy(webViewId)
+      waitingViews.remove(webViewId)
+    }
+    try {
+      (webView.parent as? ViewGroup)?.removeView(webView)
+      webView.destroy()
+    } catch (e: Exception) {
+      Log.e(LOG_TAG, "destroying a WebView whose renderer ended", e)
+    }
+    if (webViewId != null) {
+      emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
+    }
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {

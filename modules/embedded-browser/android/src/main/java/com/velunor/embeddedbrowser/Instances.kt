@@ -39,6 +39,9 @@ internal class Instances {
 
   fun lookup(id: Int): Any? = byId[id]
 
+  /** The id under which [instance] itself is held, if it is. */
+  fun idOf(instance: Any): Int? = byId.entries.firstOrNull { it.value === instance }?.key
+
   inline fun <reified T : Any> get(id: Int): T =
     lookup(id) as? T ?: throw UnknownInstanceException(id, T::class.java.simpleName)
 
