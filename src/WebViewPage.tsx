@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  BrowserRecovery,
   EmbeddedBrowser,
   guarded,
   Late,
@@ -16,6 +17,7 @@ import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from './webViewSettings
  */
 export class _WebViewPageState {
   readonly _controller = new Late<BrowserController>('_controller');
+  readonly _recovery = new BrowserRecovery();
 
   readonly onBrowserCreated = guarded((controller: BrowserController) => {
     this._controller.set(controller);
@@ -23,7 +25,8 @@ export class _WebViewPageState {
 
   readonly onPageFinished = guarded((_url: string) => this._controller.get().runScript(ZOOM_RESET_SCRIPT));
 
-  readonly onRefresh = guarded(() => this._controller.get().reload());
+  // A native browser that ended and waits for the user comes back on refresh; its new controller follows.
+  readonly onRefresh = guarded(() => this._recovery.recover() || this._controller.get().reload());
 }
 
 export function WebViewPage() {
@@ -32,6 +35,7 @@ export function WebViewPage() {
     <View style={styles.page} testID="web-view-page">
       <TopBar title="Velunor" actions={<RefreshButton onPress={state.onRefresh} />} />
       <EmbeddedBrowser
+        recovery={state._recovery}
         creationSettings={WEB_VIEW_CREATION_SETTINGS}
         onBrowserCreated={state.onBrowserCreated}
         onPageFinished={state.onPageFinished}

@@ -1,4 +1,5 @@
 export { EmbeddedBrowser, type EmbeddedBrowserProps } from './src/EmbeddedBrowser';
+export { BrowserRecovery } from './src/browserKeeper';
 export { ScriptModeDisabledError } from './src/browserController';
 export { guarded, Late, reportError, UnsetFieldError } from './src/errorLog';
 export { UnsupportedOperationError } from './src/unsupportedPlatform';

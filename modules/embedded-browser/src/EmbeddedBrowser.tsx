@@ -1,16 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlatformBrowserController } from './browserController';
+import { BrowserKeeper, type BrowserRecovery, type KeptBrowserProps, type ShownBrowser } from './browserKeeper';
 import { loadPlatformSide } from './choosePlatformSide';
-import { fireAndReport, guarded, reportError } from './errorLog';
-import { createPageEventForwarder } from './pageEventForwarder';
-import type { PlatformBrowser, PlatformController, PlatformSide } from './platformSide';
-import type { BrowserCreationSettings, EmbeddedBrowserCallbacks } from './types';
+import type { PlatformSide } from './platformSide';
 
-export interface EmbeddedBrowserProps extends EmbeddedBrowserCallbacks {
-  readonly creationSettings: BrowserCreationSettings;
+export interface EmbeddedBrowserProps extends KeptBrowserProps {
   readonly style?: StyleProp<ViewStyle>;
+  /** Where the screen's refresh reaches a browser that waits for the user; read once, at mount. */
+  readonly recovery?: BrowserRecovery;
 }
 
 type Choice = { readonly side: PlatformSide } | { readonly error: unknown };
@@ -31,68 +29,41 @@ function platformSide(): PlatformSide {
   return choice.side;
 }
 
-interface Created {
-  readonly browser: PlatformBrowser;
-  readonly onViewCreated: () => void;
-}
-
 /**
  * The operating system's own browser, created once per mount: the native
  * browser survives every rebuild, and only changed settings are sent to it.
+ * A native browser that ends by itself is replaced (see BrowserKeeper).
  */
 export function EmbeddedBrowser(props: EmbeddedBrowserProps) {
   const latest = useRef(props);
-  const controller = useRef<PlatformBrowserController | null>(null);
-  const [created, setCreated] = useState<Created | null>(null);
+  const keeper = useRef<BrowserKeeper | null>(null);
+  const [shown, setShown] = useState<ShownBrowser | null>(null);
 
   useLayoutEffect(() => {
     latest.current = props;
-    // Before the controller exists, the settings wait; it starts from the latest ones.
-    if (controller.current !== null) {
-      fireAndReport(controller.current.updateSettings(props.creationSettings.settings));
-    }
+    keeper.current?.updateSettings();
   });
 
   useLayoutEffect(() => {
-    const { creationSettings } = latest.current;
-    let browser: PlatformBrowser;
-    try {
-      const forwarder = createPageEventForwarder(() => latest.current);
-      browser = platformSide().create(creationSettings, forwarder);
-    } catch (error) {
-      reportError(error);
-      return;
-    }
-    const platform: PlatformController = browser.controller;
-    let handedOver = false;
-    // One native view per browser: however often a platform reports it, the controller is handed over once.
-    const onViewCreated = guarded(() => {
-      if (handedOver) {
-        return;
-      }
-      handedOver = true;
-      // The native browser was configured with the creation settings; any
-      // rebuild since then is caught up here.
-      const browserController = new PlatformBrowserController(platform, creationSettings.settings);
-      controller.current = browserController;
-      fireAndReport(browserController.updateSettings(latest.current.creationSettings.settings));
-      latest.current.onBrowserCreated(browserController);
-    });
-    setCreated({ browser, onViewCreated });
+    const kept = new BrowserKeeper(platformSide, () => latest.current, setShown);
+    keeper.current = kept;
+    const detach = latest.current.recovery?.attach(() => kept.recover());
+    kept.start();
     return () => {
-      controller.current = null;
-      platform.release();
+      detach?.();
+      keeper.current = null;
+      kept.release();
     };
   }, []);
 
-  if (created === null) {
+  if (shown === null) {
     return <View style={[styles.fill, props.style]} />;
   }
 
-  const { NativeView } = created.browser;
+  const { NativeView, key, onViewCreated } = shown;
   return (
     <View style={[styles.fill, props.style]}>
-      <NativeView onViewCreated={created.onViewCreated} style={styles.fill} />
+      <NativeView key={key} onViewCreated={onViewCreated} style={styles.fill} />
     </View>
   );
 }

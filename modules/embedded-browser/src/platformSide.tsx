@@ -25,10 +25,26 @@ export interface PlatformBrowser<C extends PlatformController = PlatformControll
   readonly NativeView: ComponentType<NativeViewProps>;
 }
 
+/** A native browser that ended by itself and cannot be used again. */
+export interface BrowserGone {
+  /** False when the operating system ended it, for example to free memory. */
+  readonly crashed: boolean;
+}
+
+/**
+ * Told at most once, after the side has logged the end and stopped sending
+ * to that browser. A side whose browser never ends (iOS) never calls it.
+ */
+export type BrowserGoneListener = (gone: BrowserGone) => void;
+
 /** How an operating system creates, shows and drives its native browser. */
 export interface PlatformSide<C extends PlatformController = PlatformController> {
   /** Starts creating the native browser at once, without waiting for the view. */
-  create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): PlatformBrowser<C>;
+  create(
+    settings: BrowserCreationSettings,
+    forwarder: PageEventForwarder,
+    onGone?: BrowserGoneListener,
+  ): PlatformBrowser<C>;
 }
 
 /** A side's view component bound to the one controller whose browser it shows. */

@@ -1,6 +1,6 @@
 import { allAnswered, fireAndReport, reportError } from '../errorLog';
 import { nextInstanceId } from '../nativeModule';
-import type { PlatformController } from '../platformSide';
+import type { BrowserGoneListener, PlatformController } from '../platformSide';
 import type {
   BrowserCreationSettings,
   BrowserSettingsChange,
@@ -16,6 +16,17 @@ let webStorage: number | undefined;
 /** The id under which this process obtained Android's WebStorage, if it has. */
 export function obtainedWebStorage(): number | undefined {
   return webStorage;
+}
+
+/** Logged once for each WebView whose renderer ended; the embedded browser goes on without it. */
+export class RenderProcessGoneError extends Error {
+  constructor(
+    readonly webViewId: number,
+    readonly didCrash: boolean,
+  ) {
+    super(`The renderer of WebView ${webViewId} ${didCrash ? 'crashed' : 'was ended by the system'}`);
+    this.name = 'RenderProcessGoneError';
+  }
 }
 
 const FIXED_SETTINGS = [
@@ -40,11 +51,14 @@ export class AndroidController implements PlatformController, RoutedBrowser {
   readonly webStorageId: number;
   private currentPageClient: number | null = null;
   private released = false;
+  /** Android's side destroyed the WebView and forgot its ids when its renderer ended. */
+  private destroyedByAndroid = false;
 
   private constructor(
     private readonly native: EmbeddedBrowserAndroidRequests,
     private readonly router: AndroidEventRouter,
     readonly forwarder: PageEventForwarder,
+    private readonly onGone: BrowserGoneListener,
   ) {
     webStorage ??= nextInstanceId();
     this.webStorageId = webStorage;
@@ -59,9 +73,10 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     forwarder: PageEventForwarder,
     native: EmbeddedBrowserAndroidRequests,
     router: AndroidEventRouter,
+    onGone: BrowserGoneListener = () => undefined,
   ): AndroidController {
     const firstInProcess = webStorage === undefined;
-    const browser = new AndroidController(native, router, forwarder);
+    const browser = new AndroidController(native, router, forwarder, onGone);
     const { webViewId, webSettingsId } = browser;
 
     if (firstInProcess) {
@@ -153,18 +168,43 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     await this.native.evaluateJavascript(this.webViewId, script);
   }
 
-  /** Lets go of the WebView; cookies, DOM storage and cache stay as the site left them. */
+  /**
+   * Lets go of the WebView; cookies, DOM storage and cache stay as the site
+   * left them. A WebView Android's side destroyed is not released again: its
+   * ids are gone there, and the requests could only fail.
+   */
   release(): void {
     if (this.released) {
       return;
     }
     this.released = true;
+    this.forgetPageClient();
+    if (!this.destroyedByAndroid) {
+      fireAndReport(this.native.releaseWebSettings(this.webSettingsId));
+      fireAndReport(this.native.releaseWebView(this.webViewId));
+    }
+  }
+
+  /**
+   * The WebView's renderer ended and Android's side destroyed it. Requests
+   * already on their way fail there as unknown and are logged like any failed
+   * request; none is repeated.
+   */
+  rendererGone(didCrash: boolean): void {
+    if (this.released || this.destroyedByAndroid) {
+      return;
+    }
+    this.destroyedByAndroid = true;
+    this.forgetPageClient();
+    reportError(new RenderProcessGoneError(this.webViewId, didCrash));
+    this.onGone({ crashed: didCrash });
+  }
+
+  private forgetPageClient(): void {
     if (this.currentPageClient !== null) {
       this.router.forget(this.currentPageClient);
       this.currentPageClient = null;
     }
-    fireAndReport(this.native.releaseWebSettings(this.webSettingsId));
-    fireAndReport(this.native.releaseWebView(this.webViewId));
   }
 
   /** A new page client with URL-loading takeover off; only its installation is waited for. */

@@ -8,9 +8,9 @@ import { embeddedBrowserAndroid } from './nativeBinding';
 let router: AndroidEventRouter | undefined;
 
 export const androidPlatformSide: PlatformSide<AndroidController> = {
-  create(settings, forwarder) {
+  create(settings, forwarder, onGone) {
     router ??= new AndroidEventRouter(embeddedBrowserAndroid);
-    const controller = AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router);
+    const controller = AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router, onGone);
     return { controller, NativeView: viewShowing(AndroidNativeView, controller) };
   },
 };

@@ -18,6 +18,9 @@ export class DroppedEventError extends Error {
 /** What the router needs of the browser that owns a page client. */
 export interface RoutedBrowser {
   readonly forwarder: PageEventForwarder;
+  readonly webViewId: number;
+  /** Android's side has already destroyed the WebView. */
+  rendererGone(didCrash: boolean): void;
 }
 
 type Handler<K extends keyof EmbeddedBrowserAndroidEvents> = (
@@ -74,6 +77,18 @@ export class AndroidEventRouter {
     });
     on('onRequestLoading', (p) => {
       this.owner('onRequestLoading', p?.webViewClientId);
+    });
+    on('onRenderProcessGone', (p) => {
+      const webViewId = requireNumber('onRenderProcessGone', 'webViewId', p?.webViewId);
+      const didCrash = p?.didCrash;
+      if (typeof didCrash !== 'boolean') {
+        throw new DroppedEventError('onRenderProcessGone', 'no didCrash');
+      }
+      const browser = [...this.owners.values()].find((owner) => owner.webViewId === webViewId);
+      if (browser === undefined) {
+        throw new DroppedEventError('onRenderProcessGone', `WebView ${webViewId} is released or unknown`);
+      }
+      browser.rendererGone(didCrash);
     });
   }
 

@@ -88,6 +88,16 @@ export interface RequestLoadingPayload {
 }
 
 /**
+ * `onRenderProcessGone(view, detail)`, already answered on Android's side: the
+ * WebView is destroyed and its ids, with those of its settings and clients,
+ * are no longer held. `didCrash` false: the system ended the renderer.
+ */
+export interface RenderProcessGonePayload {
+  readonly webViewId: number;
+  readonly didCrash: boolean;
+}
+
+/**
  * Every event the module sends, by name, with its payload. Progress and
  * download notices never cross: the chrome client has no progress callback
  * and the download listener ignores every download.
@@ -99,6 +109,7 @@ export interface EmbeddedBrowserAndroidEvents {
   onReceivedRequestError: ReceivedRequestErrorPayload;
   onUrlLoading: UrlLoadingPayload;
   onRequestLoading: RequestLoadingPayload;
+  onRenderProcessGone: RenderProcessGonePayload;
 }
 
 /** The module as JavaScript sees it. */
@@ -157,6 +168,7 @@ export const ANDROID_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidEvents>({
   onReceivedRequestError: true,
   onUrlLoading: true,
   onRequestLoading: true,
+  onRenderProcessGone: true,
 });
 
 export const ANDROID_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidViewEvents>({ onViewCreated: true });
