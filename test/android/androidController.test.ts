@@ -1,4 +1,7 @@
-import { AndroidController } from '../../modules/embedded-browser/src/android/AndroidController';
+import {
+  AndroidController,
+  RenderProcessGoneError,
+} from '../../modules/embedded-browser/src/android/AndroidController';
 import {
   AndroidEventRouter,
   DroppedEventError,
@@ -179,6 +182,63 @@ describe('release', () => {
   });
 });
 
+describe('the end of the renderer', () => {
+  it.each([
+    ['crash', true],
+    ['kill', false],
+  ] as const)('after a %s: told once and logged once, nothing released, requests on their way refused', async (how, didCrash) => {
+    const { android, browser, forwarder, onGone } = await createdAndroidBrowser();
+    const client = browser.pageClient;
+    const deliver = android.endRenderer(browser.webViewId, how, { eventLater: true });
+    // Issued before the event arrives, as requests are in flight when Android's side acts.
+    const onTheirWay = [browser.reload(), browser.runScript(ZOOM_RESET_SCRIPT)];
+    deliver();
+    for (const request of onTheirWay) {
+      await expect(request).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+    }
+    expect(onGone.mock.calls).toEqual([[{ crashed: didCrash }]]);
+    expect(errorLog.entries()).toEqual([expect.any(RenderProcessGoneError)]);
+    expect(errorLog.entries()[0]).toMatchObject({ webViewId: browser.webViewId, didCrash });
+    expect([browser.webViewId, browser.webSettingsId, client].map((id) => android.has(id))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    android.clearRequests();
+    browser.release();
+    browser.release();
+    expect(android.requests).toEqual([]);
+
+    // Its page client is forgotten, and a second report of the same end finds nobody.
+    android.emit('onPageFinished', { webViewClientId: client, url: 'https://velunor.com/' });
+    android.emit('onRenderProcessGone', { webViewId: browser.webViewId, didCrash });
+    expect(forwarder.pageFinished).not.toHaveBeenCalled();
+    expect(onGone).toHaveBeenCalledTimes(1);
+    expect(errorLog.entries().slice(1)).toEqual([expect.any(DroppedEventError), expect.any(DroppedEventError)]);
+  });
+
+  it('of a released browser is dropped and logged', async () => {
+    const { android, browser, onGone } = await createdAndroidBrowser();
+    browser.release();
+    android.emit('onRenderProcessGone', { webViewId: browser.webViewId, didCrash: true });
+    expect(onGone).not.toHaveBeenCalled();
+    expect(errorLog.entries()).toEqual([expect.any(DroppedEventError)]);
+  });
+
+  it('of one browser leaves another alone', async () => {
+    const first = await createdAndroidBrowser();
+    const secondGone = jest.fn();
+    const second = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), first.android, first.router, secondGone);
+    await answered();
+    first.android.endRenderer(second.webViewId, 'kill');
+    expect([first.onGone.mock.calls, secondGone.mock.calls]).toEqual([[], [[{ crashed: false }]]]);
+    first.android.finishLoading(first.browser.webViewId, 'https://velunor.com/first');
+    expect(first.forwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/first']]);
+    await expect(first.browser.reload()).resolves.toBeUndefined();
+  });
+});
+
 type Raised = {
   [K in keyof EmbeddedBrowserAndroidEvents]: [K, EmbeddedBrowserAndroidEvents[K]];
 }[keyof EmbeddedBrowserAndroidEvents];
@@ -308,6 +368,8 @@ describe('an event that cannot be passed on', () => {
       'an error without its code',
       (client) => ['onReceivedError', { webViewClientId: client, description: 'x', failingUrl: null } as never],
     ],
+    ['a renderer end without its crash flag', () => ['onRenderProcessGone', { webViewId: 999_999 } as never]],
+    ['a renderer end of a WebView nobody made', () => ['onRenderProcessGone', { webViewId: 999_999, didCrash: true }]],
     [
       'a newer-form error that does not say whether it is the main frame',
       (client) => ['onReceivedRequestError', { webViewClientId: client, url: 'x', errorCode: -2, description: 'x' } as never],

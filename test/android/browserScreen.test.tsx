@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnsetFieldError } from '../../modules/embedded-browser';
+import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';
 import { WebViewPage } from '../../src/WebViewPage';
-import { ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
+import { START_ADDRESS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { answered as sideAnswered, sentRequests } from '../support/simulatedAndroidHarness';
 import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
@@ -26,11 +27,12 @@ async function browserScreen() {
   const view = render(<WebViewPage />);
   const created = android.requests.find(({ name }) => name === 'createWebView');
   const webViewId = created?.args[0] as number;
+  const pageClient = android.requests.find(({ name }) => name === 'setWebViewClient')?.args[1] as number;
   expect(android.requestNames().at(-1)).toBe('loadUrl');
   await answered();
   expect(errorLog.spy).not.toHaveBeenCalled();
   android.clearRequests();
-  return { ...view, webViewId };
+  return { ...view, webViewId, pageClient };
 }
 
 function refresh() {
@@ -107,4 +109,198 @@ it('sends nothing on a rebuild and releases settings, then WebView, when the scr
   await answered();
   expect(android.has(webViewId)).toBe(false);
   expect(errorLog.spy).not.toHaveBeenCalled();
+});
+
+describe('when the renderer ends', () => {
+  const SHOP = 'https://velunor.com/shop';
+
+  /** The requests with every id written as the order in which it first appears, so two browsers compare. */
+  function shape(requests: readonly unknown[][]): unknown[][] {
+    const ids = new Map<unknown, string>();
+    return requests.map(([name, ...args]) => [
+      name,
+      ...args.map((arg) => {
+        if (typeof arg !== 'number') {
+          return arg;
+        }
+        if (!ids.has(arg)) {
+          ids.set(arg, `#${ids.size + 1}`);
+        }
+        return ids.get(arg);
+      }),
+    ]);
+  }
+
+  /** The one WebView shown now, if any. */
+  function shownWebViews(): string[] {
+    return screen.queryAllByTestId(/^android-web-view-/).map((view) => String(view.props.testID));
+  }
+
+  /** The id of the WebView a fresh creation sequence made. */
+  function freshWebView(): number {
+    const created = android.requests.filter(({ name }) => name === 'createWebView');
+    expect(created).toHaveLength(1);
+    return created[0]!.args[0] as number;
+  }
+
+  function endRenderer(webViewId: number, how: 'crash' | 'kill') {
+    act(() => {
+      android.endRenderer(webViewId, how);
+    });
+  }
+
+  it.each([
+    ['crash', 'after a finished page', [SHOP], SHOP],
+    ['kill', 'after two finished pages', ['https://velunor.com/', SHOP], SHOP],
+    ['kill', 'after a page that finished without an address', [SHOP, ''], SHOP],
+    ['crash', 'before any page finished', [], START_ADDRESS],
+  ] as const)('replaces the browser after a %s %s and hands its controller over', async (how, _, finished, opens) => {
+    const first = render(<WebViewPage />);
+    const firstCreation = sent();
+    const firstId = firstCreation.find(([name]) => name === 'createWebView')![1] as number;
+    await answered();
+    android.clearRequests();
+    for (const url of finished) {
+      act(() => android.finishLoading(firstId, url));
+    }
+    await answered();
+    android.clearRequests();
+
+    endRenderer(firstId, how);
+    await answered();
+    const freshId = freshWebView();
+    // The same creation sequence, on the address of the last finished page; WebStorage is the process's, not asked again.
+    const expected = shape(firstCreation.filter(([name]) => name !== 'getWebStorage')).map((request) =>
+      request[0] === 'loadUrl' ? ['loadUrl', request[1], opens, {}] : request,
+    );
+    expect(shape(sent())).toEqual(expected);
+    expect(shownWebViews()).toEqual([`android-web-view-${freshId}`]);
+    expect(errorLog.entries()).toEqual([expect.objectContaining({ webViewId: firstId, didCrash: how === 'crash' })]);
+
+    // Refresh and the zoom-reset script now reach the fresh browser.
+    android.clearRequests();
+    refresh();
+    act(() => android.finishLoading(freshId));
+    await answered();
+    expect(sent()).toEqual([
+      ['reload', freshId],
+      ['evaluateJavascript', freshId, ZOOM_RESET_SCRIPT],
+    ]);
+    expect(errorLog.spy).toHaveBeenCalledTimes(1);
+
+    // Only the fresh browser is released when the screen goes.
+    android.clearRequests();
+    first.unmount();
+    expect(shape(sent())).toEqual([
+      ['releaseWebSettings', '#1'],
+      ['releaseWebView', '#2'],
+    ]);
+    expect(sent().map(([, id]) => id)).not.toContain(firstId);
+  });
+
+  it('replaces a browser that ended before its view existed', async () => {
+    android.autoViewCreated = false;
+    const { webViewId } = await browserScreen();
+    endRenderer(webViewId, 'kill');
+    const freshId = freshWebView();
+    act(() => android.raiseViewCreated(freshId));
+    android.clearRequests();
+    refresh();
+    await answered();
+    expect(sent()).toEqual([['reload', freshId]]);
+    expect(errorLog.spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no browser by itself after a fresh one ends before a finished page; refresh makes it', async () => {
+    const { webViewId: firstId } = await browserScreen();
+    act(() => android.finishLoading(firstId, SHOP));
+    endRenderer(firstId, 'crash');
+    const secondId = freshWebView();
+    android.clearRequests();
+
+    // The page kills every renderer that loads it.
+    endRenderer(secondId, 'crash');
+    await answered();
+    expect(sent()).toEqual([]);
+    expect(shownWebViews()).toEqual([]);
+    expect(errorLog.entries()).toEqual([
+      expect.objectContaining({ webViewId: firstId }),
+      expect.objectContaining({ webViewId: secondId }),
+    ]);
+
+    refresh();
+    const thirdId = freshWebView();
+    expect(sent().find(([name]) => name === 'loadUrl')).toEqual(['loadUrl', thirdId, SHOP, {}]);
+    expect(sent().map(([name]) => name)).not.toContain('reload');
+    expect(shownWebViews()).toEqual([`android-web-view-${thirdId}`]);
+
+    // A second tap is an ordinary reload of the browser it made.
+    android.clearRequests();
+    refresh();
+    await answered();
+    expect(sent()).toEqual([['reload', thirdId]]);
+
+    // It ends before its page finished too: again it waits for the user.
+    android.clearRequests();
+    endRenderer(thirdId, 'kill');
+    await answered();
+    expect(sent()).toEqual([]);
+    refresh();
+    expect(freshWebView()).not.toBe(thirdId);
+    expect(errorLog.spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('recovers on refresh even when no controller was ever handed over', async () => {
+    android.autoViewCreated = false;
+    const { webViewId } = await browserScreen();
+    endRenderer(webViewId, 'crash');
+    endRenderer(freshWebView(), 'crash');
+    android.clearRequests();
+    refresh();
+    const thirdId = freshWebView();
+    expect(sent().find(([name]) => name === 'loadUrl')).toEqual(['loadUrl', thirdId, START_ADDRESS, {}]);
+    act(() => android.raiseViewCreated(thirdId));
+    android.clearRequests();
+    refresh();
+    await answered();
+    expect(sent()).toEqual([['reload', thirdId]]);
+    // The two ends, and no unset-field error: the first tap went to the embedded browser.
+    expect(errorLog.entries()).toEqual([expect.any(RenderProcessGoneError), expect.any(RenderProcessGoneError)]);
+  });
+
+  it('fails the requests on their way to the dead WebView once each and repeats none', async () => {
+    const { webViewId, pageClient } = await browserScreen();
+    const deliver = android.endRenderer(webViewId, 'kill', { eventLater: true });
+    refresh();
+    // Already on its way from Android's side when the renderer went.
+    act(() => android.emit('onPageFinished', { webViewClientId: pageClient, url: SHOP }));
+    act(deliver);
+    await answered();
+    const freshId = freshWebView();
+    const toTheDead = sent().filter(([, id]) => id === webViewId);
+    expect(toTheDead).toEqual([
+      ['reload', webViewId],
+      ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
+    ]);
+    expect(sent().filter(([name]) => name === 'reload' || name === 'evaluateJavascript')).toEqual(toTheDead);
+    // The end is logged when it is heard of; the refusals when they come back, later.
+    expect(errorLog.entries()).toEqual([
+      expect.objectContaining({ webViewId, didCrash: false }),
+      expect.objectContaining({ code: 'ERR_UNKNOWN_INSTANCE' }),
+      expect.objectContaining({ code: 'ERR_UNKNOWN_INSTANCE' }),
+    ]);
+    // The page finished in the dead WebView before its end counts as its last finished page.
+    expect(sent().find(([name]) => name === 'loadUrl')).toEqual(['loadUrl', freshId, SHOP, {}]);
+  });
+
+  it('sends nothing when the screen goes while a browser waits for the user', async () => {
+    const { webViewId, unmount } = await browserScreen();
+    endRenderer(webViewId, 'crash');
+    endRenderer(freshWebView(), 'crash');
+    android.clearRequests();
+    unmount();
+    await answered();
+    expect(sent()).toEqual([]);
+    expect(errorLog.spy).toHaveBeenCalledTimes(2);
+  });
 });

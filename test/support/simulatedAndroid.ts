@@ -16,7 +16,7 @@ interface WebViewState {
 type Instance =
   | { readonly kind: 'webStorage' }
   | WebViewState
-  | { readonly kind: 'webSettings' }
+  | { readonly kind: 'webSettings'; readonly webViewId: number }
   | { readonly kind: 'webViewClient'; readonly takesOverUrlLoading: boolean; installedOn: number | null }
   | { readonly kind: 'webChromeClient'; readonly webViewClientId: number }
   | { readonly kind: 'downloadListener' };
@@ -78,7 +78,7 @@ export class SimulatedAndroid
   getSettings(webSettingsId: number, webViewId: number) {
     return this.request('getSettings', [webSettingsId, webViewId], ['number', 'number'], () => {
       this.get(webViewId, 'webView');
-      this.add(webSettingsId, { kind: 'webSettings' });
+      this.add(webSettingsId, { kind: 'webSettings', webViewId });
     });
   }
 
@@ -183,12 +183,7 @@ export class SimulatedAndroid
 
   releaseWebView(webViewId: number) {
     return this.request('releaseWebView', [webViewId], ['number'], () => {
-      const webView = this.get(webViewId, 'webView');
-      // The clients go with the WebView they were installed on.
-      for (const id of webView.installed) {
-        this.instances.delete(id);
-      }
-      this.instances.delete(webViewId);
+      this.destroy(webViewId);
     });
   }
 
@@ -266,7 +261,46 @@ export class SimulatedAndroid
     }
   }
 
+  /**
+   * The WebView's renderer ends, crashed or ended by the system. Android asks
+   * the installed page client; with none (the default client answers false)
+   * Android ends the app. Ours destroys the WebView with its settings and
+   * clients and reports it, at once or, with `eventLater`, when the answer
+   * is called, so that requests can be issued before the TypeScript half hears.
+   */
+  endRenderer(webViewId: number, how: 'crash' | 'kill', { eventLater = false } = {}): () => void {
+    if (this.get(webViewId, 'webView').pageClient === null) {
+      throw new Error(`WebView ${webViewId} has no page client for onRenderProcessGone: Android ends the app`);
+    }
+    this.destroy(webViewId);
+    let delivered = false;
+    const deliver = () => {
+      if (!delivered) {
+        delivered = true;
+        this.emit('onRenderProcessGone', { webViewId, didCrash: how === 'crash' });
+      }
+    };
+    if (!eventLater) {
+      deliver();
+    }
+    return deliver;
+  }
+
   // Plumbing
+
+  /** The WebView goes, and with it its settings and the clients installed on it. */
+  private destroy(webViewId: number): void {
+    const webView = this.get(webViewId, 'webView');
+    for (const id of webView.installed) {
+      this.instances.delete(id);
+    }
+    for (const [id, instance] of this.instances) {
+      if (instance.kind === 'webSettings' && instance.webViewId === webViewId) {
+        this.instances.delete(id);
+      }
+    }
+    this.instances.delete(webViewId);
+  }
 
   private request<T>(
     name: keyof EmbeddedBrowserAndroidRequests,

@@ -5,6 +5,7 @@ import type {
   NavigationRequest,
   PageEventForwarder,
 } from '../../modules/embedded-browser/src/types';
+import type { BrowserGone } from '../../modules/embedded-browser/src/platformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from './simulatedAndroid';
 
@@ -24,10 +25,11 @@ export async function createdAndroidBrowser(settings: BrowserCreationSettings = 
   const android = new SimulatedAndroid();
   const router = new AndroidEventRouter(android);
   const forwarder = forwarderSpy();
-  const browser = AndroidController.create(settings, forwarder, android, router);
+  const onGone = jest.fn<void, [BrowserGone]>();
+  const browser = AndroidController.create(settings, forwarder, android, router, onGone);
   await answered();
   android.clearRequests();
-  return { android, router, forwarder, browser };
+  return { android, router, forwarder, onGone, browser };
 }
 
 /** The requests the side has handled, each as its name followed by its arguments. */
