@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';
 import { DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
 import { RequestLedger } from '../support/requestLedger';
 import { View as SimulatedAndroidView, simulatedAndroid as android } from '../support/simulatedAndroidModule';
@@ -9,12 +10,6 @@ import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
   jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
 );
-
-let ledger: RequestLedger | undefined;
-
-function installedPageClient(): number | undefined {
-  return ledger?.lastCarriedOut('setWebViewClient')?.args[1] as number | undefined;
-}
 
 // Android's WebViewClient defines the codes -1 (ERROR_UNKNOWN) to -16 (ERROR_UNSAFE_RESOURCE).
 const knownCode = (code: number) => Number.isInteger(code) && code <= -1 && code >= -16;
@@ -27,8 +22,7 @@ export const androidStack: StackDriver = {
   begin() {
     android.reset();
     android.autoViewCreated = false;
-    ledger = new RequestLedger(android);
-    return ledger;
+    return new RequestLedger(android);
   },
   requests: () => android.requests,
   failNext: (request, error) => android.failNext(request, error),
@@ -37,10 +31,10 @@ export const androidStack: StackDriver = {
   reportViewAgain: () => {
     screen.UNSAFE_getByType(SimulatedAndroidView).props.onViewCreated({ nativeEvent: {} });
   },
-  raise(_webViewId, event: PageEvent) {
+  raise(webViewId, event: PageEvent) {
     // The WebView raises page events only through a page client installed on it.
-    const webViewClientId = installedPageClient();
-    if (webViewClientId === undefined) {
+    const webViewClientId = android.pageClientOf(webViewId);
+    if (webViewClientId === null) {
       return false;
     }
     switch (event.kind) {
@@ -84,6 +78,17 @@ export const androidStack: StackDriver = {
       }
     }
   },
+  // Without a page client of ours Android would end the app; the creation sequence always installs one.
+  endRenderer(webViewId, crashed) {
+    if (android.pageClientOf(webViewId) === null) {
+      return false;
+    }
+    android.endRenderer(webViewId, crashed ? 'crash' : 'kill');
+    return true;
+  },
+  isBrowserEnd: (error) => error instanceof RenderProcessGoneError,
+  shownWebViews: () =>
+    screen.UNSAFE_queryAllByType(SimulatedAndroidView).map((view) => view.props.webViewId as number),
   releaseRequests: (creation) => {
     const [webSettingsId, webViewId] = creation.find((request) => request.name === 'getSettings')!.args;
     return [
@@ -96,7 +101,6 @@ export const androidStack: StackDriver = {
   absorbs: () => false,
   isDroppedEvent: (error) => error instanceof DroppedEventError,
   end() {
-    ledger = undefined;
     android.reset();
   },
 };

@@ -46,6 +46,14 @@ export const iosStack: StackDriver = {
   },
   // Only finished navigations reach the screen, with empty text where WebKit gives no address.
   outcome: (event) => ({ reachesScreen: event.kind === 'pageFinished', dropped: false }),
+  // The end of the content process is no end of the browser on iOS: nothing is sent, logged or shown.
+  endRenderer(webViewId) {
+    webKit.terminateContentProcess(webViewId);
+    return false;
+  },
+  isBrowserEnd: () => false,
+  shownWebViews: () =>
+    screen.UNSAFE_queryAllByType(SimulatedWebKitView).map((view) => view.props.webViewId as number),
   releaseRequests: (creation) => [
     { name: 'releaseWebView', args: [creation.find((request) => request.name === 'createWebView')!.args[0]] },
   ],

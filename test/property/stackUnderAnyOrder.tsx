@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { UnsetFieldError } from '../../modules/embedded-browser';
 import { WebViewPage } from '../../src/WebViewPage';
+import { START_ADDRESS } from '../../src/webViewSettings';
 import type { RequestLedger } from '../support/requestLedger';
 import type { RecordedRequest } from '../support/simulatedNative';
 import { SimulatedNativeError } from '../support/simulatedNative';
@@ -37,6 +38,8 @@ export type Step =
   | { readonly kind: 'rebuild' }
   | { readonly kind: 'rotate' }
   | { readonly kind: 'reject'; readonly request: string | null; readonly error: ErrorSpec }
+  /** The page's process ends: Android's renderer crashes or is ended by the system; iOS's content process ends. */
+  | { readonly kind: 'rendererGone'; readonly crashed: boolean }
   | { readonly kind: 'burst'; readonly taps: readonly Tap[] };
 
 interface Planted {
@@ -79,7 +82,13 @@ export interface StackDriver {
   /** Raises the event as the native side would; false when it cannot (no client or delegate to raise it). */
   raise(webViewId: number, event: PageEvent): boolean;
   outcome(event: PageEvent): EventOutcome;
-  /** What removing the screen sends, given the creation requests. */
+  /** Ends the page's process; true when that ends the native browser for good (which only Android's does). */
+  endRenderer(webViewId: number, crashed: boolean): boolean;
+  /** The log entry of a native browser's end. */
+  isBrowserEnd(error: unknown): boolean;
+  /** The WebViews whose native views are on screen. */
+  shownWebViews(): number[];
+  /** What removing the screen sends, given the creation requests of the browser shown. */
   releaseRequests(creation: readonly RecordedRequest[]): RecordedRequest[];
   /** Whether an event raised after the browser was released is logged as dropped. */
   droppedAfterRelease(event: PageEvent): boolean;
@@ -153,6 +162,7 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
       weight: 1,
       arbitrary: fc.record({ kind: fc.constant('burst' as const), taps: fc.array(tap, { minLength: 2, maxLength: 6 }) }),
     },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('rendererGone' as const), crashed: fc.boolean() }) },
   );
   const pageEvent: fc.Arbitrary<PageEvent> = fc.oneof(pageStarted, pageFinished, loadError);
   const planted = fc.record({ request: fc.option(fc.constantFrom(...creationRequests)), error });
@@ -167,14 +177,38 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
   });
 }
 
+/** One native browser of the screen, as the model sees it. */
+interface ModelBrowser {
+  readonly webViewId: number;
+  /** Where its creation requests begin in the order of issue. */
+  readonly creationStart: number;
+  /** Made after an earlier one ended. */
+  readonly fresh: boolean;
+  nativeReported: boolean;
+  handedOver: boolean;
+  finishedAPage: boolean;
+}
+
+/** A request the step must issue; `args` null for one whose ids the screen chose (a fresh creation). */
+interface ExpectedRequest {
+  readonly name: string;
+  readonly args: readonly unknown[] | null;
+}
+
 /**
  * What the screen should have done so far: requests, rejections of planted
  * failures, and errors of its own. Planted failures are met the way the
  * simulated side meets them: the first one naming the request, or naming none.
  */
 class Expected {
-  handedOver = false;
-  nativeReported = false;
+  /** The WebView whose controller the screen holds in `_controller`, which no end of a browser clears. */
+  controllerOf: number | null = null;
+  /** Null while a browser that ended waits for the refresh tap. */
+  browser: ModelBrowser | null = null;
+  lastFinishedAddress: string | null = null;
+  browsersMade = 0;
+  /** The WebViews whose native browser ended. */
+  readonly ended: number[] = [];
   unsetField = 0;
   dropped = 0;
   plantedRejections = 0;
@@ -194,12 +228,12 @@ class Expected {
   }
 
   /** A page-finished event or a refresh tap reaching the screen: one request, or one unset-field error. */
-  screenRequest(name: string, webViewId: number, args: readonly unknown[], into: RecordedRequest[]): void {
-    if (!this.handedOver) {
+  screenRequest(name: string, args: readonly unknown[], into: ExpectedRequest[]): void {
+    if (this.controllerOf === null) {
       this.unsetField += 1;
       return;
     }
-    into.push({ name, args: [webViewId, ...args] });
+    into.push({ name, args: [this.controllerOf, ...args] });
   }
 
   /** Counts a request the step issued as planned, and whether a planted failure met it. */
@@ -288,7 +322,10 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         rejectionsLogged: timesLogged,
         unsetField: own.filter((error) => error instanceof UnsetFieldError).length,
         droppedEvents: own.filter((error) => driver.isDroppedEvent(error)).length,
-        anythingElse: own.filter((error) => !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error)),
+        browserEnds: own.filter((error) => driver.isBrowserEnd(error)).length,
+        anythingElse: own.filter(
+          (error) => !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error) && !driver.isBrowserEnd(error),
+        ),
         // Creation's rejections are counted out: they include the refusals a failed creation brings.
         plantedRejections: ledger.rejections.filter(
           (rejection) => rejection.index >= creationRequests.length && planted.has(rejection.error),
@@ -301,27 +338,53 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         })),
         unsetField: expected.unsetField,
         droppedEvents: expected.dropped,
+        browserEnds: expected.ended.length,
         anythingElse: [],
         plantedRejections: expected.plantedRejections,
       });
     };
 
     /** The requests since the last check: the step's own, then any creation requests still to come, in order. */
-    const checkRequests = (stepRequests: readonly RecordedRequest[]) => {
+    const checkRequests = (stepRequests: readonly ExpectedRequest[]) => {
       const all = driver.requests();
       const fresh = all.slice(seen);
       seen = all.length;
       const own = fresh.slice(0, stepRequests.length);
       const rest = fresh.slice(stepRequests.length).map((request) => request.name);
-      expectSame({ own: own.map(summary), rest }, {
-        own: stepRequests.map(summary),
+      const shape = (request: RecordedRequest | ExpectedRequest, i: number) =>
+        stepRequests[i]?.args === null ? [request.name] : summary(request as RecordedRequest);
+      expectSame({ own: own.map(shape), rest }, {
+        own: stepRequests.map(shape),
         rest: creationRequests.slice(creationIssued, creationIssued + rest.length),
       });
       stepRequests.forEach((request) => expected.count(request.name, driver.scriptRequest));
       rest.forEach((name) => expected.issued(name));
       creationIssued += rest.length;
-      // Never a second native browser, whatever happened.
-      expectSame(all.filter((request) => request.name === 'createWebView').length, 1);
+      // One native browser at a time: a second only after the first ended, and every ended one is gone.
+      const made = all.filter((request) => request.name === 'createWebView').length;
+      expectSame(
+        { made, endedAlive: expected.ended.filter((id) => driver.webViewExists(id)), shown: driver.shownWebViews() },
+        { made: expected.browsersMade, endedAlive: [], shown: expected.browser === null ? [] : [expected.browser.webViewId] },
+      );
+    };
+
+    /**
+     * A fresh browser, whose creation sequence the step has just issued (only
+     * Android's browsers end, so its load is `loadUrl`): expected among the
+     * step's requests, and the model's browser from now on.
+     */
+    const freshBrowser = (stepRequests: ExpectedRequest[]) => {
+      const creationStart = seen + stepRequests.length;
+      for (const name of creationRequests) {
+        stepRequests.push({ name, args: null });
+      }
+      expected.browsersMade += 1;
+      const creation = driver.requests().slice(creationStart, creationStart + creationRequests.length);
+      const webViewId = creation.find((request) => request.name === 'createWebView')?.args[0] as number;
+      const load = creation.find((request) => request.name === 'loadUrl');
+      // It opens the last page that finished loading, or the start address.
+      expectSame(load && summary(load), ['loadUrl', webViewId, expected.lastFinishedAddress ?? START_ADDRESS, {}]);
+      expected.browser = { webViewId, creationStart, fresh: true, nativeReported: false, handedOver: false, finishedAPage: false };
     };
 
     try {
@@ -332,47 +395,69 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const page = render(<WebViewPage />);
       view = page;
       const created = driver.requests().find((request) => request.name === 'createWebView');
-      const webViewId = created?.args[0] as number;
+      expected.browser = {
+        webViewId: created?.args[0] as number,
+        creationStart: 0,
+        fresh: false,
+        nativeReported: false,
+        handedOver: false,
+        finishedAPage: false,
+      };
+      expected.browsersMade = 1;
       checkRequests([]);
       if (scenario.settleFirst) {
         await settle();
         checkRequests([]);
       }
 
-      const finishPage = (into: RecordedRequest[]) =>
-        expected.screenRequest(driver.scriptRequest, webViewId, [THE_ZOOM_RESET_SCRIPT], into);
+      const finishPage = (url: Address, into: ExpectedRequest[]) => {
+        const browser = expected.browser!;
+        browser.finishedAPage = true;
+        if (url !== null && url !== '') {
+          expected.lastFinishedAddress = url;
+        }
+        expected.screenRequest(driver.scriptRequest, [THE_ZOOM_RESET_SCRIPT], into);
+      };
       // Looked up once: rebuilds keep the same button, and a lookup per tap would dominate the run time.
       const button = refreshButton();
-      const tapRefresh = (into: RecordedRequest[]) => {
+      const tapRefresh = (into: ExpectedRequest[]) => {
         fireEvent.press(button);
-        expected.screenRequest('reload', webViewId, [], into);
+        if (expected.browser === null) {
+          // The browser that waits for the user is made by this tap; nothing is reloaded.
+          freshBrowser(into);
+        } else {
+          expected.screenRequest('reload', [], into);
+        }
       };
 
       for (const [index, step] of scenario.steps.entries()) {
         try {
-          const stepRequests: RecordedRequest[] = [];
+          const stepRequests: ExpectedRequest[] = [];
+          const browser = expected.browser;
           switch (step.kind) {
             case 'viewCreated':
-              if (!expected.nativeReported && driver.webViewExists(webViewId)) {
-                driver.reportViewCreated(webViewId);
-                expected.nativeReported = true;
-                expected.handedOver = true;
+              if (browser !== null && !browser.nativeReported && driver.webViewExists(browser.webViewId)) {
+                driver.reportViewCreated(browser.webViewId);
+                browser.nativeReported = true;
+                browser.handedOver = true;
+                expected.controllerOf = browser.webViewId;
               }
               break;
             case 'viewReportedAgain':
-              if (driver.webViewExists(webViewId)) {
-                driver.reportViewAgain(webViewId);
-                expected.handedOver = true;
+              if (browser !== null && driver.webViewExists(browser.webViewId)) {
+                driver.reportViewAgain(browser.webViewId);
+                browser.handedOver = true;
+                expected.controllerOf = browser.webViewId;
               }
               break;
             case 'pageStarted':
             case 'pageFinished':
             case 'loadError':
-              if (driver.raise(webViewId, step)) {
+              if (browser !== null && driver.raise(browser.webViewId, step)) {
                 const outcome = driver.outcome(step);
                 expected.dropped += outcome.dropped ? 1 : 0;
                 if (outcome.reachesScreen) {
-                  finishPage(stepRequests);
+                  finishPage(step.kind === 'pageFinished' ? step.url : null, stepRequests);
                 }
               }
               break;
@@ -401,13 +486,33 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
             case 'burst':
               // Issued back to back in one turn: they must arrive in this order.
               for (const tap of step.taps) {
+                const shown = expected.browser;
                 if (tap === 'refresh') {
                   tapRefresh(stepRequests);
-                } else if (driver.raise(webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })) {
-                  finishPage(stepRequests);
+                } else if (
+                  shown !== null &&
+                  driver.raise(shown.webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })
+                ) {
+                  finishPage(ADDRESSES[0]!, stepRequests);
                 }
               }
               break;
+            case 'rendererGone': {
+              let ended = false;
+              act(() => {
+                ended = browser !== null && driver.endRenderer(browser.webViewId, step.crashed);
+              });
+              if (browser !== null && ended) {
+                expected.ended.push(browser.webViewId);
+                // A fresh browser that ended before any finished page waits for the refresh tap.
+                if (browser.fresh && !browser.finishedAPage) {
+                  expected.browser = null;
+                } else {
+                  freshBrowser(stepRequests);
+                }
+              }
+              break;
+            }
           }
           await settle();
           checkRequests(stepRequests);
@@ -429,14 +534,22 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       }).toEqual({ creation: creationRequests, scripts: expected.scripts, reloads: expected.reloads });
 
       if (scenario.afterRemoval !== null) {
-        // The screen goes: the native browser is let go of once, and events still in flight send nothing.
+        // The screen goes: the native browser shown is let go of once (one that ended is not), and events still in flight send nothing.
+        const shown = expected.browser;
         page.unmount();
         view = undefined;
+        expected.browser = null;
         await settle();
-        checkRequests(driver.releaseRequests(driver.requests().slice(0, creationRequests.length)));
+        checkRequests(
+          shown === null
+            ? []
+            : driver.releaseRequests(
+                driver.requests().slice(shown.creationStart, shown.creationStart + creationRequests.length),
+              ),
+        );
         checkErrorLog();
         for (const event of scenario.afterRemoval) {
-          if (driver.raise(webViewId, event)) {
+          if (shown !== null && driver.raise(shown.webViewId, event)) {
             expected.dropped += driver.droppedAfterRelease(event) ? 1 : 0;
           }
           await settle();

@@ -193,6 +193,12 @@ export class SimulatedAndroid
     return this.instances.has(id);
   }
 
+  /** The page client installed on the WebView, if the WebView lives and has one. */
+  pageClientOf(webViewId: number): number | null {
+    const instance = this.instances.get(webViewId);
+    return instance?.kind === 'webView' ? instance.pageClient : null;
+  }
+
   // The native view
 
   /** Called by the simulated view when it mounts; the WebView may not exist yet. */
