@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { FakePlatformSide } from './support/fakePlatformSide';
 import { resetFakePlatformSide } from './support/usePlatformSide';
-import { EmbeddedBrowser } from '../modules/embedded-browser';
+import { BrowserRecovery, EmbeddedBrowser } from '../modules/embedded-browser';
 import type { BrowserCreationSettings, BrowserSettings } from '../modules/embedded-browser';
 import { settingsChange } from '../modules/embedded-browser/src/settingsChange';
 import { WEB_VIEW_CREATION_SETTINGS } from '../src/webViewSettings';
@@ -112,5 +112,68 @@ describe('EmbeddedBrowser', () => {
     expect(side.callsOf('create')).toHaveLength(2);
     // Over every browser this file has built so far.
     expect(mockLoadPlatformSide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmbeddedBrowser after its native browser ended', () => {
+  const callbacks = () => ({ onBrowserCreated: jest.fn(), onPageFinished: jest.fn() });
+  const SHOP = 'https://velunor.com/shop';
+
+  it('creates the fresh one from the latest settings, on the last finished page, and sends later changes to it alone', () => {
+    const screen = callbacks();
+    const { rerender, unmount } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...screen} />);
+    act(() => side.controllers[0]!.forwarder.pageFinished(SHOP));
+    const zoomOff = withSettings({ zoomEnabled: false });
+    rerender(<EmbeddedBrowser creationSettings={zoomOff} {...screen} />);
+
+    act(() => side.endBrowser(1));
+    expect(side.calls.slice(-2)).toEqual([
+      { op: 'release', id: 1 },
+      { op: 'create', id: 2, settings: { ...zoomOff, startAddress: SHOP } },
+    ]);
+    const [first, fresh] = screen.onBrowserCreated.mock.calls.map(([controller]: unknown[]) => controller);
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(first);
+
+    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...screen} />);
+    expect(side.callsOf('applySettingsChange')).toEqual([
+      { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
+      { op: 'applySettingsChange', id: 2, change: { userAgent: 'x' } },
+    ]);
+    unmount();
+    expect(side.callsOf('release')).toEqual([
+      { op: 'release', id: 1 },
+      { op: 'release', id: 2 },
+    ]);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+
+  it('makes the browser that waits for the user only through the recovery, once, and not after it left', () => {
+    const recovery = new BrowserRecovery();
+    expect(recovery.recover()).toBe(false);
+    const { unmount } = render(
+      <EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} recovery={recovery} {...callbacks()} />,
+    );
+    expect(recovery.recover()).toBe(false);
+    act(() => side.endBrowser(1, false));
+    act(() => side.endBrowser(2, false));
+    expect(side.callsOf('create')).toHaveLength(2);
+
+    let made = false;
+    act(() => {
+      made = recovery.recover();
+    });
+    expect(made).toBe(true);
+    expect(recovery.recover()).toBe(false);
+    expect(side.callsOf('create')).toEqual([
+      expect.objectContaining({ id: 1 }),
+      expect.objectContaining({ id: 2 }),
+      { op: 'create', id: 3, settings: WEB_VIEW_CREATION_SETTINGS },
+    ]);
+
+    act(() => side.endBrowser(3, false));
+    unmount();
+    expect(recovery.recover()).toBe(false);
+    expect(side.callsOf('create')).toHaveLength(3);
   });
 });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import {
   viewShowing,
+  type BrowserGoneListener,
   type NativeViewProps,
   type PlatformBrowser,
   type PlatformController,
@@ -28,6 +29,7 @@ export class FakePlatformController implements PlatformController {
     readonly id: number,
     readonly forwarder: PageEventForwarder,
     readonly side: FakePlatformSide,
+    readonly onGone: BrowserGoneListener,
   ) {}
 
   reload(): Promise<void> {
@@ -64,8 +66,9 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
   create(
     settings: BrowserCreationSettings,
     forwarder: PageEventForwarder,
+    onGone: BrowserGoneListener = () => undefined,
   ): PlatformBrowser<FakePlatformController> {
-    const controller = new FakePlatformController(this.controllers.length + 1, forwarder, this);
+    const controller = new FakePlatformController(this.controllers.length + 1, forwarder, this, onGone);
     this.controllers.push(controller);
     this.calls.push({ op: 'create', id: controller.id, settings });
     return { controller, NativeView: viewShowing(FakeNativeView, controller) };
@@ -88,6 +91,11 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
       throw new Error(`no native view is shown for browser ${id}`);
     }
     notify();
+  }
+
+  /** The native browser ends by itself, as Android's does when its renderer goes. */
+  endBrowser(id: number, crashed = true): void {
+    this.controllers[id - 1]!.onGone({ crashed });
   }
 
   callsOf(op: FakeCall['op']): FakeCall[] {
