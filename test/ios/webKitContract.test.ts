@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { webKitNative } from '../../modules/embedded-browser/src/ios/webKitBinding';
 import {
   WEBKIT_EVENT_NAMES,
   WEBKIT_MODULE_NAME,
@@ -113,6 +114,12 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(body(/createWebViewWith/)).toEqual([expect.stringMatching(/\n\s*return nil$/)]);
   });
 
+  it('name their own types so that none can clash with UIKit, WebKit or Foundation, and subclass none', () => {
+    const types = [...swiftSource.matchAll(/^((?:\w+ )*)(class|struct|enum|protocol) (\w+)/gm)];
+    expect(types.map((m) => m[3]).filter((name) => /^(UI|WK|NS)[A-Z]/.test(name!))).toEqual([]);
+    expect(types.filter((m) => m[2] === 'class' && !/\bfinal\b/.test(m[1]!)).map((m) => m[3])).toEqual([]);
+  });
+
   it('agree on the module name, the view prop and the module class Expo links', () => {
     expect(swiftSource).toContain(`Name("${WEBKIT_MODULE_NAME}")`);
     expect([...swiftSource.matchAll(/Prop\("(\w+)"/g)].map((m) => m[1])).toEqual(['webViewId']);
@@ -127,5 +134,14 @@ describe('the TypeScript declaration and the Swift module', () => {
     const binding = readFileSync(path.join(moduleDir, 'src/ios/webKitBinding.ts'), 'utf8');
     expect(binding).toContain(`requireNativeModule<EmbeddedBrowserWebKitModule>('${WEBKIT_MODULE_NAME}')`);
     expect(binding).toContain(`requireNativeView<WebKitNativeViewProps>('${WEBKIT_MODULE_NAME}')`);
+  });
+});
+
+describe('in Jest', () => {
+  it('the native module is the simulated WebKit side, with every declared request', () => {
+    const missing = WEBKIT_REQUEST_NAMES.filter(
+      (name) => typeof (webKitNative as unknown as Record<string, unknown>)[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -433,18 +433,20 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
  */
 export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeViewProps) {
   side().viewBuilt();
+  const [webKit] = useState(side);
   const report = useRef(onViewCreated);
+  const host = useRef<SimulatedHost | null>(null);
   useEffect(() => {
     report.current = onViewCreated;
   });
-  const [{ webKit, host }] = useState(() => {
-    const webKit = side();
-    return { webKit, host: webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } })) };
-  });
-  useEffect(() => webKit.showView(host, webViewId), [webKit, host, webViewId]);
   useEffect(() => {
-    webKit.moveToWindow(host);
-    return () => webKit.removeHost(host);
-  }, [webKit, host]);
+    host.current ??= webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } }));
+    webKit.showView(host.current, webViewId);
+  }, [webKit, webViewId]);
+  useEffect(() => {
+    const placed = host.current!;
+    webKit.moveToWindow(placed);
+    return () => webKit.removeHost(placed);
+  }, [webKit]);
   return <View testID={`webkit-view-${webViewId}`} />;
 }
