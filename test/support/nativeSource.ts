@@ -151,18 +151,23 @@ export function sentPayloads(source: string, language: NativeLanguage): SentPayl
     });
 }
 
+// The event's name is the property's, unless the dispatcher is given one.
 const DISPATCHER = {
-  swift: /\blet (\w+) = EventDispatcher\(/g,
-  kotlin: /\bval (\w+) by EventDispatcher\(/g,
+  swift: /\blet (\w+) = EventDispatcher\((?:\s*"(\w+)")?/g,
+  kotlin: /\bval (\w+) by EventDispatcher\((?:\s*"(\w+)")?/g,
 } as const;
 
 /** The view events the sources dispatch, by the dispatcher's name, with the keys of each call's payload. */
 export function dispatchedViewEvents(source: string, language: NativeLanguage): SentPayload[] {
   return [...source.matchAll(DISPATCHER[language])].flatMap((declaration) => {
-    const name = declaration[1]!;
-    const calls = [...source.matchAll(new RegExp(`\\b${name}\\(\\s*`, 'g'))];
+    const property = declaration[1]!;
+    const name = declaration[2] ?? property;
+    const calls = [...source.matchAll(new RegExp(`\\b${property}\\(\\s*`, 'g'))];
     return calls.map((call) => {
       const start = call.index + call[0].length;
+      if (source[start] === ')') {
+        return { event: name, keys: {} };
+      }
       if (!source.startsWith(MAP_LITERAL[language], start)) {
         throw new Error(`A dispatch of ${name} with no literal payload: ${source.slice(call.index, call.index + 80)}`);
       }
@@ -173,7 +178,7 @@ export function dispatchedViewEvents(source: string, language: NativeLanguage): 
 
 /** Every view event dispatcher the sources declare, by name. */
 export function viewEventDispatchers(source: string, language: NativeLanguage): string[] {
-  return [...source.matchAll(DISPATCHER[language])].map((m) => m[1]!);
+  return [...source.matchAll(DISPATCHER[language])].map((m) => m[2] ?? m[1]!);
 }
 
 /** Swift's `struct X: Record` with the keys of its `@Field`s (a `@Field("key")` name wins). */

@@ -18,9 +18,7 @@ final class WebKitHostView: ExpoView {
 
   func show(_ webView: WKWebView, webViewId: Int) {
     if heldWebView !== webView {
-      if heldWebView != nil {
-        self.webView?.removeFromSuperview()
-      }
+      heldWebView?.removeFromSuperview()
       webView.frame = bounds
       webView.autoresizingMask = [.flexibleWidth, .flexibleHeight]
       addSubview(webView)
