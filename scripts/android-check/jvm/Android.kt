@@ -107,6 +107,17 @@ object Android : Platform.Recorder {
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
   )
 
+  // A stand-in may repeat a member of its superclass (LinearLayout.addView); the behaviour is the superclass's.
+  private fun behaviourFor(receiver: Any?, owner: String, method: String): ((Call) -> Any?)? {
+    behaviours["$owner.$method"]?.let { return it }
+    var c: Class<*>? = receiver?.javaClass
+    while (c != null) {
+      behaviours["${c.name.replace('$', '.')}.$method"]?.let { return it }
+      c = c.superclass
+    }
+    return null
+  }
+
   fun byLabel(l: String): Any? = synchronized(labels) { labels.entries.firstOrNull { it.value == l }?.key }
 
   fun label(o: Any?): String? = if (o == null) null else synchronized(labels) { labels[o] }
@@ -132,7 +143,7 @@ object Android : Platform.Recorder {
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }
-    val behaviour = behaviours["$owner.$method"] ?: return null
+    val behaviour = behaviourFor(receiver, owner, method) ?: return null
     inBehaviour.set(true)
     try {
       return behaviour(call)

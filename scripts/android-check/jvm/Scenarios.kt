@@ -83,7 +83,9 @@ val contract = Scenario("every declared request, event, payload key and view eve
 }
 
 fun request(url: String): WebResourceRequest = object : WebResourceRequest {
-  override fun getUrl() = android.net.Uri.parse(url)
+  override fun getUrl(): android.net.Uri = object : android.net.Uri(null) {
+    override fun toString() = url
+  }
   override fun isForMainFrame() = true
   override fun isRedirect() = false
   override fun hasGesture() = true
@@ -163,9 +165,128 @@ fun lastReturn(h: Harness, c: Call): Any? = when (c.method) {
   else -> null
 }
 
+// ---- the view, its one report, and release ----
+
+fun webView(id: Int = 1): WebView = Android.byLabel("WebView#$id") as WebView
+
+val viewAndRelease = Scenario("the view shows that very WebView and reports once, whichever comes first; release removes and destroys it, later requests fail") {
+  for (viewFirst in listOf(true, false)) {
+    val order = if (viewFirst) "view before create" else "create before view"
+    val h = harness()
+    val view = if (viewFirst) h.mountView(mapOf("webViewId" to 1.0)) else null
+    created(h)
+    val shown = view ?: h.mountView(mapOf("webViewId" to 1.0))
+    h.updateProps(shown, mapOf("webViewId" to 1.0))
+    expect(Android.parents[webView()] === shown) { "$order: WebView#1's parent is ${Android.show(Android.parents[webView()])}, not the view; calls: ${Android.callsSnapshot().filter { it.receiver === shown }}" }
+    expect(h.viewEvents.count { it.first === shown && it.second == "onViewCreated" } == 1) { "$order: onViewCreated sent ${h.viewEvents.size} time(s), not once" }
+    val released = h.call("releaseWebView", 1.0)
+    expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
+    expect(Android.parents[webView()] == null) { "$order: releaseWebView left WebView#1 in its parent" }
+    expect(webView() in Android.destroyed) { "$order: releaseWebView did not destroy WebView#1" }
+    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "releaseWebView" to listOf(1.0))) {
+      val later = h.call(name, *args.toTypedArray())
+      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+    }
+  }
+}
+
+// ---- what a phone does to the module ----
+
+val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent logs and carries on (no exception on the UI thread)") {
+  val h = harness()
+  created(h)
+  val client = Android.byLabel("PageClient#1") as WebViewClient
+  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+  h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") }
+  val raised = mutableListOf<String>()
+  fun guard(name: String, callback: () -> Unit) = h.onMain { try { callback() } catch (e: Throwable) { raised += "$name: $e" } }
+  guard("onPageStarted") { client.onPageStarted(webView(), "https://velunor.com/", null) }
+  guard("onPageFinished") { client.onPageFinished(webView(), "https://velunor.com/") }
+  @Suppress("DEPRECATION") guard("onReceivedError") { client.onReceivedError(webView(), -2, "x", "https://velunor.com/") }
+  guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), null) }
+  @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
+  guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
+  guard("new window") {
+    val transport = WebView.WebViewTransport(webView())
+    val message = Message()
+    message.obj = transport
+    chrome.onCreateWindow(webView(), false, true, message)
+    val window = transport.webView
+    (Android.byLabel("WebViewClient#1") as? WebViewClient ?: error("the new window has no page client"))
+      .shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
+  }
+  expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
+}
+
+val destroyWithoutUnmount = Scenario("when the React instance goes without an unmount, every WebView left is destroyed") {
+  val h = harness()
+  created(h)
+  h.mountView(mapOf("webViewId" to 1.0))
+  h.destroyModule()
+  expect(webView() in Android.destroyed) { "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity)" }
+  expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
+}
+
+val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
+  for (how in listOf("released", "module destroyed")) {
+    val h = harness()
+    created(h)
+    val reply = h.send("evaluateJavascript", 1.0, "document.body.style.zoom = 1")
+    h.idle()
+    expect(reply.outcome == null) { "$how: evaluateJavascript settled before WebView answered" }
+    if (how == "released") h.call("releaseWebView", 1.0) else h.destroyModule()
+    expect(reply.outcome?.rejected == true) { "$how: evaluateJavascript never settled after its WebView went" }
+    // A late answer from Chromium must not settle it again.
+    Android.scriptCallbacks.forEach { (_, callback) -> h.onMain { callback.onReceiveValue("null") } }
+    expect(reply.settlements == 1) { "$how: evaluateJavascript settled ${reply.settlements} times" }
+  }
+  val h = harness()
+  created(h)
+  val reply = h.send("evaluateJavascript", 1.0, "1 + 1")
+  h.idle()
+  Android.scriptCallbacks.single().let { (_, callback) -> h.onMain { callback.onReceiveValue("2") } }
+  expect(reply.outcome?.value == "2") { "evaluateJavascript: answered ${reply.outcome}, not \"2\"" }
+}
+
+val duplicateId = Scenario("a create request with an id in use is refused before a WebView is made") {
+  val h = harness()
+  created(h)
+  Android.clearCalls()
+  val again = h.call("createWebView", 1.0, true)
+  expect(again.code == "ERR_DUPLICATE_INSTANCE") { "createWebView on a used id settled ${again.code ?: "resolved"}" }
+  val made = Android.callsSnapshot().filter { it.owner == "android.webkit.WebView" && it.method == "<init>" }
+  expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
+}
+
+val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
+  for (navigates in listOf(true, false)) {
+    val h = harness()
+    created(h)
+    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+    val window: WebView? = h.onMain {
+      val transport = WebView.WebViewTransport(webView())
+      val message = Message()
+      message.obj = transport
+      chrome.onCreateWindow(webView(), false, true, message)
+      transport.webView
+    }
+    expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+    if (navigates) {
+      h.onMain { (Android.byLabel("WebViewClient#1") as WebViewClient).shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
+    } else {
+      h.call("releaseWebView", 1.0)
+    }
+    h.idle()
+    expect(window in Android.destroyed) { "window.open() ${if (navigates) "that navigates" else "that never navigates"}: its WebView was never destroyed" }
+  }
+}
+
 class Scenario(val name: String, val body: () -> Unit)
 
-val scenarios = mutableListOf(contract, creationSequence)
+val scenarios = mutableListOf(
+  contract, creationSequence, viewAndRelease,
+  callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+)
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()
