@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Compiles the embedded browser's Kotlin half against compile-only stand-ins for
+// Compiles the embedded browser's Kotlin half against stand-ins for
 // the Android SDK (generated from its published declarations) and for the
 // installed expo-modules-core (checked against its shipped sources).
 //
