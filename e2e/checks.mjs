@@ -394,6 +394,7 @@ async function scenario(run, url) {
     async (expect) => {
       await run.advanceTo(SWITCH_MS);
       await page.getByTestId('web-view-page').waitFor({ state: 'attached', timeout: 5_000 });
+      await run.screenshot('switch-mid-transition');
       // The page transition runs on the same clock; it has to finish within a few seconds of page time.
       while ((await count(page, 'splash-page')) > 0 && run.now < SWITCH_MS + 3_000) {
         await run.advanceTo(run.now + 100);
