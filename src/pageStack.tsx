@@ -22,7 +22,7 @@ import { guarded } from '../modules/embedded-browser';
 import type { PageName } from './routes';
 
 /** What a page may do with the stack it is on. */
-export interface PageStack {
+export interface PageStackHandle {
   /** Puts `page` on top with the platform's transition, then removes the page it covered. */
   replace(page: PageName): void;
 }
@@ -109,9 +109,9 @@ export function platformTransition(os: typeof Platform.OS = Platform.OS): PageTr
   return null;
 }
 
-const PageStackContext = createContext<PageStack | null>(null);
+const PageStackContext = createContext<PageStackHandle | null>(null);
 
-export function usePageStack(): PageStack {
+export function usePageStack(): PageStackHandle {
   const stack = useContext(PageStackContext);
   if (stack === null) {
     throw new Error('usePageStack() is used outside a PageStack');
@@ -153,13 +153,11 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
   const width = useRef(Dimensions.get('window').width);
   const nextKey = useRef(1);
   const [state, setState] = useState<StackState>(() => ({ top: pageOf(pages, firstPage, 0), entering: null }));
-  const current = useRef(state);
-  current.current = state;
+  const replacing = useRef(false);
 
-  const [stack] = useState<PageStack>(() => ({
+  const [stack] = useState<PageStackHandle>(() => ({
     replace(name) {
-      const now = current.current;
-      if (now.entering !== null) {
+      if (replacing.current) {
         throw new Error(`cannot replace with ${name} while a page is coming in`);
       }
       const page = pageOf(pages, name, nextKey.current++);
@@ -167,14 +165,13 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
         setState({ top: page, entering: null });
         return;
       }
+      replacing.current = true;
       // As far as the entering page is from its place: the stack's width, never 0.
-      const distance = new Animated.Value(Math.max(1, width.current));
-      const progress = distance.interpolate({
-        inputRange: [0, Math.max(1, width.current)],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      });
-      setState({ top: now.top, entering: { page, distance, look: transition.look(progress, width.current) } });
+      const distance = Math.max(1, width.current);
+      const offset = new Animated.Value(distance);
+      const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
+      const look = transition.look(progress, width.current);
+      setState((now) => ({ top: now.top, entering: { page, distance: offset, look } }));
     },
   }));
 
@@ -194,6 +191,7 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
         animation.start(
           guarded(({ finished }: { finished: boolean }) => {
             if (finished) {
+              replacing.current = false;
               setState({ top: entering.page, entering: null });
             }
           }),
