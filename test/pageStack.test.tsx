@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, Platform, Pressable, Text, View, StyleSheet } from 'react-native';
 
 import {
@@ -169,17 +169,20 @@ describe('PageStack', () => {
   });
 
   it('renders neither page again when the stack changes', () => {
-    let renders = 0;
+    const rendered = jest.fn();
     function Counted() {
-      renders += 1;
-      return <First />;
+      return (
+        <Profiler id="first" onRender={rendered}>
+          <First />
+        </Profiler>
+      );
     }
     render(
       <PageStack pages={{ Splash: Counted, WebView: Second }} firstPage="Splash" backgroundColor="#FAFAFA" />,
     );
     fireEvent.press(screen.getByTestId('go'));
     advance(1000);
-    expect(renders).toBe(1);
+    expect(rendered).toHaveBeenCalledTimes(1);
   });
 
   it.each([
