@@ -42,8 +42,8 @@ export interface TransitionLook {
 }
 
 export interface PageTransition {
-  /** Runs the entering page's distance to its place, in pixels, down to 0. */
-  animate(distance: Animated.Value): Animated.CompositeAnimation;
+  /** Runs `offset`, the entering page's distance from its place in pixels, down to 0. */
+  animate(offset: Animated.Value): Animated.CompositeAnimation;
   /** `progress` runs 0 → 1 as the entering page comes in; `width` is the stack's. */
   look(progress: Animated.AnimatedInterpolation<number>, width: number): TransitionLook;
 }
@@ -53,8 +53,8 @@ export interface PageTransition {
 
 /** Android 10's activity open: the new page zooms in from the centre as the old one zooms on and fades. */
 export const SCALE_FROM_CENTRE: PageTransition = {
-  animate: (distance) =>
-    Animated.timing(distance, {
+  animate: (offset) =>
+    Animated.timing(offset, {
       toValue: 0,
       duration: 400,
       easing: Easing.bezier(0.20833, 0.82, 0.25, 1),
@@ -76,9 +76,9 @@ export const SCALE_FROM_CENTRE: PageTransition = {
 
 /** UINavigationController's push: a spring slide from the trailing edge, the old page drifting a third behind. */
 export const SLIDE_FROM_RIGHT: PageTransition = {
-  animate: (distance) =>
+  animate: (offset) =>
     // The thresholds are in pixels: the spring settles within 10 px of its place and snaps.
-    Animated.spring(distance, {
+    Animated.spring(offset, {
       toValue: 0,
       stiffness: 1000,
       damping: 500,
@@ -127,7 +127,7 @@ interface Page {
 
 interface Entering {
   readonly page: Page;
-  readonly distance: Animated.Value;
+  readonly offset: Animated.Value;
   readonly look: TransitionLook;
 }
 
@@ -171,7 +171,7 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
       const offset = new Animated.Value(distance);
       const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
       const look = transition.look(progress, width.current);
-      setState((now) => ({ top: now.top, entering: { page, distance: offset, look } }));
+      setState((now) => ({ top: now.top, entering: { page, offset, look } }));
     },
   }));
 
@@ -187,7 +187,7 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        animation = transition.animate(entering.distance);
+        animation = transition.animate(entering.offset);
         animation.start(
           guarded(({ finished }: { finished: boolean }) => {
             if (finished) {
