@@ -28,8 +28,9 @@ const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="10
 </svg>`;
 
 // Material Icons "refresh" (U+E5D5), Copyright 2018 Google, Apache License 2.0:
-// the glyph's outline from MaterialIcons-Regular 1.017 (the font that
-// @expo/vector-icons 15.1.1 ships), its 512-unit em scaled to a 24 px box.
+// the glyph's outline from MaterialIcons-Regular 1.017 (the font the app drew
+// it with before, from @expo/vector-icons 15.1.1), its 512-unit em scaled to a
+// 24 px box.
 const REFRESH_SIZE = 24;
 const REFRESH_PATH =
   'M17.6719 6.3281L20.0156 3.9844L20.0156 11.0156L12.9844 11.0156L16.2188 7.7812Q14.4375 6 12 6' +

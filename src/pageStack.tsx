@@ -74,7 +74,11 @@ export const SCALE_FROM_CENTRE: PageTransition = {
   }),
 };
 
-/** UINavigationController's push: a spring slide from the trailing edge, the old page drifting a third behind. */
+/**
+ * UINavigationController's push: a spring slide from the trailing edge, the old
+ * page drifting a third behind, dimmed, with a shadow along the new page's
+ * edge (React Navigation left these two off by default; the values are its own).
+ */
 export const SLIDE_FROM_RIGHT: PageTransition = {
   animate: (offset) =>
     // The thresholds are in pixels: the spring settles within 10 px of its place and snaps.
