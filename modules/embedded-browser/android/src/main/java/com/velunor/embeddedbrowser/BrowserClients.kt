@@ -3,7 +3,6 @@ package com.velunor.embeddedbrowser
 import android.graphics.Bitmap
 import android.os.Message
 import android.util.Log
-import android.view.ViewGroup
 import android.webkit.DownloadListener
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
@@ -17,7 +16,20 @@ internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 /** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it). */
 internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
 
-internal const val LOG_TAG = "EmbeddedBrowser"
+private const val TAG = "EmbeddedBrowser"
+
+/**
+ * Runs a WebView callback's work. An exception out of a Chromium callback ends the
+ * process, and sending an event can throw (the JavaScript runtime going away), so
+ * whatever fails is logged and the callback answers [fallback].
+ */
+internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T =
+  try {
+    work()
+  } catch (e: Exception) {
+    Log.e(TAG, "$callback failed", e)
+    fallback
+  }
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
@@ -31,16 +43,16 @@ internal class PageClient(
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
-  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
-  override fun onPageFinished(view: WebView?, url: String?) {
+  override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
-  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) {
+  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedError",
       mapOf(
@@ -53,7 +65,7 @@ internal class PageClient(
   }
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
-  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedRequestError",
       mapOf(
@@ -68,11 +80,16 @@ internal class PageClient(
 
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url))
+    guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+    guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
+    return takesOverUrlLoading
+  }
+
+  private fun requestLoading(request: WebResourceRequest?) {
     emit(
       "onRequestLoading",
       mapOf(
@@ -84,17 +101,12 @@ internal class PageClient(
         "method" to request?.method
       )
     )
-    return takesOverUrlLoading
   }
 
   // True keeps the app alive; Android then requires that the WebView is never used again.
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-    try {
-      if (view != null) {
-        rendererGone(view, detail?.didCrash() ?: false)
-      }
-    } catch (e: Throwable) {
-      Log.e(LOG_TAG, "onRenderProcessGone", e)
+    guarded("onRenderProcessGone", Unit) {
+      if (view != null) rendererGone(view, detail?.didCrash() ?: false)
     }
     return true
   }
@@ -103,38 +115,56 @@ internal class PageClient(
 /**
  * Bound to the page client installed before it. A page's new window is never
  * shown: the window's first address is put to the page client and, unless it
- * takes the load over, loaded in the WebView that asked for the window.
+ * takes the load over, loaded in the WebView that asked for the window. The
+ * window's WebView goes at that first address, when the page closes it, when the
+ * page opens another, or with its opener, whichever comes first.
  */
 internal class ChromeClient(private val pageClient: PageClient) : WebChromeClient() {
-  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
-    val opener = view ?: return false
-    val message = resultMsg ?: return false
-    val transport = message.obj as? WebView.WebViewTransport ?: return false
-    val window = WebView(opener.context)
-    window.setWebViewClient(object : WebViewClient() {
-      override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-        val url = request?.url?.toString()
-        if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
-          opener.loadUrl(url)
-        }
-        opener.post { window.destroy() }
-        return true
-      }
+  private var window: WebView? = null
 
-      // It shares the opener's renderer; the opener's page client handles the opener.
-      override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-        try {
-          (window.parent as? ViewGroup)?.removeView(window)
-          window.destroy()
-        } catch (e: Throwable) {
-          Log.e(LOG_TAG, "onRenderProcessGone", e)
+  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
+    guarded("onCreateWindow", false) {
+      val opener = view ?: return@guarded false
+      val message = resultMsg ?: return@guarded false
+      val transport = message.obj as? WebView.WebViewTransport ?: return@guarded false
+      closeWindow()
+      val window = WebView(opener.context)
+      this.window = window
+      window.setWebViewClient(object : WebViewClient() {
+        override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+          guarded("shouldOverrideUrlLoading of a new window", Unit) {
+            val url = request?.url?.toString()
+            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
+              opener.loadUrl(url)
+            }
+          }
+          // Not destroyed inside its own callback.
+          opener.post { closeWindow(window) }
+          return true
         }
-        return true
-      }
-    })
-    transport.setWebView(window)
-    message.sendToTarget()
-    return true
+
+        // It shares the opener's renderer; the opener's page client handles the opener.
+        // Destroyed right here, as Android's own example of this callback does.
+        override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+          closeWindow(window)
+          return true
+        }
+      })
+      transport.setWebView(window)
+      message.sendToTarget()
+      true
+    }
+
+  override fun onCloseWindow(window: WebView?) = guarded("onCloseWindow", Unit) {
+    if (window != null) closeWindow(window)
+  }
+
+  /** Destroys the new window's WebView, if it is still there (or only if it is [which]). */
+  fun closeWindow(which: WebView? = null) {
+    val open = window ?: return
+    if (which != null && which !== open) return
+    window = null
+    guarded("closing a new window", Unit) { open.destroy() }
   }
 }
 

@@ -1,6 +1,7 @@
 package com.velunor.embeddedbrowser
 
-import android.util.Log
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup
 import android.webkit.DownloadListener
 import android.webkit.WebSettings
@@ -25,6 +26,9 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
+  // Script requests still waiting for their WebView's answer, by WebView id.
+  private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
+
   override fun definition() = ModuleDefinition {
     Name("EmbeddedBrowserAndroid")
 
@@ -45,6 +49,8 @@ class EmbeddedBrowserAndroidModule : Module() {
     // Every WebView here is shown through EmbeddedBrowserView, so the embedding flag changes nothing.
     AsyncFunction("createWebView") { webViewId: Int, _: Boolean ->
       platformCall {
+        // Checked first: a WebView made for a refused id would hold the Activity.
+        instances.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
         instances.add(webViewId, webView)
         waitingViews.remove(webViewId)?.show(webView)
@@ -162,9 +168,15 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("evaluateJavascript") { webViewId: Int, script: String, promise: Promise ->
       platformCall {
-        instances.get<WebView>(webViewId).evaluateJavascript(script) { result ->
-          val answer: String? = result
-          promise.resolve(answer)
+        val webView = instances.get<WebView>(webViewId)
+        val pending = PendingScript(promise)
+        pendingScripts.getOrPut(webViewId) { mutableListOf() } += pending
+        webView.evaluateJavascript(script) { result ->
+          guarded("evaluateJavascript answer", Unit) {
+            pendingScripts[webViewId]?.remove(pending)
+            val answer: String? = result
+            pending.resolve(answer)
+          }
         }
       }
     }.runOnQueue(Queues.MAIN)
@@ -175,14 +187,21 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     // The clients go with their WebView; cookies, DOM storage and cache stay.
     AsyncFunction("releaseWebView") { webViewId: Int ->
-      platformCall {
-        val webView = instances.remove<WebView>(webViewId)
-        instances.releaseOwnedBy(webViewId)
-        waitingViews.remove(webViewId)
-        (webView.parent as? ViewGroup)?.removeView(webView)
-        webView.destroy()
-      }
+      platformCall { shutDown(webViewId, instances.remove<WebView>(webViewId)) }
     }.runOnQueue(Queues.MAIN)
+
+    // The React instance can go without the JavaScript side releasing anything (a
+    // reload, the host destroyed); Expo then cancels the main queue, so what is left
+    // is shut down on the main looper itself.
+    OnDestroy {
+      Handler(Looper.getMainLooper()).post {
+        guarded("module teardown", Unit) {
+          for (id in instances.ids()) {
+            (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
+          }
+        }
+      }
+    }
 
     EmbeddedBrowserViewDefinition(
       attach = { view -> attach(view) },
@@ -191,27 +210,27 @@ class EmbeddedBrowserAndroidModule : Module() {
   }
 
   /**
-   * A WebView whose renderer has ended is dead for good: it leaves its view and
-   * the registry at once, so later requests on its ids fail as unknown, and the
-   * TypeScript half hears of it to make a fresh one. Cookies, DOM storage and
-   * cache belong to the process and stay.
+   * A WebView whose renderer has ended is dead for good: it goes as a released one
+   * does, so later requests on its ids fail as unknown and its script requests
+   * fail, and the TypeScript half hears of it to make a fresh one. Cookies, DOM
+   * storage and cache belong to the process and stay.
    */
   private fun rendererGone(webView: WebView, didCrash: Boolean) {
-    val webViewId = instances.idOf(webView)
-    if (webViewId != null) {
-      instances.forget(webViewId)
-      instances.releaseOwnedBy(webViewId)
-      waitingViews.remove(webViewId)
-    }
-    try {
-      (webView.parent as? ViewGroup)?.removeView(webView)
-      webView.destroy()
-    } catch (e: Exception) {
-      Log.e(LOG_TAG, "destroying a WebView whose renderer ended", e)
-    }
-    if (webViewId != null) {
-      emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
-    }
+    // One not held any more was shut down when it left.
+    val webViewId = instances.idOf(webView) ?: return
+    // Told even if the WebView fails to go quietly: it has left the registry either way.
+    guarded("shutting down a WebView whose renderer ended", Unit) { shutDown(webViewId, webView) }
+    emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
+  }
+
+  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail. */
+  private fun shutDown(webViewId: Int, webView: WebView) {
+    instances.forget(webViewId)
+    instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
+    waitingViews.remove(webViewId)
+    pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
+    (webView.parent as? ViewGroup)?.removeView(webView)
+    webView.destroy()
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {
