@@ -7,9 +7,11 @@ package androidcheck.jvm
 
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebSettings
 import android.webkit.WebView
+import android.webkit.WebViewClient
 import androidcheck.stub.Platform
 import java.util.IdentityHashMap
 import java.util.concurrent.LinkedBlockingQueue
@@ -63,13 +65,19 @@ object Android : Platform.Recorder {
   private val counts = HashMap<String, Int>()
 
   // The tiny state the behaviours keep: a view tree, one settings object per WebView,
-  // pending evaluateJavascript callbacks, destroyed WebViews.
+  // pending evaluateJavascript callbacks, destroyed WebViews, each WebView's client,
+  // what each renderer's end was.
   val parents = IdentityHashMap<View, ViewGroup>()
   val children = IdentityHashMap<ViewGroup, MutableList<View>>()
   private val settings = IdentityHashMap<WebView, WebSettings>()
   val scriptCallbacks = mutableListOf<Pair<WebView, ValueCallback<String>>>()
   val destroyed = mutableListOf<WebView>()
   private val transports = IdentityHashMap<Any, WebView?>()
+  private val webViewClients = IdentityHashMap<WebView, WebViewClient>()
+  private val rendererEnds = IdentityHashMap<RenderProcessGoneDetail, Boolean>()
+
+  /** "owner.method" of a call made to throw, to show that a callback survives it. */
+  @Volatile var failing: String? = null
   private val webStorage by lazy {
     val make = android.webkit.WebStorage::class.java.declaredConstructors.first().apply { isAccessible = true }
     make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
@@ -105,6 +113,8 @@ object Android : Platform.Recorder {
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
+    "android.webkit.WebView.setWebViewClient" to { c -> webViewClients[c.receiver as WebView] = c.args[0] as WebViewClient },
+    "android.webkit.RenderProcessGoneDetail.didCrash" to { c -> rendererEnds[c.receiver] },
   )
 
   // A stand-in may repeat a member of its superclass (LinearLayout.addView); the behaviour is the superclass's.
@@ -116,6 +126,23 @@ object Android : Platform.Recorder {
       c = c.superclass
     }
     return null
+  }
+
+  /**
+   * What Chromium does when a WebView's renderer ends (main thread): it asks the
+   * WebView's client, whose default answer false ends the app. A renderer shared
+   * by several WebViews asks each of them.
+   */
+  fun endRenderer(webView: WebView, didCrash: Boolean): Boolean {
+    check(main.isCurrent) { "renderer ends are reported on the main thread" }
+    val detail = inBehaviour.withTrue { object : RenderProcessGoneDetail() {} }
+    rendererEnds[detail] = didCrash
+    return (webViewClients[webView] ?: return false).onRenderProcessGone(webView, detail)
+  }
+
+  private fun <T> ThreadLocal<Boolean>.withTrue(work: () -> T): T {
+    set(true)
+    try { return work() } finally { set(false) }
   }
 
   fun byLabel(l: String): Any? = synchronized(labels) { labels.entries.firstOrNull { it.value == l }?.key }
@@ -143,13 +170,9 @@ object Android : Platform.Recorder {
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }
+    if (failing == "$owner.$method") throw RuntimeException("$owner.$method failed")
     val behaviour = behaviourFor(receiver, owner, method) ?: return null
-    inBehaviour.set(true)
-    try {
-      return behaviour(call)
-    } finally {
-      inBehaviour.set(false)
-    }
+    return inBehaviour.withTrue { behaviour(call) }
   }
 
   /** Only the class nearest to the new object among the stand-ins records its constructor. */
@@ -176,6 +199,7 @@ object Android : Platform.Recorder {
     synchronized(calls) { calls.clear() }
     synchronized(labels) { labels.clear(); counts.clear() }
     parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
+    webViewClients.clear(); rendererEnds.clear(); failing = null
     synchronized(main.failures) { main.failures.clear() }
   }
 

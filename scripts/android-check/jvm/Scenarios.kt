@@ -74,7 +74,7 @@ val contract = Scenario("every declared request, event, payload key and view eve
   val sentViewEvents = h.viewEvents.filter { it.first === view }.map { it.second }.toSet()
   expect(sentViewEvents == Declared.viewEvents.toSet()) { "view events: the view sent $sentViewEvents, TypeScript declares ${Declared.viewEvents}" }
   // Last, as the WebView goes with its renderer.
-  h.onMain { client.onRenderProcessGone(webView, null) }
+  h.onMain { Android.endRenderer(webView, true) }
   for (e in Declared.events) {
     val sent = h.events.filter { it.name == e.name }
     expect(sent.isNotEmpty()) { "event ${e.name}: the page client never sent it" }
@@ -97,9 +97,16 @@ fun request(url: String): WebResourceRequest = object : WebResourceRequest {
 
 // ---- the creation sequence, as the TypeScript half sends it ----
 
-/** Runs the TypeScript half's creation requests, all issued at once, and checks each settled. */
-fun created(h: Harness) {
-  val replies = Declared.creationRequests.map { it.name to h.send(it.name, *it.args.toTypedArray()) }
+/**
+ * Runs the TypeScript half's creation requests, all issued at once, and checks each settled;
+ * with an [offset], every id moved by it, for another browser beside the first.
+ */
+fun created(h: Harness, offset: Int = 0) {
+  val replies = Declared.creationRequests.map { call ->
+    val params = Declared.requests.single { it.name == call.name }.params
+    val args = call.args.mapIndexed { i, a -> if (params[i].name.endsWith("Id")) (a as Double) + offset else a }
+    call.name to h.send(call.name, *args.toTypedArray())
+  }
   h.idle()
   replies.forEach { (name, reply) ->
     expect(reply.outcome?.rejected == false) { "request $name: ${reply.outcome?.code ?: "never settled"} ${reply.outcome?.message ?: ""}" }
@@ -283,11 +290,113 @@ val newWindowDestroyed = Scenario("the temporary WebView of window.open() is des
   }
 }
 
+// ---- the end of a renderer ----
+
+/** The renderer's end as Chromium reports it, on the main thread; a failed answer ends the app. */
+fun endRenderer(h: Harness, webView: WebView, didCrash: Boolean, case: String) {
+  val answer = h.onMain { runCatching { Android.endRenderer(webView, didCrash) } }
+  expect(answer.getOrNull() == true) {
+    "$case: onRenderProcessGone for ${Android.show(webView)} ${answer.exceptionOrNull()?.let { "threw $it" } ?: "answered false"}, so Android ends the app"
+  }
+}
+
+fun touches(c: Call, o: Any) = c.receiver === o || c.args.any { it === o }
+
+val rendererGone = Scenario("a WebView whose renderer ends leaves its view, is destroyed, takes its ids and script request with it, is reported once; the callback answers true even when a step throws; another browser is untouched") {
+  for (didCrash in listOf(true, false)) for (failing in listOf(null, "android.webkit.WebView.destroy", "sendEvent")) {
+    val case = (if (didCrash) "renderer crashed" else "renderer killed") + (failing?.let { ", $it throws" } ?: "")
+    val h = harness()
+    created(h)
+    val view = h.mountView(mapOf("webViewId" to 1.0))
+    created(h, offset = 100)
+    val otherView = h.mountView(mapOf("webViewId" to 101.0))
+    val dead = webView(1)
+    val other = webView(2)
+    val script = h.send("evaluateJavascript", 1.0, "document.title")
+    h.idle()
+    synchronized(h.events) { h.events.clear() }
+    if (failing == "sendEvent") h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") } else Android.failing = failing
+    Android.clearCalls()
+
+    endRenderer(h, dead, didCrash, case)
+
+    val calls = Android.callsSnapshot()
+    Android.failing = null
+    h.emitterFailure = null
+    val steps = calls.filter { touches(it, dead) && it.method != "getParent" }
+    expect(steps.map { it.method } == listOf("removeView", "destroy") && steps[0].receiver === view) {
+      "$case: the dead WebView saw ${steps.ifEmpty { listOf("no call") }}, not removeView from its view, then destroy"
+    }
+    expect(Android.parents[dead] == null) { "$case: the dead WebView is still in ${Android.show(Android.parents[dead])}" }
+    val gone = synchronized(h.events) { h.events.filter { it.name == "onRenderProcessGone" } }
+    val sent = if (failing == "sendEvent") 0 else 1
+    expect(gone.size == sent && gone.all { it.body == mapOf("webViewId" to 1, "didCrash" to didCrash) }) {
+      "$case: onRenderProcessGone sent ${gone.map { it.body }}, expected $sent time(s) {webViewId=1, didCrash=$didCrash}"
+    }
+    expect(h.crashes().isEmpty()) { "$case: the main thread let out ${h.crashes()}" }
+    expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$case: the script request on the dead WebView settled ${script.outcome ?: "never"}, not ERR_RELEASED_BEFORE_ANSWER" }
+    Android.scriptCallbacks.filter { it.first === dead }.forEach { (_, callback) -> h.onMain { callback.onReceiveValue(null) } }
+    expect(script.settlements == 1) { "$case: the script request settled ${script.settlements} times" }
+
+    for (later in listOf(
+      JsCall("reload", listOf(1.0)),
+      JsCall("evaluateJavascript", listOf(1.0, "1")),
+      JsCall("loadUrl", listOf(1.0, "https://velunor.com/", emptyMap<String, String>())),
+      JsCall("setJavaScriptEnabled", listOf(2.0, true)),
+      JsCall("releaseWebSettings", listOf(2.0)),
+      JsCall("setWebViewClient", listOf(1.0, 6.0)),
+      JsCall("releaseWebView", listOf(1.0)),
+    )) {
+      val outcome = h.call(later.name, *later.args.toTypedArray())
+      expect(outcome.code == "ERR_UNKNOWN_INSTANCE") { "$case: ${later.name}(${later.args.joinToString { Android.show(it) }}) after the end settled ${outcome.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+    }
+
+    expect(calls.none { touches(it, other) } && other !in Android.destroyed && Android.parents[other] === otherView) {
+      "$case: the other browser's WebView was touched: ${calls.filter { touches(it, other) }}, parent ${Android.show(Android.parents[other])}"
+    }
+    for (still in listOf(JsCall("reload", listOf(101.0)), JsCall("setJavaScriptEnabled", listOf(102.0, true)))) {
+      val outcome = h.call(still.name, *still.args.toTypedArray())
+      expect(!outcome.rejected) { "$case: ${still.name} on the other browser settled ${outcome.code}" }
+    }
+  }
+}
+
+val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebView ends, its client answers true and destroys it once, told alone or with its opener in either order") {
+  for (told in listOf("window alone", "window, then opener", "opener, then window")) {
+    val h = harness()
+    created(h)
+    h.mountView(mapOf("webViewId" to 1.0))
+    val opener = webView()
+    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+    val window = h.onMain {
+      val transport = WebView.WebViewTransport(opener)
+      val message = Message()
+      message.obj = transport
+      chrome.onCreateWindow(opener, false, true, message)
+      transport.webView
+    }
+    expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+    // A renderer shared by both tells both; one of its own tells only the window.
+    val order = when (told) {
+      "window alone" -> listOf(window!!)
+      "window, then opener" -> listOf(window!!, opener)
+      else -> listOf(opener, window!!)
+    }
+    order.forEach { endRenderer(h, it, true, told) }
+    h.idle()
+    expect(Android.destroyed.count { it === window } == 1) { "$told: the window's WebView was destroyed ${Android.destroyed.count { it === window }} time(s), not once" }
+    val openerEnds = if (opener in order) 1 else 0
+    expect(Android.destroyed.count { it === opener } == openerEnds) { "$told: the opener was destroyed ${Android.destroyed.count { it === opener }} time(s), not $openerEnds" }
+    expect(h.crashes().isEmpty()) { "$told: the main thread let out ${h.crashes()}" }
+  }
+}
+
 class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+  rendererGone, newWindowRendererGone,
 )
 
 fun main(args: Array<String>) {
