@@ -267,19 +267,25 @@ val duplicateId = Scenario("a create request with an id in use is refused before
   expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
 }
 
+/** What a page's window.open() does to WebView#1's chrome client: the WebView it hands over. */
+fun openWindow(h: Harness): WebView {
+  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+  val window = h.onMain {
+    val transport = WebView.WebViewTransport(webView())
+    val message = Message()
+    message.obj = transport
+    chrome.onCreateWindow(webView(), false, true, message)
+    transport.webView
+  }
+  expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+  return window!!
+}
+
 val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
   for (navigates in listOf(true, false)) {
     val h = harness()
     created(h)
-    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-    val window: WebView? = h.onMain {
-      val transport = WebView.WebViewTransport(webView())
-      val message = Message()
-      message.obj = transport
-      chrome.onCreateWindow(webView(), false, true, message)
-      transport.webView
-    }
-    expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+    val window = openWindow(h)
     if (navigates) {
       h.onMain { (Android.byLabel("WebViewClient#1") as WebViewClient).shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
     } else {
@@ -367,20 +373,12 @@ val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebVi
     created(h)
     h.mountView(mapOf("webViewId" to 1.0))
     val opener = webView()
-    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-    val window = h.onMain {
-      val transport = WebView.WebViewTransport(opener)
-      val message = Message()
-      message.obj = transport
-      chrome.onCreateWindow(opener, false, true, message)
-      transport.webView
-    }
-    expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+    val window = openWindow(h)
     // A renderer shared by both tells both; one of its own tells only the window.
     val order = when (told) {
-      "window alone" -> listOf(window!!)
-      "window, then opener" -> listOf(window!!, opener)
-      else -> listOf(opener, window!!)
+      "window alone" -> listOf(window)
+      "window, then opener" -> listOf(window, opener)
+      else -> listOf(opener, window)
     }
     order.forEach { endRenderer(h, it, true, told) }
     h.idle()
