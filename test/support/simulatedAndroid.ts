@@ -192,6 +192,11 @@ export class SimulatedAndroid
     });
   }
 
+  /** A WebView made and destroyed at once: Android's side holds nothing afterwards, and no id was used. */
+  warmUpEngine() {
+    return this.request('warmUpEngine', [], [], () => undefined);
+  }
+
   // What Android's side holds
 
   has(id: number): boolean {

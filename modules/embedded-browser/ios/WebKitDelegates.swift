@@ -24,6 +24,7 @@ final class NavigationDelegate: NSObject, WKNavigationDelegate {
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+    StartUpSignposts.pageFinished()
     forwarder?.sendEvent("didFinishNavigation", ["webViewId": webViewId, "url": webView.url?.absoluteString])
   }
 

@@ -15,6 +15,7 @@ export const {
   reload,
   evaluateJavaScript,
   releaseWebView,
+  warmUpEngine,
   addListener,
 } = m;
 

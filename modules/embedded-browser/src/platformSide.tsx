@@ -29,6 +29,12 @@ export interface PlatformBrowser<C extends PlatformController = PlatformControll
 export interface PlatformSide<C extends PlatformController = PlatformController> {
   /** Starts creating the native browser at once, without waiting for the view. */
   create(settings: BrowserCreationSettings, forwarder: PageEventForwarder): PlatformBrowser<C>;
+  /**
+   * Makes one native browser and drops it unused, so that the engine is
+   * loaded before the first real one is made. Loads nothing, changes no
+   * setting, shows nothing.
+   */
+  warmUpEngine(): Promise<void>;
 }
 
 /** A side's view component bound to the one controller whose browser it shows. */

@@ -18,7 +18,8 @@ internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 internal class PageClient(
   private val id: Int,
   private val takesOverUrlLoading: Boolean,
-  private val emit: Emit
+  private val emit: Emit,
+  private val firstPage: FirstPageReport
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
@@ -27,6 +28,7 @@ internal class PageClient(
   }
 
   override fun onPageFinished(view: WebView?, url: String?) {
+    firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 

@@ -24,6 +24,8 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
+  private val firstPage = FirstPageReport { appContext.currentActivity }
+
   override fun definition() = ModuleDefinition {
     Name("EmbeddedBrowserAndroid")
 
@@ -104,7 +106,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit))
+        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -176,6 +178,12 @@ class EmbeddedBrowserAndroidModule : Module() {
         (webView.parent as? ViewGroup)?.removeView(webView)
         webView.destroy()
       }
+    }.runOnQueue(Queues.MAIN)
+
+    // The first WebView of a process loads the engine, which later ones find
+    // loaded. This one is destroyed before it could load, change or show anything.
+    AsyncFunction("warmUpEngine") {
+      platformCall { WebView(appContext.throwingActivity).destroy() }
     }.runOnQueue(Queues.MAIN)
 
     EmbeddedBrowserViewDefinition(
