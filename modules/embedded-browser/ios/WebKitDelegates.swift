@@ -2,7 +2,7 @@ import WebKit
 
 /** Forwards the navigation callbacks; every navigation is allowed here, so WebKit never waits on JavaScript. */
 @MainActor
-final class NavigationDelegate: NSObject, WKNavigationDelegate {
+final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   private let webViewId: Int
   private weak var forwarder: WebKitEventForwarder?
 
@@ -47,7 +47,7 @@ final class NavigationDelegate: NSObject, WKNavigationDelegate {
 
 /** Hands new-window requests to the TypeScript half, which loads them in this web view. */
 @MainActor
-final class UIDelegate: NSObject, WKUIDelegate {
+final class WebKitUIDelegate: NSObject, WKUIDelegate {
   private let webViewId: Int
   private weak var forwarder: WebKitEventForwarder?
 

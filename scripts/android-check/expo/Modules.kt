@@ -6,12 +6,15 @@ package expo.modules.kotlin.modules
 
 import android.os.Bundle
 import android.view.View
+import androidcheck.expo.Definitions
+import androidcheck.expo.ModuleParts
 import androidcheck.stub.stub
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.providers.AppContextProvider
 import expo.modules.kotlin.types.Enumerable
 import expo.modules.kotlin.types.TypeConverterProvider
+import expo.modules.kotlin.types.descriptors.TypeDescriptor
 import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import kotlin.reflect.KClass
@@ -19,15 +22,18 @@ import kotlin.reflect.KClass
 @DslMarker
 internal annotation class DefinitionMarker
 
-class ModuleDefinitionData private constructor() // stub-note: built only by ModuleDefinition
+class ModuleDefinitionData @PublishedApi internal constructor(val parts: ModuleParts) // stub-note: built only by ModuleDefinition
 
 abstract class Module : AppContextProvider {
   override val appContext: AppContext
-    get() = throw stub()
+    get() = Definitions.appContext()
+
 
   fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) { throw stub() }
 
-  fun sendEvent(name: String, body: Map<String, Any?>) { throw stub() }
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    Definitions.sendEvent(this, name, body)
+  }
 
   fun <T> sendEvent(enum: T, body: Bundle? = Bundle.EMPTY) where T : Enumerable, T : Enum<T> { throw stub() }
 
@@ -38,7 +44,9 @@ abstract class Module : AppContextProvider {
   abstract fun definition(): ModuleDefinitionData
 }
 
-inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData { throw stub() }
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  return ModuleDefinitionData(Definitions.bind(this, Definitions.of(ModuleDefinitionBuilder(this).apply(block))))
+}
 
 const val DEFAULT_MODULE_VIEW = "DEFAULT_MODULE_VIEW"
 
@@ -53,13 +61,15 @@ open class InternalModuleDefinitionBuilder(
 ) : ObjectDefinitionBuilder(
   converters
 ) {
-  fun Name(name: String) { throw stub() }
+  fun Name(name: String) { Definitions.of(this).name = name }
 
-  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) { throw stub() }
+  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) {
+    Definitions.of(this).views += Definitions.ofView(ViewDefinitionBuilder(viewClass, TypeDescriptor()).apply(body), viewClass)
+  }
 
   inline fun OnCreate(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnDestroy(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy += { body() } }
 
   inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
 

@@ -2,6 +2,7 @@ package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
 import android.os.Message
+import android.util.Log
 import android.webkit.DownloadListener
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
@@ -10,6 +11,21 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 
 internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
+
+private const val TAG = "EmbeddedBrowser"
+
+/**
+ * Runs a WebView callback's work. An exception out of a Chromium callback ends the
+ * process, and sending an event can throw (the JavaScript runtime going away), so
+ * whatever fails is logged and the callback answers [fallback].
+ */
+internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T =
+  try {
+    work()
+  } catch (e: Exception) {
+    Log.e(TAG, "$callback failed", e)
+    fallback
+  }
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
@@ -23,17 +39,17 @@ internal class PageClient(
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
-  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
-  override fun onPageFinished(view: WebView?, url: String?) {
+  override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
     firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
-  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) {
+  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedError",
       mapOf(
@@ -46,7 +62,7 @@ internal class PageClient(
   }
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
-  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedRequestError",
       mapOf(
@@ -61,11 +77,16 @@ internal class PageClient(
 
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url))
+    guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+    guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
+    return takesOverUrlLoading
+  }
+
+  private fun requestLoading(request: WebResourceRequest?) {
     emit(
       "onRequestLoading",
       mapOf(
@@ -77,34 +98,55 @@ internal class PageClient(
         "method" to request?.method
       )
     )
-    return takesOverUrlLoading
   }
 }
 
 /**
  * Bound to the page client installed before it. A page's new window is never
  * shown: the window's first address is put to the page client and, unless it
- * takes the load over, loaded in the WebView that asked for the window.
+ * takes the load over, loaded in the WebView that asked for the window. The
+ * window's WebView goes at that first address, when the page closes it, when the
+ * page opens another, or with its opener, whichever comes first.
  */
 internal class ChromeClient(private val pageClient: PageClient) : WebChromeClient() {
-  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
-    val opener = view ?: return false
-    val message = resultMsg ?: return false
-    val transport = message.obj as? WebView.WebViewTransport ?: return false
-    val window = WebView(opener.context)
-    window.setWebViewClient(object : WebViewClient() {
-      override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-        val url = request?.url?.toString()
-        if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
-          opener.loadUrl(url)
+  private var window: WebView? = null
+
+  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
+    guarded("onCreateWindow", false) {
+      val opener = view ?: return@guarded false
+      val message = resultMsg ?: return@guarded false
+      val transport = message.obj as? WebView.WebViewTransport ?: return@guarded false
+      closeWindow()
+      val window = WebView(opener.context)
+      this.window = window
+      window.setWebViewClient(object : WebViewClient() {
+        override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+          guarded("shouldOverrideUrlLoading of a new window", Unit) {
+            val url = request?.url?.toString()
+            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
+              opener.loadUrl(url)
+            }
+          }
+          // Not destroyed inside its own callback.
+          opener.post { closeWindow(window) }
+          return true
         }
-        opener.post { window.destroy() }
-        return true
-      }
-    })
-    transport.setWebView(window)
-    message.sendToTarget()
-    return true
+      })
+      transport.setWebView(window)
+      message.sendToTarget()
+      true
+    }
+
+  override fun onCloseWindow(window: WebView?) = guarded("onCloseWindow", Unit) {
+    if (window != null) closeWindow(window)
+  }
+
+  /** Destroys the new window's WebView, if it is still there (or only if it is [which]). */
+  fun closeWindow(which: WebView? = null) {
+    val open = window ?: return
+    if (which != null && which !== open) return
+    window = null
+    guarded("closing a new window", Unit) { open.destroy() }
   }
 }
 

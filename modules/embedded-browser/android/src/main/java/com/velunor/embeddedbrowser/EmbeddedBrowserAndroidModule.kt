@@ -1,5 +1,7 @@
 package com.velunor.embeddedbrowser
 
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup
 import android.webkit.DownloadListener
 import android.webkit.WebSettings
@@ -26,6 +28,9 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val firstPage = FirstPageReport { appContext.currentActivity }
 
+  // Script requests still waiting for their WebView's answer, by WebView id.
+  private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
+
   override fun definition() = ModuleDefinition {
     Name("EmbeddedBrowserAndroid")
 
@@ -45,6 +50,8 @@ class EmbeddedBrowserAndroidModule : Module() {
     // Every WebView here is shown through EmbeddedBrowserView, so the embedding flag changes nothing.
     AsyncFunction("createWebView") { webViewId: Int, _: Boolean ->
       platformCall {
+        // Checked first: a WebView made for a refused id would hold the Activity.
+        instances.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
         instances.add(webViewId, webView)
         waitingViews.remove(webViewId)?.show(webView)
@@ -158,9 +165,15 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("evaluateJavascript") { webViewId: Int, script: String, promise: Promise ->
       platformCall {
-        instances.get<WebView>(webViewId).evaluateJavascript(script) { result ->
-          val answer: String? = result
-          promise.resolve(answer)
+        val webView = instances.get<WebView>(webViewId)
+        val pending = PendingScript(promise)
+        pendingScripts.getOrPut(webViewId) { mutableListOf() } += pending
+        webView.evaluateJavascript(script) { result ->
+          guarded("evaluateJavascript answer", Unit) {
+            pendingScripts[webViewId]?.remove(pending)
+            val answer: String? = result
+            pending.resolve(answer)
+          }
         }
       }
     }.runOnQueue(Queues.MAIN)
@@ -171,13 +184,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     // The clients go with their WebView; cookies, DOM storage and cache stay.
     AsyncFunction("releaseWebView") { webViewId: Int ->
-      platformCall {
-        val webView = instances.remove<WebView>(webViewId)
-        instances.releaseOwnedBy(webViewId)
-        waitingViews.remove(webViewId)
-        (webView.parent as? ViewGroup)?.removeView(webView)
-        webView.destroy()
-      }
+      platformCall { shutDown(webViewId, instances.remove<WebView>(webViewId)) }
     }.runOnQueue(Queues.MAIN)
 
     // The first WebView of a process loads the engine, which later ones find
@@ -186,10 +193,33 @@ class EmbeddedBrowserAndroidModule : Module() {
       platformCall { WebView(appContext.throwingActivity).destroy() }
     }.runOnQueue(Queues.MAIN)
 
+    // The React instance can go without the JavaScript side releasing anything (a
+    // reload, the host destroyed); Expo then cancels the main queue, so what is left
+    // is shut down on the main looper itself.
+    OnDestroy {
+      Handler(Looper.getMainLooper()).post {
+        guarded("module teardown", Unit) {
+          for (id in instances.ids()) {
+            (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
+          }
+        }
+      }
+    }
+
     EmbeddedBrowserViewDefinition(
       attach = { view -> attach(view) },
       detach = { view -> waitingViews.values.remove(view) }
     )
+  }
+
+  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail. */
+  private fun shutDown(webViewId: Int, webView: WebView) {
+    instances.forget(webViewId)
+    instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
+    waitingViews.remove(webViewId)
+    pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
+    (webView.parent as? ViewGroup)?.removeView(webView)
+    webView.destroy()
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {

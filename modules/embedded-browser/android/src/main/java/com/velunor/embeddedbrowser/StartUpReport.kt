@@ -1,7 +1,6 @@
 package com.velunor.embeddedbrowser
 
 import android.app.Activity
-import android.util.Log
 
 /**
  * Tells Android once, on the first finished page, that the app is fully
@@ -17,10 +16,6 @@ internal class FirstPageReport(private val activity: () -> Activity?) {
       return
     }
     reported = true
-    try {
-      activity()?.reportFullyDrawn()
-    } catch (e: Exception) {
-      Log.e("EmbeddedBrowser", "reportFullyDrawn failed", e)
-    }
+    guarded("reportFullyDrawn", Unit) { activity()?.reportFullyDrawn() }
   }
 }
