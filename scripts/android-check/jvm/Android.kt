@@ -69,6 +69,8 @@ object Android : Platform.Recorder {
   private val settings = IdentityHashMap<WebView, WebSettings>()
   val scriptCallbacks = mutableListOf<Pair<WebView, ValueCallback<String>>>()
   val destroyed = mutableListOf<WebView>()
+  // The mark is a binder call to the system server, which can fail there (DeadSystemException).
+  @Volatile var fullyDrawnFailure: Throwable? = null
   private val transports = IdentityHashMap<Any, WebView?>()
   private val webStorage by lazy {
     val make = android.webkit.WebStorage::class.java.declaredConstructors.first().apply { isAccessible = true }
@@ -105,6 +107,7 @@ object Android : Platform.Recorder {
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
+    "android.app.Activity.reportFullyDrawn" to { fullyDrawnFailure?.let { throw it } },
   )
 
   // A stand-in may repeat a member of its superclass (LinearLayout.addView); the behaviour is the superclass's.
@@ -176,6 +179,7 @@ object Android : Platform.Recorder {
     synchronized(calls) { calls.clear() }
     synchronized(labels) { labels.clear(); counts.clear() }
     parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
+    fullyDrawnFailure = null
     synchronized(main.failures) { main.failures.clear() }
   }
 

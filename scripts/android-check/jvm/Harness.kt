@@ -32,7 +32,8 @@ class Reply : Promise {
   }
 }
 
-class Event(val name: String, val body: Map<String, Any?>)
+/** [androidCalls]: how many Android calls were recorded when the event was sent. */
+class Event(val name: String, val body: Map<String, Any?>, val androidCalls: Int)
 
 class Harness(makeModule: () -> Module) : Host {
   val modules = Queue("expo.modules.AsyncFunctionQueue")
@@ -61,7 +62,7 @@ class Harness(makeModule: () -> Module) : Host {
 
   override fun deliverEvent(name: String, body: Map<String, Any?>) {
     emitterFailure?.let { throw it() }
-    synchronized(events) { events += Event(name, body) }
+    synchronized(events) { events += Event(name, body, Android.callsSnapshot().size) }
   }
 
   override fun deliverViewEvent(view: View, name: String, body: Any?) {

@@ -286,6 +286,7 @@ class Scenario(val name: String, val body: () -> Unit)
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+  engineWarmUp, fullyDrawn,
 )
 
 fun main(args: Array<String>) {
