@@ -59,13 +59,15 @@ class _SplashPageState {
       duration: SLIDE_DURATION_MS,
       easing: EASE_OUT,
       useNativeDriver: true,
-    }).start(({ finished }) => {
-      // Nothing moves from here to the switch: the moment to pay for the first
-      // browser engine, which would otherwise stall the page transition.
-      if (finished && !this.leaving && WARM_UP_ENGINE) {
-        warmUpBrowserEngine();
-      }
-    });
+    }).start(
+      guarded(({ finished }: { finished: boolean }) => {
+        // Nothing moves from here to the switch: the moment to pay for the first
+        // browser engine, which would otherwise stall the page transition.
+        if (finished && !this.leaving && WARM_UP_ENGINE) {
+          warmUpBrowserEngine();
+        }
+      }),
+    );
     this.switchTimer = setTimeout(
       guarded(() => {
         this.leaving = true;
