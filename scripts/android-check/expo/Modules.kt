@@ -4,10 +4,12 @@
 
 package expo.modules.kotlin.modules
 
+import android.app.Activity
 import android.os.Bundle
 import android.view.View
 import androidcheck.stub.stub
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.providers.AppContextProvider
 import expo.modules.kotlin.types.Enumerable
@@ -68,4 +70,6 @@ open class InternalModuleDefinitionBuilder(
   inline fun OnUserLeavesActivity(crossinline body: () -> Unit) { throw stub() }
 
   inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) { throw stub() }
 }

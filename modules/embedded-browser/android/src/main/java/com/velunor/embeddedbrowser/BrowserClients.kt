@@ -1,8 +1,10 @@
 package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
+import android.net.Uri
 import android.os.Message
 import android.webkit.DownloadListener
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -13,7 +15,9 @@ internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
- * are answered here, at once, with the takeover flag it was made with.
+ * are answered here, at once: an address the browser cannot load itself goes
+ * to the phone and stays out of the WebView, any other gets the takeover flag
+ * the client was made with.
  */
 internal class PageClient(
   private val id: Int,
@@ -59,32 +63,42 @@ internal class PageClient(
 
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url))
-    return takesOverUrlLoading
+    val handedOut = ExternalLinks.takeOver(view, url)
+    guarded("Reporting a URL-loading question") {
+      emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url))
+    }
+    return handedOut || takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-    emit(
-      "onRequestLoading",
-      mapOf(
-        "webViewClientId" to id,
-        "url" to request?.url?.toString(),
-        "isForMainFrame" to request?.isForMainFrame,
-        "isRedirect" to request?.isRedirect,
-        "hasGesture" to request?.hasGesture(),
-        "method" to request?.method
+    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString())
+    guarded("Reporting a URL-loading question") {
+      emit(
+        "onRequestLoading",
+        mapOf(
+          "webViewClientId" to id,
+          "url" to request?.url?.toString(),
+          "isForMainFrame" to request?.isForMainFrame,
+          "isRedirect" to request?.isRedirect,
+          "hasGesture" to request?.hasGesture(),
+          "method" to request?.method
+        )
       )
-    )
-    return takesOverUrlLoading
+    }
+    return handedOut || takesOverUrlLoading
   }
 }
 
 /**
  * Bound to the page client installed before it. A page's new window is never
  * shown: the window's first address is put to the page client and, unless it
- * takes the load over, loaded in the WebView that asked for the window.
+ * takes the load over (an address for another app among them), loaded in the
+ * WebView that asked for the window. File inputs open the system's chooser.
  */
-internal class ChromeClient(private val pageClient: PageClient) : WebChromeClient() {
+internal class ChromeClient(
+  private val pageClient: PageClient,
+  private val fileChooser: FileChooser
+) : WebChromeClient() {
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
     val opener = view ?: return false
     val message = resultMsg ?: return false
@@ -102,6 +116,17 @@ internal class ChromeClient(private val pageClient: PageClient) : WebChromeClien
     })
     transport.setWebView(window)
     message.sendToTarget()
+    return true
+  }
+
+  // True: the callback is answered, by the chooser's result or with null.
+  override fun onShowFileChooser(
+    webView: WebView?,
+    filePathCallback: ValueCallback<Array<Uri>>?,
+    fileChooserParams: FileChooserParams?
+  ): Boolean {
+    val callback = filePathCallback ?: return false
+    fileChooser.show(webView, callback, fileChooserParams)
     return true
   }
 }

@@ -24,6 +24,8 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
+  private val fileChooser = FileChooser { appContext.currentActivity }
+
   override fun definition() = ModuleDefinition {
     Name("EmbeddedBrowserAndroid")
 
@@ -35,6 +37,16 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onUrlLoading",
       "onRequestLoading"
     )
+
+    OnActivityResult { _, result ->
+      guarded("Taking an activity result") {
+        fileChooser.onActivityResult(result.requestCode, result.resultCode, result.data)
+      }
+    }
+
+    OnDestroy {
+      guarded("Closing the file chooser") { fileChooser.close() }
+    }
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
       platformCall { instances.add(webStorageId, WebStorage.getInstance()) }
@@ -135,7 +147,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         if (pageClient.installedOn == null) {
           throw ClientNotInstalledException(webViewClientId)
         }
-        instances.add(webChromeClientId, ChromeClient(pageClient))
+        instances.add(webChromeClientId, ChromeClient(pageClient, fileChooser))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -173,6 +185,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         val webView = instances.remove<WebView>(webViewId)
         instances.releaseOwnedBy(webViewId)
         waitingViews.remove(webViewId)
+        fileChooser.closeFor(webView)
         (webView.parent as? ViewGroup)?.removeView(webView)
         webView.destroy()
       }
