@@ -15,3 +15,15 @@ export function declaredInNativeSource(files: readonly string[]): {
   );
   return { asyncFunctions: [...new Set(asyncFunctions)].sort(), events: [...new Set(events)].sort() };
 }
+
+/**
+ * The strings of the list literal assigned to `name` in Kotlin (`= setOf("a", …)`)
+ * or Swift (`= ["a", …]`), sorted.
+ */
+export function stringsAssignedTo(source: string, name: string): string[] {
+  const match = new RegExp(`\\b${name}\\b[^=\\n]*=\\s*(?:setOf\\(([^)]*)\\)|\\[([^\\]]*)\\])`).exec(source);
+  if (match === null) {
+    throw new Error(`no list literal is assigned to ${name}`);
+  }
+  return [...(match[1] ?? match[2]!).matchAll(/"([^"]*)"/g)].map((m) => m[1]!).sort();
+}
