@@ -1,5 +1,7 @@
 package com.velunor.embeddedbrowser
 
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup
 import android.webkit.DownloadListener
 import android.webkit.WebSettings
@@ -44,8 +46,11 @@ class EmbeddedBrowserAndroidModule : Module() {
       }
     }
 
+    // Expo may tear the module down off the main thread; the chooser belongs to the main thread.
     OnDestroy {
-      guarded("Closing the file chooser") { fileChooser.close() }
+      guarded("Closing the file chooser") {
+        Handler(Looper.getMainLooper()).post { fileChooser.close() }
+      }
     }
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
