@@ -134,17 +134,15 @@ function packagesIn(map) {
   return sizes;
 }
 
-/** Icon sets whose font ships: read from the imports of the bundled @expo/vector-icons modules, since
- * Metro does not list fonts and glyph maps among a source map's sources. */
+/** Fonts and icon glyph maps that the bundle carries. Metro lists neither among a source map's sources,
+ * so they are found by the imports of the modules it does list. */
 function iconSetsIn(map) {
   const sets = new Set();
-  map.sources.forEach((source, i) => {
-    if (/@expo\/vector-icons\//.test(source)) {
-      for (const [, set] of (map.sourcesContent?.[i] ?? '').matchAll(/\/Fonts\/([^/'"]+)\.ttf['"]/g)) {
-        sets.add(set);
-      }
+  for (const content of map.sourcesContent ?? []) {
+    for (const m of (content ?? '').matchAll(/from\s+['"][^'"]*\/(?:([^/'"]+)\.(?:ttf|otf)|glyphmaps\/([^/'"]+)\.json)['"]/g)) {
+      sets.add(m[1] ?? m[2]);
     }
-  });
+  }
   return [...sets].sort();
 }
 
@@ -194,7 +192,8 @@ function appImports() {
 
 function assetGroup(source) {
   if (/\/assets\/icon\/logofont[^/]*\.png$/.test(source)) return 'logo';
-  if (/MaterialIcons\.ttf$/.test(source)) return 'iconFont';
+  if (/\/assets\/icon\/refresh[^/]*\.png$/.test(source)) return 'refreshIcon';
+  if (/\.(ttf|otf)$/.test(source)) return 'font';
   return 'other';
 }
 
@@ -210,12 +209,18 @@ function measureBundles() {
   for (const platform of PLATFORMS) {
     const app = bundleOf(appDir, platform);
     const base = bundleOf(baseDir, platform);
-    const assets = { logo: { files: 0, bytes: 0 }, iconFont: { files: 0, bytes: 0 }, other: { files: 0, bytes: 0, from: [] } };
+    const assets = {
+      logo: { files: 0, bytes: 0 },
+      refreshIcon: { files: 0, bytes: 0 },
+      font: { files: 0, bytes: 0, names: [] },
+      other: { files: 0, bytes: 0, from: [] },
+    };
     for (const file of app.assets) {
       const source = sourceOfHash.get(file.split('/').pop()) ?? '';
       const group = assets[assetGroup(source)];
       group.files += 1;
       group.bytes += statSync(file).size;
+      if (group.names) group.names.push(source.split('/').pop());
       const pkg = packageOf(source);
       if (group.from && pkg && !group.from.includes(pkg)) group.from.push(pkg);
     }
@@ -237,8 +242,13 @@ function measureBundles() {
       appOnlyPackages: appOnly,
     };
   }
-  const logoOnDisk = readdirSync(join(ROOT, 'assets', 'icon')).filter((f) => /^logofont.*\.png$/.test(f));
-  return { platforms: out, logoVariantsOnDisk: logoOnDisk, appImports: appImports() };
+  const onDisk = readdirSync(join(ROOT, 'assets', 'icon'));
+  return {
+    platforms: out,
+    logoVariantsOnDisk: onDisk.filter((f) => /^logofont.*\.png$/.test(f)),
+    refreshVariantsOnDisk: onDisk.filter((f) => /^refresh.*\.png$/.test(f)),
+    appImports: appImports(),
+  };
 }
 
 function runJs() {
@@ -283,9 +293,10 @@ function table(bundles, js) {
     both('app / baseline', (p) => b(p).ratio.toFixed(2), `app − baseline: ${PLATFORMS.map((p) => `${p} ${kb(b(p).appBytes - b(p).baselineBytes)}`).join(', ')}`);
     both('modules in bundle, app / baseline', (p) => `${b(p).appModules} / ${b(p).baselineModules}`, 'source-map entries');
     both('asset: logo variants', (p) => `${b(p).assets.logo.files} files, ${kb(b(p).assets.logo.bytes)}`, `on disk: ${bundles.logoVariantsOnDisk.join(', ')}`);
-    both('asset: icon font', (p) => `${b(p).assets.iconFont.files} file, ${kb(b(p).assets.iconFont.bytes)}`, 'MaterialIcons.ttf from @expo/vector-icons');
+    both('asset: refresh icon variants', (p) => `${b(p).assets.refreshIcon.files} files, ${kb(b(p).assets.refreshIcon.bytes)}`, `on disk: ${bundles.refreshVariantsOnDisk.join(', ')}`);
+    both('asset: fonts', (p) => `${b(p).assets.font.files} files, ${kb(b(p).assets.font.bytes)}`, `expected none; ${b('android').assets.font.names.join(', ') || 'no .ttf or .otf among the shipped assets'}`);
     both('asset: other', (p) => `${b(p).assets.other.files} files, ${kb(b(p).assets.other.bytes)}`, `from ${b('android').assets.other.from.join(', ') || 'nothing'}; baseline ships ${b('android').baselineAssets} assets`);
-    both('icon sets in bundle', (p) => b(p).iconSets.join(', ') || 'none', 'icon fonts imported by the bundled @expo/vector-icons modules');
+    both('icon sets in bundle', (p) => b(p).iconSets.join(', ') || 'none', 'fonts and icon glyph maps imported by bundled modules');
     both('packages in app, not in baseline', (p) => b(p).appOnlyPackages.length,
       `largest (source chars): ${b('android').appOnlyPackages.slice(0, 6).map((x) => `${x.pkg} ${Math.round(x.sourceChars / 1000)}k`).join(', ')}`);
   }
@@ -296,9 +307,21 @@ function table(bundles, js) {
     both('other JS frame callbacks during the splash', (p) => {
       const other = f(p, 'splash', 'otherFrameCallbacks');
       return Object.entries(other).map(([who, n]) => `${n} (${who})`).join(', ') || '0';
-    }, 'one-shot callbacks, not a frame loop');
+    }, 'expected 0: while the splash shows only its slide runs, on the native driver');
     both('animations handed to the native driver', (p) => f(p, 'splash', 'nativeAnimationsStarted').map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`).join('; '),
       'frames computed once in JS at start; mock NativeAnimatedModule of the RN Jest preset');
+    both('splash renders from the switch to its removal', (p) => f(p, 'splash', 'splashRendersInTransition'), 'expected 0');
+    both('JS frame callbacks of the page transition', (p) => {
+      const other = f(p, 'splash', 'transitionOtherFrameCallbacks');
+      const animated = f(p, 'splash', 'transitionAnimatedFrameCallbacks');
+      return [`${animated} (Animated)`, ...Object.entries(other).map(([who, n]) => `${n} (${who})`)].join(', ');
+    }, 'from the switch until the splash leaves the tree; Animated: 0 expected (native driver); app: the waits for the entering page to be drawn');
+    both('transition handed to the native driver', (p) => f(p, 'splash', 'transitionNativeAnimations').map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`).join('; ') || 'none',
+      'Android: 400 ms timing, iOS: spring');
+    both('splash gone after the transition', (p) => {
+      const ms = f(p, 'splash', 'splashGoneAfterMs');
+      return ms === null || ms === undefined ? 'no' : `yes, ${ms} ms after the switch`;
+    }, 'fake clock; the mock native driver ends every animation 16 ms after its start');
     both('control: same slide on the JS driver', (p) => f(p, 'splash', 'jsDriverControlFrameCallbacks'), 'shows the frame counter counts');
     both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: steps 1–5');
     both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);

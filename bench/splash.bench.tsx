@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { resolve } from 'path';
 import { Animated, NativeModules } from 'react-native';
 
@@ -36,6 +36,8 @@ jest.mock('../src/SplashPage', () => {
 });
 
 const FRAME_MS = 1000 / 60;
+/** Far beyond either transition; the splash must be gone by then. */
+const TRANSITION_LIMIT_MS = 3000;
 const ROOT = `${resolve(__dirname, '..')}/`;
 
 interface FrameCount {
@@ -90,7 +92,9 @@ function starterOf(stack: string): string {
       !/node_modules\/(react-native|@react-native|react-test-renderer|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
       !frame.includes(`${ROOT}bench/`),
   );
-  return first?.includes('/src/SplashPage') ? 'SplashPage' : packageOf(first ?? '');
+  if (first?.includes('/src/SplashPage')) return 'SplashPage';
+  if (first?.includes('/src/pageStack')) return 'pageStack';
+  return packageOf(first ?? '');
 }
 
 interface NativeAnimatedCalls {
@@ -152,6 +156,23 @@ it('splash, mount to the switch: page renders and JS frame callbacks', () => {
   act(() => {
     jest.advanceTimersByTime(1);
   });
+  const switchedToBrowser = screen.queryByTestId('web-view-page') !== null;
+
+  // The page transition, from the switch until the splash has left the tree.
+  const framesAtSwitch = { animated: frames.animated, other: { ...frames.other } };
+  const handedOverAtSwitch = handedOver.length;
+  let transitionMs = 0;
+  while (screen.queryByTestId('splash-page', { includeHiddenElements: true }) !== null && transitionMs < TRANSITION_LIMIT_MS) {
+    act(() => {
+      jest.advanceTimersByTime(FRAME_MS);
+    });
+    transitionMs += FRAME_MS;
+  }
+  const transitionOther = Object.fromEntries(
+    Object.entries(frames.other)
+      .map(([who, n]): [string, number] => [who, n - (framesAtSwitch.other[who] ?? 0)])
+      .filter(([, n]) => n > 0),
+  );
 
   Object.assign(figures, {
     windowMs: SWITCH_DELAY_MS - 1,
@@ -162,6 +183,12 @@ it('splash, mount to the switch: page renders and JS frame callbacks', () => {
     otherFrameCallbacks: framesBeforeSwitch.other,
     nativeAnimationsStarted: nativeBeforeSwitch,
     nativeAnimationsStartedAtMount: handedOverAtMount,
+    switchedToBrowser,
+    transitionAnimatedFrameCallbacks: frames.animated - framesAtSwitch.animated,
+    transitionOtherFrameCallbacks: transitionOther,
+    transitionNativeAnimations: handedOver.slice(handedOverAtSwitch),
+    splashRendersInTransition: mockSplash.renders - beforeSwitch.renders,
+    splashGoneAfterMs: screen.queryByTestId('splash-page', { includeHiddenElements: true }) === null ? Math.round(transitionMs) : null,
   });
   expect(beforeSwitch.renders).toBeGreaterThan(0);
 });

@@ -205,22 +205,25 @@ async function expectBrowserScreen(run, viewport, expect, picture) {
     button.y >= bar.y && button.y + button.height <= bar.y + bar.height,
     'the refresh button is not inside the top bar',
   );
-  // An icon, not a text label: one glyph drawn in the icon font, which has loaded.
-  const icon = await page.getByTestId('refresh-button').evaluate(async (el) => {
-    const glyph = [...el.querySelectorAll('*')].find((child) =>
-      /material/i.test(getComputedStyle(child).fontFamily),
-    );
-    await document.fonts.ready;
-    const family = glyph ? getComputedStyle(glyph).fontFamily : '';
-    const loaded = [...document.fonts].some(
-      (face) => family.includes(face.family.replace(/["']/g, '')) && face.status === 'loaded',
-    );
-    return { family, text: glyph?.textContent ?? '', colour: glyph ? getComputedStyle(glyph).color : '', loaded };
+  // An icon, not a text label: one 24 px image, loaded, centred in the button, and no text.
+  const icon = await page.getByTestId('refresh-button').evaluate((el) => {
+    const images = [...el.querySelectorAll('img')];
+    const image = images[0];
+    return {
+      images: images.length,
+      loaded: image ? image.complete && image.naturalWidth > 0 : false,
+      text: /** @type {HTMLElement} */ (el).innerText.trim(),
+    };
   });
-  expect(icon.family !== '', 'the refresh button holds no icon glyph');
-  expect([...icon.text].length === 1, `the refresh button's content is ${JSON.stringify(icon.text)}, not one glyph`);
-  expect(icon.loaded, `the icon font ${icon.family} has not loaded`);
-  expect(icon.colour === BLACK_CSS, `the refresh icon's colour is ${icon.colour}`);
+  const iconBox = await box(page, 'refresh-icon');
+  expect(icon.images === 1, `the refresh button holds ${icon.images} images, not one icon`);
+  expect(icon.loaded, 'the refresh icon has not loaded');
+  expect(icon.text === '', `the refresh button shows the text ${JSON.stringify(icon.text)}`);
+  expect(
+    iconBox.width === 24 && iconBox.height === 24 &&
+      close(iconBox.x + 12, button.x + button.width / 2) && close(iconBox.y + 12, button.y + button.height / 2),
+    `the refresh icon is at ${JSON.stringify(iconBox)}, not 24 px square in the middle of the button`,
+  );
   expect(countPixels(picture, isDark, { inside: button }) > 20, 'no dark icon is drawn in the refresh button');
 
   // The bar between title and button is plain white, and so is the body below
@@ -394,6 +397,7 @@ async function scenario(run, url) {
     async (expect) => {
       await run.advanceTo(SWITCH_MS);
       await page.getByTestId('web-view-page').waitFor({ state: 'attached', timeout: 5_000 });
+      await run.screenshot('switch-mid-transition');
       // The page transition runs on the same clock; it has to finish within a few seconds of page time.
       while ((await count(page, 'splash-page')) > 0 && run.now < SWITCH_MS + 3_000) {
         await run.advanceTo(run.now + 100);

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { guarded } from '../modules/embedded-browser';
-import type { RootStackParamList } from './routes';
+import { usePageStack } from './pageStack';
 import { cssColor, WHITE } from './theme';
 
 export const LOGO = require('../assets/icon/logofont.png') as number;
@@ -66,14 +64,14 @@ class _SplashPageState {
 }
 
 export function SplashPage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
+  const stack = usePageStack();
   const [state] = useState(() => new _SplashPageState());
   const [height] = useState(logoHeight);
 
   useEffect(() => {
-    state.start(() => navigation.replace('WebView'));
+    state.start(() => stack.replace('WebView'));
     return () => state.dispose();
-  }, [state, navigation]);
+  }, [state, stack]);
 
   const translate = [
     { translateX: Animated.multiply(state._animation.dx, LOGO_WIDTH) },

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from './appTheme';
@@ -8,6 +7,8 @@ import { BLACK, cssColor, WHITE } from './theme';
 
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
+/** Material's refresh glyph in black, drawn at 1×, 2× and 3× by scripts/draw-logo.mjs. */
+export const REFRESH_ICON = require('../assets/icon/refresh.png') as number;
 
 export function TopBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -37,7 +38,7 @@ export function RefreshButton({ onPress }: { onPress: () => void }) {
       style={styles.iconButton}
       testID="refresh-button"
     >
-      <MaterialIcons name="refresh" size={ICON_SIZE} color={cssColor(BLACK)} />
+      <Image source={REFRESH_ICON} style={styles.icon} testID="refresh-icon" />
     </Pressable>
   );
 }
@@ -66,4 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
 });

@@ -1,4 +1,3 @@
-import { BLUE, lightThemeFrom, navigationThemeFrom } from './theme';
+import { BLUE, lightThemeFrom } from './theme';
 
 export const appTheme = lightThemeFrom(BLUE);
-export const navigationTheme = navigationThemeFrom(appTheme);

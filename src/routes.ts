@@ -1,5 +1,2 @@
 /** The page stack's two pages; nothing outside the app can open either. */
-export type RootStackParamList = {
-  Splash: undefined;
-  WebView: undefined;
-};
+export type PageName = 'Splash' | 'WebView';

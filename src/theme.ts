@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 /** 32-bit ARGB, 0xAARRGGBB. */
@@ -88,22 +87,6 @@ export function lightThemeFrom(swatch: Swatch): AppTheme {
     },
     textStyles: {
       title: { fontSize: 20, fontWeight: '500', letterSpacing: 0.15 },
-    },
-  };
-}
-
-/** The same theme as React Navigation takes it; light whatever the device is set to. */
-export function navigationThemeFrom(theme: AppTheme): Theme {
-  return {
-    ...DefaultTheme,
-    dark: false,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: cssColor(theme.colors.primary),
-      background: cssColor(theme.colors.background),
-      card: cssColor(theme.colors.surface),
-      text: cssColor(theme.colors.onSurface),
-      border: cssColor(theme.colors.divider),
     },
   };
 }

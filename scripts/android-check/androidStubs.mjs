@@ -1,7 +1,9 @@
-// Writes compile-only Java stand-ins for the Android classes listed in
-// android-api.json, with every signature read from the @nativescript/types-android
-// declarations (generated from the Android SDK). The declarations erase Java's
-// numeric widths to `number`; the manifest supplies those, and only those.
+// Writes Java stand-ins for the Android classes listed in android-api.json, with
+// every signature read from the @nativescript/types-android declarations (generated
+// from the Android SDK). The declarations erase Java's numeric widths to `number`;
+// the manifest supplies those, and only those. Every body hands its call to
+// androidcheck.stub.Platform, which throws unless the JVM run has installed a
+// recorder (scripts/android-check/jvm/).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,18 +35,12 @@ export function generateAndroidStubs({ root, manifestPath, outDir }) {
   }
   const stubDir = path.join(outDir, ...STUB_PACKAGE.split('.'));
   fs.mkdirSync(stubDir, { recursive: true });
-  fs.writeFileSync(
-    path.join(stubDir, 'Stub.java'),
-    `package ${STUB_PACKAGE};\n\npublic final class Stub {\n` +
-      `  private Stub() {}\n` +
-      `  public static RuntimeException error() { return new RuntimeException("Stub!"); }\n` +
-      `  public static <T> T value() { throw error(); }\n}\n`,
-  );
+  fs.copyFileSync(path.join(path.dirname(manifestPath), 'Platform.java'), path.join(stubDir, 'Platform.java'));
   fs.writeFileSync(
     path.join(stubDir, 'Hidden.java'),
     `package ${STUB_PACKAGE};\n\n// Stands for constructors the SDK does not make public.\npublic final class Hidden {\n  private Hidden() {}\n}\n`,
   );
-  files.push(path.join(stubDir, 'Stub.java'), path.join(stubDir, 'Hidden.java'));
+  files.push(path.join(stubDir, 'Platform.java'), path.join(stubDir, 'Hidden.java'));
   return { files, dropped: model.dropped };
 }
 
@@ -384,7 +380,25 @@ function mapType(text, queue, typeParams, known, unknown, owner) {
 
 // ---- writing Java ----
 
-const THROW = '{ throw androidcheck.stub.Stub.error(); }';
+const PLATFORM = 'androidcheck.stub.Platform';
+
+function callExpr(cls, m, receiver) {
+  const args = m.params.map((_, i) => `p${i}`).join(', ');
+  return `${PLATFORM}.call(${receiver}, "${cls.fqn}", "${m.name}", new Object[] {${args}})`;
+}
+
+function body(cls, m, receiver) {
+  if (m.ret === 'void') return `{ ${callExpr(cls, m, receiver)}; }`;
+  if (m.ret === 'boolean' || NUMERIC.has(m.ret)) {
+    return `{ return (${box(m.ret)}) ${PLATFORM}.result(${callExpr(cls, m, receiver)}, ${defaultArg(m.ret)}); }`;
+  }
+  return `{ return (${m.ret}) ${callExpr(cls, m, receiver)}; }`;
+}
+
+function fieldValue(cls, f) {
+  const fallback = f.type === 'boolean' || NUMERIC.has(f.type) ? defaultArg(f.type) : 'null';
+  return `(${box(f.type)}) ${PLATFORM}.field("${cls.fqn}", "${f.name}", ${fallback})`;
+}
 
 function defaultArg(type) {
   if (type === 'boolean') return 'false';
@@ -413,12 +427,12 @@ function renderClass(cls, model, indent) {
   for (const f of cls.fields) {
     const d = f.deprecated ? '@java.lang.Deprecated ' : '';
     if (cls.kind === 'interface') {
-      out.push(`${inner}${d}${f.type} ${f.name} = ${f.value ?? `androidcheck.stub.Stub.<${box(f.type)}>value()`};`);
+      out.push(`${inner}${d}${f.type} ${f.name} = ${f.value ?? fieldValue(cls, f)};`);
       continue;
     }
     const mods = f.static ? 'public static final' : 'public';
     if (f.value !== null) out.push(`${inner}${d}${mods} ${f.type} ${f.name} = ${f.value};`);
-    else if (f.static) out.push(`${inner}${d}${mods} ${f.type} ${f.name} = androidcheck.stub.Stub.<${box(f.type)}>value();`);
+    else if (f.static) out.push(`${inner}${d}${mods} ${f.type} ${f.name} = ${fieldValue(cls, f)};`);
     else out.push(`${inner}${d}${mods} ${f.type} ${f.name};`);
   }
   if (cls.kind === 'class') {
@@ -427,7 +441,8 @@ function renderClass(cls, model, indent) {
     for (const c of ctors) {
       const d = c.deprecated ? '@java.lang.Deprecated ' : '';
       const params = c.hidden ? 'androidcheck.stub.Hidden hidden' : c.params.map((p, i) => `${p} p${i}`).join(', ');
-      out.push(`${inner}${d}${c.hidden ? 'protected' : 'public'} ${cls.simple}(${params}) { ${superCall}throw androidcheck.stub.Stub.error(); }`);
+      const args = c.hidden ? '' : c.params.map((_, i) => `p${i}`).join(', ');
+      out.push(`${inner}${d}${c.hidden ? 'protected' : 'public'} ${cls.simple}(${params}) { ${superCall}${PLATFORM}.construct(this, "${cls.fqn}", new Object[] {${args}}); }`);
     }
   }
   for (const m of cls.methods) {
@@ -435,10 +450,10 @@ function renderClass(cls, model, indent) {
     const tp = m.typeParams ? `<${m.typeParams}> ` : '';
     const params = m.params.map((p, i) => `${p} p${i}`).join(', ');
     if (cls.kind === 'interface') {
-      if (m.static) out.push(`${inner}${d}static ${tp}${m.ret} ${m.name}(${params}) ${THROW}`);
+      if (m.static) out.push(`${inner}${d}static ${tp}${m.ret} ${m.name}(${params}) ${body(cls, m, 'null')}`);
       else out.push(`${inner}${d}${tp}${m.ret} ${m.name}(${params});`);
     } else {
-      out.push(`${inner}${d}public ${m.static ? 'static ' : ''}${tp}${m.ret} ${m.name}(${params}) ${THROW}`);
+      out.push(`${inner}${d}public ${m.static ? 'static ' : ''}${tp}${m.ret} ${m.name}(${params}) ${body(cls, m, m.static ? 'null' : 'this')}`);
     }
   }
   for (const n of cls.nested) out.push(renderClass(n, model, inner));

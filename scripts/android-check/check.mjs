@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Compiles the embedded browser's Kotlin half against compile-only stand-ins for
+// Compiles the embedded browser's Kotlin half against stand-ins for
 // the Android SDK (generated from its published declarations) and for the
 // installed expo-modules-core (checked against its shipped sources).
 //
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateAndroidStubs } from './androidStubs.mjs';
+import { writeDeclared } from './declared.mjs';
 import { verifyExpoStandIns } from './expoStandIns.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,6 +25,10 @@ const args = process.argv.slice(2);
 const sourcesArg = args.indexOf('--sources');
 const sourcesDir = path.resolve(root, sourcesArg >= 0 ? args[sourcesArg + 1] : 'modules/embedded-browser/android');
 const werror = args.includes('--werror');
+// What React Native 0.88's Gradle build compiles the app's Kotlin with: the Kotlin
+// 2.2.0 of its version catalog (and Expo's default), with no language or API
+// version set, so both are 2.2.
+const KOTLIN_LEVEL = ['-language-version', '2.2', '-api-version', '2.2'];
 
 function listFiles(dir, ext) {
   if (!fs.existsSync(dir)) return [];
@@ -103,10 +108,30 @@ if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
 
 const moduleClasses = fresh(path.join(scratch, 'module-classes'));
 run(`kotlinc ${moduleSources.length} module file(s)`, kotlinc, [
-  '-jvm-target', '17', '-no-reflect',
+  '-jvm-target', '17', '-no-reflect', ...KOTLIN_LEVEL,
   ...(werror ? ['-Werror'] : []),
   '-module-name', 'embedded-browser',
   '-cp', [androidClasses, expoClasses, coroutines].join(path.delimiter),
   '-d', moduleClasses,
   ...moduleSources,
 ], `; members the stand-ins leave out are listed in ${path.relative(root, leftOut)}`);
+
+// The JVM run: the module's compiled classes executed against the same stand-ins,
+// with the Android ones recording and the Expo ones carrying out calls.
+const jvmDir = path.join(here, 'jvm');
+const declared = path.join(scratch, 'jvm-src/Declared.kt');
+writeDeclared({ root, outFile: declared });
+const harnessClasses = fresh(path.join(scratch, 'jvm-classes'));
+const classpath = [androidClasses, expoClasses, coroutines, moduleClasses];
+run('kotlinc JVM harness', kotlinc, [
+  '-jvm-target', '17', '-no-reflect', '-nowarn', ...KOTLIN_LEVEL,
+  '-module-name', 'android-check-jvm',
+  '-cp', classpath.join(path.delimiter),
+  '-d', harnessClasses,
+  declared, ...listFiles(jvmDir, '.kt'),
+]);
+const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
+run('JVM run of the Kotlin half', 'java', [
+  '-cp', [...classpath, harnessClasses, stdlib].join(path.delimiter),
+  'androidcheck.jvm.ScenariosKt',
+], '; each failure above names the request, call or key');

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   AndroidController,
   obtainedWebStorage,
@@ -14,6 +17,14 @@ import {
 } from '../support/simulatedAndroidHarness';
 
 const errorLog = captureErrorLog();
+
+const FIXTURE = path.join(__dirname, 'fixtures/creationRequests.json');
+
+/** The committed request list; `UPDATE_FIXTURES=1` rewrites it from what was issued. */
+function creationFixture(issued: unknown[][]): unknown {
+  if (process.env.UPDATE_FIXTURES === '1') fs.writeFileSync(FIXTURE, `${JSON.stringify(issued, null, 2)}\n`);
+  return JSON.parse(fs.readFileSync(FIXTURE, 'utf8')) as unknown;
+}
 
 // Kept alone in its file: WebStorage is obtained by the first browser of the process only.
 it('issues the creation steps in order, with their values, in one pass; WebStorage only the first time', async () => {
@@ -51,6 +62,8 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
     ['loadUrl', w, 'https://velunor.com', {}],
   ];
   expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
+  // check:android runs these very requests through the Kotlin half.
+  expect(issuedSynchronously).toEqual(creationFixture(issuedSynchronously));
 
   await answered();
   expect(errorLog.spy).not.toHaveBeenCalled();

@@ -9,9 +9,20 @@ import {
   ANDROID_MODULE_NAME,
   ANDROID_REQUEST_NAMES,
   ANDROID_VIEW_EVENT_NAMES,
+  type EmbeddedBrowserAndroidEvents,
+  type EmbeddedBrowserAndroidViewEvents,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
 import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
-import { declaredInNativeSource, stringsAssignedTo } from '../support/nativeSource';
+import {
+  declaredInNativeSource,
+  dispatchedViewEvents,
+  keyMismatches,
+  sentPayloads,
+  stringsAssignedTo,
+  viewEventDispatchers,
+  type KeyTable,
+  type KeyTree,
+} from '../support/nativeSource';
 
 const MODULE_DIR = path.join(__dirname, '../../modules/embedded-browser');
 const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/velunor/embeddedbrowser');
@@ -19,7 +30,35 @@ const kotlin = (name: string) => path.join(KOTLIN_DIR, name);
 const kotlinFiles = readdirSync(KOTLIN_DIR).filter((name) => name.endsWith('.kt'));
 const moduleSource = readFileSync(kotlin('EmbeddedBrowserAndroidModule.kt'), 'utf8');
 
+const kotlinSource = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
+
 const sorted = (names: readonly string[]) => [...names].sort();
+
+// Held to the declaration by the type checker, and to the Kotlin half below.
+const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserAndroidEvents]: KeyTable<EmbeddedBrowserAndroidEvents[E]> } = {
+  onPageStarted: { webViewClientId: true, url: true },
+  onPageFinished: { webViewClientId: true, url: true },
+  onReceivedError: { webViewClientId: true, errorCode: true, description: true, failingUrl: true },
+  onReceivedRequestError: {
+    webViewClientId: true,
+    url: true,
+    isForMainFrame: true,
+    errorCode: true,
+    description: true,
+  },
+  onUrlLoading: { webViewClientId: true, url: true },
+  onRequestLoading: {
+    webViewClientId: true,
+    url: true,
+    isForMainFrame: true,
+    isRedirect: true,
+    hasGesture: true,
+    method: true,
+  },
+};
+const VIEW_EVENT_KEYS: {
+  readonly [E in keyof EmbeddedBrowserAndroidViewEvents]: KeyTable<EmbeddedBrowserAndroidViewEvents[E]>;
+} = { onViewCreated: {} };
 
 describe('the Kotlin half and the TypeScript declaration', () => {
   it('define the same requests and module events', () => {
@@ -40,9 +79,22 @@ describe('the Kotlin half and the TypeScript declaration', () => {
   });
 
   it('send exactly the declared module events', () => {
-    const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
-    const emitted = new Set([...source.matchAll(/emit\(\s*"(\w+)"/g)].map((m) => m[1]!));
+    const emitted = new Set([...kotlinSource.matchAll(/emit\(\s*"(\w+)"/g)].map((m) => m[1]!));
     expect(sorted([...emitted])).toEqual(sorted(ANDROID_EVENT_NAMES));
+  });
+
+  it('send every module event and the view event with the payload keys the declaration gives it', () => {
+    const sent = sentPayloads(kotlinSource, 'kotlin');
+    const dispatched = dispatchedViewEvents(kotlinSource, 'kotlin');
+    expect(viewEventDispatchers(kotlinSource, 'kotlin')).toEqual([...ANDROID_VIEW_EVENT_NAMES]);
+    expect(sorted([...new Set(dispatched.map((payload) => payload.event))])).toEqual(
+      sorted(ANDROID_VIEW_EVENT_NAMES),
+    );
+    const declared: Readonly<Record<string, KeyTree>> = { ...EVENT_KEYS, ...VIEW_EVENT_KEYS };
+    const mismatches = [...sent, ...dispatched].flatMap(({ event, keys }) =>
+      keyMismatches(event, 'Kotlin', keys, declared[event] ?? {}),
+    );
+    expect(mismatches).toEqual([]);
   });
 
   it('run every request as a plain function on the main queue, where calls keep their order', () => {
@@ -120,7 +172,7 @@ describe('addresses for other apps, and file inputs, in the Kotlin half', () => 
   });
 
   it('answer file inputs through the chooser, and ask for no permission or package visibility', () => {
-    expect(bodies('onShowFileChooser')).toEqual([expect.stringMatching(/fileChooser\.show\([^\n]+\)\n\s*return true$/)]);
+    expect(bodies('onShowFileChooser')).toEqual([expect.stringMatching(/fileChooser\.show\([^\n]+\)\n\s*true$/)]);
     const manifest = readFileSync(path.join(MODULE_DIR, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).not.toMatch(/<queries|<uses-permission/);
     const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');

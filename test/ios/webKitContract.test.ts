@@ -1,14 +1,30 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { webKitNative } from '../../modules/embedded-browser/src/ios/webKitBinding';
 import {
   WEBKIT_EVENT_NAMES,
   WEBKIT_MODULE_NAME,
   WEBKIT_REQUEST_NAMES,
   WEBKIT_VIEW_EVENT_NAMES,
+  type WebKitError,
+  type WebKitNativeEvents,
+  type WebKitNativeViewEvents,
+  type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/webKitNative';
 import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
-import { declaredInNativeSource, stringsAssignedTo } from '../support/nativeSource';
+import {
+  declaredInNativeSource,
+  dispatchedViewEvents,
+  keyMismatches,
+  sentPayloads,
+  stringsAssignedTo,
+  swiftRecords,
+  viewEventDispatchers,
+  type KeyTable,
+  type KeyTree,
+  type SentPayload,
+} from '../support/nativeSource';
 
 const moduleDir = path.join(__dirname, '../../modules/embedded-browser');
 const swiftDir = path.join(moduleDir, 'ios');
@@ -17,11 +33,69 @@ const swiftFiles = readdirSync(swiftDir)
   .map((file) => path.join(swiftDir, file));
 const swiftSource = swiftFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
 
+// Held to the declaration by the type checker, and to the Swift half below.
+const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
+  url: true,
+  httpMethod: true,
+  httpBody: true,
+  allHTTPHeaderFields: true,
+};
+const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
+const EVENT_KEYS: { readonly [E in keyof WebKitNativeEvents]: KeyTable<WebKitNativeEvents[E]> } = {
+  didStartProvisionalNavigation: { webViewId: true },
+  didFinishNavigation: { webViewId: true, url: true },
+  didFailNavigation: { webViewId: true, error: ERROR_KEYS },
+  didFailProvisionalNavigation: { webViewId: true, error: ERROR_KEYS },
+  webContentProcessDidTerminate: { webViewId: true },
+  createWebViewWith: { webViewId: true, request: URL_REQUEST_KEYS, targetFrameIsMainFrame: true },
+};
+const VIEW_EVENT_KEYS: { readonly [E in keyof WebKitNativeViewEvents]: KeyTable<WebKitNativeViewEvents[E]> } = {
+  onViewCreated: { webViewId: true },
+};
+/** The Swift records JavaScript sends, by the name both halves give them. */
+const RECORD_KEYS: Readonly<Record<string, KeyTree>> = { WebKitURLRequest: URL_REQUEST_KEYS };
+
+/** Each send against its declared payload, and every declared event sent somewhere. */
+function payloadMismatches(sent: readonly SentPayload[], declared: Readonly<Record<string, KeyTree>>): string[] {
+  return [
+    ...sent.flatMap(({ event, keys }) =>
+      declared[event] === undefined
+        ? [`the Swift half sends "${event}", which the declaration does not have`]
+        : keyMismatches(event, 'Swift', keys, declared[event]),
+    ),
+    ...Object.keys(declared)
+      .filter((event) => !sent.some((payload) => payload.event === event))
+      .map((event) => `the declaration has "${event}", which the Swift half never sends`),
+  ];
+}
+
 describe('the TypeScript declaration and the Swift module', () => {
   it('name the same requests and events', () => {
     const declared = declaredInNativeSource(swiftFiles);
     expect(declared.asyncFunctions).toEqual([...WEBKIT_REQUEST_NAMES].sort());
     expect(declared.events).toEqual([...WEBKIT_EVENT_NAMES, ...WEBKIT_VIEW_EVENT_NAMES].sort());
+  });
+
+  it('send every event with the payload keys the declaration gives it, nested records included', () => {
+    expect(payloadMismatches(sentPayloads(swiftSource, 'swift'), EVENT_KEYS)).toEqual([]);
+  });
+
+  it('dispatch the view event by its declared name with its declared keys', () => {
+    expect(viewEventDispatchers(swiftSource, 'swift')).toEqual([...WEBKIT_VIEW_EVENT_NAMES]);
+    expect(payloadMismatches(dispatchedViewEvents(swiftSource, 'swift'), VIEW_EVENT_KEYS)).toEqual([]);
+  });
+
+  it('read the records JavaScript sends by the declared keys', () => {
+    const records = swiftRecords(swiftSource);
+    const mismatches = [
+      ...[...records.keys()]
+        .filter((name) => RECORD_KEYS[name] === undefined)
+        .map((name) => `the Swift record ${name} has no declaration`),
+      ...Object.entries(RECORD_KEYS).flatMap(([name, keys]) =>
+        keyMismatches(name, 'Swift', records.get(name) ?? {}, keys),
+      ),
+    ];
+    expect(mismatches).toEqual([]);
   });
 
   it('run every request as a plain function on the main queue, so requests keep their order', () => {
@@ -50,6 +124,12 @@ describe('the TypeScript declaration and the Swift module', () => {
       ].join('\n'),
     ]);
     expect(body(/createWebViewWith/)).toEqual([expect.stringMatching(/\n\s*return nil$/)]);
+  });
+
+  it('name their own types so that none can clash with UIKit, WebKit or Foundation, and subclass none', () => {
+    const types = [...swiftSource.matchAll(/^((?:\w+ )*)(class|struct|enum|protocol) (\w+)/gm)];
+    expect(types.map((m) => m[3]).filter((name) => /^(UI|WK|NS)[A-Z]/.test(name!))).toEqual([]);
+    expect(types.filter((m) => m[2] === 'class' && !/\bfinal\b/.test(m[1]!)).map((m) => m[3])).toEqual([]);
   });
 
   it('agree on the module name, the view prop and the module class Expo links', () => {
@@ -83,5 +163,14 @@ describe('addresses for other apps in the Swift half', () => {
       /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
     );
     expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
+  });
+});
+
+describe('in Jest', () => {
+  it('the native module is the simulated WebKit side, with every declared request', () => {
+    const missing = WEBKIT_REQUEST_NAMES.filter(
+      (name) => typeof (webKitNative as unknown as Record<string, unknown>)[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -75,11 +75,33 @@ describe('the creation sequence', () => {
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
+  it('with scripts disabled, turns them off on the configuration before the web view is made', async () => {
+    const settings = {
+      ...WEB_VIEW_CREATION_SETTINGS,
+      settings: { ...WEB_VIEW_CREATION_SETTINGS.settings, scriptMode: 'disabled' as const },
+    };
+    const controller = webKitSide.create(settings, recordingForwarder()).controller;
+    const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
+    expect(webKit.requests.slice(3, 5)).toEqual([
+      { name: 'setAllowsContentJavaScript', args: [configurationId, false] },
+      { name: 'createWebView', args: [controller.webViewId, configurationId] },
+    ]);
+
+    await laterTurns();
+    expect(webKit.requestsOf('setJavaScriptEnabled')).toEqual([[controller.webViewId, false]]);
+    expect(webKit.webViews.get(controller.webViewId)!.configuration.allowsContentJavaScript).toBe(false);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+
   it('builds the web view from a configuration that already holds inline playback and autoplay', async () => {
     const controller = createBrowser();
     await laterTurns();
     expect(webKit.webViews.get(controller.webViewId)).toMatchObject({
-      configuration: { allowsInlineMediaPlayback: true, mediaTypesRequiringUserActionForPlayback: ['none'] },
+      configuration: {
+        allowsInlineMediaPlayback: true,
+        mediaTypesRequiringUserActionForPlayback: ['none'],
+        allowsContentJavaScript: true,
+      },
       hasUIDelegate: true,
       hasNavigationDelegate: true,
       customUserAgent: null,
@@ -313,6 +335,9 @@ describe('what the simulated WebKit refuses', () => {
     await laterTurns();
     const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
     await expect(webKit.setAllowsInlineMediaPlayback(configurationId, false)).rejects.toMatchObject({
+      code: 'ERR_CONFIGURATION_SPENT',
+    });
+    await expect(webKit.setAllowsContentJavaScript(configurationId, false)).rejects.toMatchObject({
       code: 'ERR_CONFIGURATION_SPENT',
     });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -15,6 +15,20 @@ import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 export interface SimulatedConfiguration {
   allowsInlineMediaPlayback: boolean;
   mediaTypesRequiringUserActionForPlayback: readonly WebKitMediaType[];
+  /** `defaultWebpagePreferences.allowsContentJavaScript`. */
+  allowsContentJavaScript: boolean;
+}
+
+/**
+ * A `WebKitHostView`: it shows the web view its latest prop names while that
+ * web view is its subview, and reports once per web view when it is also in a window.
+ */
+export interface SimulatedHost {
+  /** The web view it was last given; another host may have taken it since. */
+  webViewId: number | null;
+  inWindow: boolean;
+  reportedWebViewId: number | null;
+  readonly report: (webViewId: number) => void;
 }
 
 export interface SimulatedWebView {
@@ -82,8 +96,12 @@ export class SimulatedWebKit
   readonly configurations = new Map<number, SimulatedConfiguration>();
   readonly webViews = new Map<number, SimulatedWebView>();
   private readonly spentConfigurations = new Set<number>();
-  private readonly waitingViews = new Map<number, () => void>();
-  private heldViews: [number, () => void][] | null = null;
+  private readonly waitingViews = new Map<number, SimulatedHost>();
+  private heldViews: [number, SimulatedHost][] | null = null;
+  private windowsHeld = false;
+  private readonly outOfWindow = new Set<SimulatedHost>();
+  /** Which host has each web view as its subview. */
+  readonly superviewOf = new Map<number, SimulatedHost>();
   /** How many requests had been made when the native view was first built; null until then. */
   requestsBeforeFirstView: number | null = null;
 
@@ -93,6 +111,7 @@ export class SimulatedWebKit
       this.configurations.set(configurationId, {
         allowsInlineMediaPlayback: false,
         mediaTypesRequiringUserActionForPlayback: ['all'],
+        allowsContentJavaScript: true,
       });
     });
   }
@@ -109,6 +128,12 @@ export class SimulatedWebKit
   ): Promise<void> {
     return this.handle('setMediaTypesRequiringUserActionForPlayback', [configurationId, mediaTypes], () => {
       this.configuration(configurationId).mediaTypesRequiringUserActionForPlayback = [...mediaTypes];
+    });
+  }
+
+  setAllowsContentJavaScript(configurationId: number, allows: boolean): Promise<void> {
+    return this.handle('setAllowsContentJavaScript', [configurationId, allows], () => {
+      this.configuration(configurationId).allowsContentJavaScript = allows;
     });
   }
 
@@ -131,7 +156,9 @@ export class SimulatedWebKit
       });
       const waitingView = this.waitingViews.get(webViewId);
       this.waitingViews.delete(webViewId);
-      waitingView?.();
+      if (waitingView !== undefined) {
+        this.attach(waitingView, webViewId);
+      }
     });
   }
 
@@ -229,25 +256,45 @@ export class SimulatedWebKit
     return true;
   }
 
+  /** A native view is made, not yet in a window. */
+  makeHost(report: (webViewId: number) => void): SimulatedHost {
+    return { webViewId: null, inWindow: false, reportedWebViewId: null, report };
+  }
+
   /**
-   * The native view has its prop: it attaches the web view now, or when the
-   * web view is made. A released web view is never handed to a new view.
-   * Returns the view's leaving, after which nothing is attached to it.
+   * The host has its prop: it attaches the web view now, or when the web view
+   * is made, and stops waiting for any other. A released web view is never
+   * handed to a new host.
    */
-  showView(webViewId: number, attach: () => void): () => void {
+  showView(host: SimulatedHost, webViewId: number): void {
+    this.stopWaiting(host);
     if (this.heldViews !== null) {
-      this.heldViews.push([webViewId, attach]);
+      this.heldViews.push([webViewId, host]);
     } else if (this.webViews.get(webViewId)?.released === false) {
-      attach();
+      this.attach(host, webViewId);
     } else {
-      this.waitingViews.set(webViewId, attach);
+      this.waitingViews.set(webViewId, host);
     }
-    return () => {
-      if (this.waitingViews.get(webViewId) === attach) {
-        this.waitingViews.delete(webViewId);
-      }
-      this.heldViews = this.heldViews?.filter(([, held]) => held !== attach) ?? null;
-    };
+  }
+
+  /** `didMoveToWindow` with a window; while windows are held, it comes at `releaseHeldWindows`. */
+  moveToWindow(host: SimulatedHost): void {
+    if (this.windowsHeld) {
+      this.outOfWindow.add(host);
+      return;
+    }
+    host.inWindow = true;
+    this.reportIfPlaced(host);
+  }
+
+  /** The host leaves the screen; the web view goes with it only if it is still its subview. */
+  removeHost(host: SimulatedHost): void {
+    host.inWindow = false;
+    this.outOfWindow.delete(host);
+    this.stopWaiting(host);
+    if (host.webViewId !== null && this.superviewOf.get(host.webViewId) === host) {
+      this.superviewOf.delete(host.webViewId);
+    }
   }
 
   /** From now on native views wait for `releaseHeldViews` before they attach. */
@@ -258,7 +305,52 @@ export class SimulatedWebKit
   releaseHeldViews(): void {
     const held = this.heldViews ?? [];
     this.heldViews = null;
-    held.forEach(([webViewId, attach]) => this.showView(webViewId, attach));
+    held.forEach(([webViewId, host]) => this.showView(host, webViewId));
+  }
+
+  /** From now on native views reach a window only at `releaseHeldWindows`. */
+  holdWindows(): void {
+    this.windowsHeld = true;
+  }
+
+  releaseHeldWindows(): void {
+    this.windowsHeld = false;
+    const waiting = [...this.outOfWindow];
+    this.outOfWindow.clear();
+    waiting.forEach((host) => this.moveToWindow(host));
+  }
+
+  private attach(host: SimulatedHost, webViewId: number): void {
+    const previous = host.webViewId;
+    if (previous !== null && previous !== webViewId && this.superviewOf.get(previous) === host) {
+      this.superviewOf.delete(previous);
+    }
+    // addSubview takes the web view from whichever host had it.
+    this.superviewOf.set(webViewId, host);
+    host.webViewId = webViewId;
+    this.reportIfPlaced(host);
+  }
+
+  private reportIfPlaced(host: SimulatedHost): void {
+    const { webViewId } = host;
+    if (
+      host.inWindow &&
+      webViewId !== null &&
+      this.superviewOf.get(webViewId) === host &&
+      host.reportedWebViewId !== webViewId
+    ) {
+      host.reportedWebViewId = webViewId;
+      host.report(webViewId);
+    }
+  }
+
+  private stopWaiting(host: SimulatedHost): void {
+    for (const [id, waiting] of this.waitingViews) {
+      if (waiting === host) {
+        this.waitingViews.delete(id);
+      }
+    }
+    this.heldViews = this.heldViews?.filter(([, held]) => held !== host) ?? null;
   }
 
   viewBuilt(): void {
@@ -321,6 +413,7 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
   setAllowsInlineMediaPlayback: (...args) => side().setAllowsInlineMediaPlayback(...args),
   setMediaTypesRequiringUserActionForPlayback: (...args) =>
     side().setMediaTypesRequiringUserActionForPlayback(...args),
+  setAllowsContentJavaScript: (...args) => side().setAllowsContentJavaScript(...args),
   createWebView: (...args) => side().createWebView(...args),
   setUIDelegate: (...args) => side().setUIDelegate(...args),
   setNavigationDelegate: (...args) => side().setNavigationDelegate(...args),
@@ -334,23 +427,26 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
   addListener: (eventName, listener) => side().addListener(eventName, listener),
 };
 
-/** The native view as Jest gets it: like the Swift host view, each one reports once that it shows its web view. */
+/**
+ * The native view as Jest gets it: like the Swift host view, it takes its prop
+ * first and reaches a window after, and reports each web view it shows once.
+ */
 export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeViewProps) {
   side().viewBuilt();
+  const [webKit] = useState(side);
   const report = useRef(onViewCreated);
-  const reported = useRef(false);
+  const host = useRef<SimulatedHost | null>(null);
   useEffect(() => {
     report.current = onViewCreated;
   });
-  useEffect(
-    () =>
-      side().showView(webViewId, () => {
-        if (!reported.current) {
-          reported.current = true;
-          report.current({ nativeEvent: { webViewId } });
-        }
-      }),
-    [webViewId],
-  );
+  useEffect(() => {
+    host.current ??= webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } }));
+    webKit.showView(host.current, webViewId);
+  }, [webKit, webViewId]);
+  useEffect(() => {
+    const placed = host.current!;
+    webKit.moveToWindow(placed);
+    return () => webKit.removeHost(placed);
+  }, [webKit]);
   return <View testID={`webkit-view-${webViewId}`} />;
 }

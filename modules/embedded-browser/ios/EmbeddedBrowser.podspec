@@ -6,6 +6,7 @@ Pod::Spec.new do |s|
   s.license        = { :type => 'UNLICENSED' }
   s.author         = 'Velunor'
   s.homepage       = 'https://velunor.com'
+  # As SDK 58's ExpoModulesCore (iOS 16.4) and Expo's own module pods of SDK 58 (16.4, Swift 5 mode).
   s.platforms      = { :ios => '16.4' }
   s.swift_version  = '5.9'
   s.source         = { :git => '' }

@@ -36,6 +36,10 @@ public final class EmbeddedBrowserWebKitModule: Module {
       }
     }.runOnQueue(.main)
 
+    AsyncFunction("setAllowsContentJavaScript") { (configurationId: Int, allows: Bool) in
+      try onMain { try self.registry.setAllowsContentJavaScript(configurationId: configurationId, allows: allows) }
+    }.runOnQueue(.main)
+
     AsyncFunction("createWebView") { (webViewId: Int, configurationId: Int) in
       try onMain { try self.registry.createWebView(id: webViewId, configurationId: configurationId) }
     }.runOnQueue(.main)
@@ -43,7 +47,7 @@ public final class EmbeddedBrowserWebKitModule: Module {
     AsyncFunction("setUIDelegate") { (webViewId: Int) in
       try onMain {
         let browser = try self.registry.browser(webViewId)
-        let delegate = UIDelegate(webViewId: webViewId, forwarder: self)
+        let delegate = WebKitUIDelegate(webViewId: webViewId, forwarder: self)
         browser.uiDelegate = delegate
         browser.webView.uiDelegate = delegate
       }
@@ -52,7 +56,7 @@ public final class EmbeddedBrowserWebKitModule: Module {
     AsyncFunction("setNavigationDelegate") { (webViewId: Int) in
       try onMain {
         let browser = try self.registry.browser(webViewId)
-        let delegate = NavigationDelegate(webViewId: webViewId, forwarder: self)
+        let delegate = WebKitNavigationDelegate(webViewId: webViewId, forwarder: self)
         browser.navigationDelegate = delegate
         browser.webView.navigationDelegate = delegate
       }
@@ -63,6 +67,9 @@ public final class EmbeddedBrowserWebKitModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("setJavaScriptEnabled") { (webViewId: Int, enabled: Bool) in
+      // Deprecated since iOS 14 and set on a copy of the configuration, so it may not reach the
+      // page; kept because the creation sequence names it, and true is WebKit's default anyway.
+      // Scripts are turned off through setAllowsContentJavaScript before the web view is made.
       try onMain {
         try self.registry.browser(webViewId).webView.configuration.preferences.javaScriptEnabled = enabled
       }

@@ -6,7 +6,7 @@ import WebKit
  other is cancelled and handed to the phone, and the page stays as it was.
  */
 @MainActor
-final class NavigationDelegate: NSObject, WKNavigationDelegate {
+final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   private let webViewId: Int
   private weak var forwarder: WebKitEventForwarder?
 
@@ -55,7 +55,7 @@ final class NavigationDelegate: NSObject, WKNavigationDelegate {
 
 /** Hands new-window requests to the TypeScript half, which loads them in this web view. */
 @MainActor
-final class UIDelegate: NSObject, WKUIDelegate {
+final class WebKitUIDelegate: NSObject, WKUIDelegate {
   private let webViewId: Int
   private weak var forwarder: WebKitEventForwarder?
 

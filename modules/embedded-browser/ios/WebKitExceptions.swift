@@ -1,6 +1,9 @@
 import ExpoModulesCore
 
-/** A WebKit `NSError`; JavaScript sees the code `<domain>:<code>`, so code 5 can be told apart. */
+/**
+ A WebKit `NSError`; JavaScript sees the code `<domain>:<code>`, so code 5 can be told apart.
+ Since SDK 58 the JavaScript error's message is the exception's `description`, i.e. `reason`.
+ */
 final class WebKitErrorException: Exception, @unchecked Sendable {
   private let domain: String
   private let errorCode: Int

@@ -4,8 +4,8 @@ import WebKit
 /** One web view with the delegates it holds weakly: the registry keeps them alive. */
 final class WebKitBrowser {
   let webView: WKWebView
-  var uiDelegate: UIDelegate?
-  var navigationDelegate: NavigationDelegate?
+  var uiDelegate: WebKitUIDelegate?
+  var navigationDelegate: WebKitNavigationDelegate?
 
   init(webView: WKWebView) {
     self.webView = webView
@@ -27,6 +27,11 @@ final class WebKitRegistry {
   func addConfiguration(id: Int) throws {
     try refuseTaken(id)
     configurations[id] = WKWebViewConfiguration()
+  }
+
+  @MainActor
+  func setAllowsContentJavaScript(configurationId: Int, allows: Bool) throws {
+    try configuration(configurationId).defaultWebpagePreferences.allowsContentJavaScript = allows
   }
 
   @MainActor
@@ -64,6 +69,10 @@ final class WebKitRegistry {
 
   @MainActor
   func show(_ webViewId: Int, in view: WebKitHostView) {
+    // A host waits for the web view its latest prop names, and for no other.
+    waitingViews = waitingViews.filter { entry in
+      entry.key == webViewId || (entry.value.view != nil && entry.value.view !== view)
+    }
     if let browser = browsers[webViewId] {
       view.show(browser.webView, webViewId: webViewId)
     } else {

@@ -5,6 +5,7 @@ export const {
   createConfiguration,
   setAllowsInlineMediaPlayback,
   setMediaTypesRequiringUserActionForPlayback,
+  setAllowsContentJavaScript,
   createWebView,
   setUIDelegate,
   setNavigationDelegate,

@@ -7,6 +7,7 @@ package expo.modules.kotlin
 import android.app.Activity
 import android.content.Context
 import android.view.View
+import androidcheck.expo.Definitions
 import androidcheck.stub.stub
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
@@ -39,7 +40,11 @@ interface Promise {
   }
 }
 
-class AppContext private constructor() : ConverterContext { // stub-note: nothing here builds an AppContext
+class AppContext private constructor() : ConverterContext { // stub-note: only the JVM run builds one, through make()
+  internal companion object {
+    fun make() = AppContext() // stub-note
+  }
+
   val backgroundCoroutineScope: CoroutineScope // inferred
     get() = throw stub()
 
@@ -59,8 +64,8 @@ class AppContext private constructor() : ConverterContext { // stub-note: nothin
     get() = throw stub()
 
   val currentActivity: Activity? // stub-note: the source overrides CurrentActivityProvider.currentActivity
-    get() = throw stub()
+    get() = Definitions.host().activity
 
   val throwingActivity: Activity
-    get() = throw stub()
+    get() = Definitions.host().activity ?: throw CodedException("ERR_MISSING_ACTIVITY", "The current activity is no longer available", null)
 }

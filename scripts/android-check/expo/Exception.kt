@@ -10,10 +10,18 @@ open class CodedException(
   message: String?,
   cause: Throwable? = null
 ) : JavaScriptThrowable(message, cause) {
-  final override val code: String
-    get() = throw stub()
+  private var providedCode: String? = null
 
-  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
+  final override val code: String
+    get() = providedCode ?: inferCode(javaClass)
+
+  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause) {
+    providedCode = code
+  }
+
+  // stub-note: as the source's companion, without its reflection helpers
+  private fun inferCode(clazz: Class<*>): String =
+    "ERR_" + clazz.simpleName.replace(Regex("(Exception)$"), "").replace(Regex("(.)([A-Z])"), "$1_$2").uppercase()
 
   constructor(cause: Throwable) : this(message = cause.localizedMessage, cause = cause)
 

@@ -30,7 +30,10 @@ abstract class BaseAsyncFunctionComponent(
   name: String,
   desiredArgsTypes: Array<AnyType>
 ) : AnyFunction(name, desiredArgsTypes) {
-  fun runOnQueue(queue: Queues): BaseAsyncFunctionComponent { throw stub() } // inferred
+  fun runOnQueue(queue: Queues): BaseAsyncFunctionComponent { // inferred
+    (this as? androidcheck.expo.AsyncFunction ?: throw stub()).queue = queue
+    return this
+  }
 
   fun runOnQueue(scope: CoroutineScope): BaseAsyncFunctionComponent { throw stub() } // inferred
 }

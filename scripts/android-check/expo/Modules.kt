@@ -7,6 +7,8 @@ package expo.modules.kotlin.modules
 import android.app.Activity
 import android.os.Bundle
 import android.view.View
+import androidcheck.expo.Definitions
+import androidcheck.expo.ModuleParts
 import androidcheck.stub.stub
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.events.OnActivityResultPayload
@@ -14,6 +16,7 @@ import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.providers.AppContextProvider
 import expo.modules.kotlin.types.Enumerable
 import expo.modules.kotlin.types.TypeConverterProvider
+import expo.modules.kotlin.types.descriptors.TypeDescriptor
 import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import kotlin.reflect.KClass
@@ -21,15 +24,18 @@ import kotlin.reflect.KClass
 @DslMarker
 internal annotation class DefinitionMarker
 
-class ModuleDefinitionData private constructor() // stub-note: built only by ModuleDefinition
+class ModuleDefinitionData @PublishedApi internal constructor(val parts: ModuleParts) // stub-note: built only by ModuleDefinition
 
 abstract class Module : AppContextProvider {
   override val appContext: AppContext
-    get() = throw stub()
+    get() = Definitions.appContext()
+
 
   fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) { throw stub() }
 
-  fun sendEvent(name: String, body: Map<String, Any?>) { throw stub() }
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    Definitions.sendEvent(this, name, body)
+  }
 
   fun <T> sendEvent(enum: T, body: Bundle? = Bundle.EMPTY) where T : Enumerable, T : Enum<T> { throw stub() }
 
@@ -40,7 +46,9 @@ abstract class Module : AppContextProvider {
   abstract fun definition(): ModuleDefinitionData
 }
 
-inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData { throw stub() }
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  return ModuleDefinitionData(Definitions.bind(this, Definitions.of(ModuleDefinitionBuilder(this).apply(block))))
+}
 
 const val DEFAULT_MODULE_VIEW = "DEFAULT_MODULE_VIEW"
 
@@ -55,13 +63,15 @@ open class InternalModuleDefinitionBuilder(
 ) : ObjectDefinitionBuilder(
   converters
 ) {
-  fun Name(name: String) { throw stub() }
+  fun Name(name: String) { Definitions.of(this).name = name }
 
-  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) { throw stub() }
+  inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit) {
+    Definitions.of(this).views += Definitions.ofView(ViewDefinitionBuilder(viewClass, TypeDescriptor()).apply(body), viewClass)
+  }
 
   inline fun OnCreate(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnDestroy(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy = { body() } }
 
   inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
 
@@ -71,5 +81,7 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) { throw stub() }
+  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
+    Definitions.of(this).onActivityResult = { sender, payload -> body(sender, payload) }
+  }
 }

@@ -1,4 +1,4 @@
-// Shared by the stand-ins: every body throws, nothing here is meant to run.
+// Shared by the stand-ins: what the JVM run does not model throws.
 package androidcheck.stub
 
-fun stub(): RuntimeException = RuntimeException("Stub!")
+fun stub(): RuntimeException = RuntimeException("Stub! The JVM run does not model this Expo member")

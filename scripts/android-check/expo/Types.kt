@@ -6,4 +6,8 @@ interface Enumerable
 
 interface TypeConverterProvider
 
-class AnyType private constructor() // stub-note: built only by the definition DSL
+class AnyType private constructor() { // stub-note: built only by the definition DSL
+  @PublishedApi internal companion object { // stub-note
+    fun make() = AnyType() // stub-note
+  }
+}

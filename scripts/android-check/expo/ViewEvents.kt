@@ -5,7 +5,7 @@
 package expo.modules.kotlin.viewevent
 
 import android.view.View
-import androidcheck.stub.stub
+import androidcheck.expo.Definitions
 import kotlin.reflect.KProperty
 
 typealias CoalescingKey<T> = (event: T) -> Short
@@ -18,14 +18,18 @@ class ViewEventDelegate<T>(
   view: View,
   private val coalescingKey: CoalescingKey<T>?
 ) {
-  fun getValue(property: KProperty<*>): ViewEventCallback<T> { throw stub() }
+  private val viewHolder = view
 
-  operator fun getValue(thisRef: View, property: KProperty<*>): ViewEventCallback<T> { throw stub() }
+  fun getValue(property: KProperty<*>): ViewEventCallback<T> {
+    return ViewEventCallback { arg -> Definitions.sendViewEvent(viewHolder, property.name, arg) }
+  }
+
+  operator fun getValue(thisRef: View, property: KProperty<*>): ViewEventCallback<T> { return getValue(property) }
 }
 
 inline operator fun <T> ViewEventDelegate<T>.getValue(thisObj: Any?, property: KProperty<*>): ViewEventCallback<T> = getValue(property)
 
-inline fun <reified T> View.EventDispatcher(noinline coalescingKey: CoalescingKey<T>? = null): ViewEventDelegate<T> { throw stub() }
+inline fun <reified T> View.EventDispatcher(noinline coalescingKey: CoalescingKey<T>? = null): ViewEventDelegate<T> { return ViewEventDelegate(this, coalescingKey) }
 
 @JvmName("MapEventDispatcher")
-fun View.EventDispatcher(coalescingKey: CoalescingKey<Map<String, Any>>? = null): ViewEventDelegate<Map<String, Any>> { throw stub() }
+fun View.EventDispatcher(coalescingKey: CoalescingKey<Map<String, Any>>? = null): ViewEventDelegate<Map<String, Any>> { return ViewEventDelegate(this, coalescingKey) }

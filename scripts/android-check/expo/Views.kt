@@ -1,7 +1,7 @@
 // Stand-in for expo-modules-core: android/src/main/java/expo/modules/kotlin/views/ViewDefinitionBuilder.kt,
 // views/ConcreteViewProp.kt, views/AnyViewProp.kt, views/ExpoView.kt, views/ViewGroupDefinitionBuilder.kt,
 // withoutCompose/.../views/ModuleDefinitionBuilderComposeExtension.kt
-@file:Suppress("FunctionName", "UNUSED_PARAMETER", "unused")
+@file:Suppress("FunctionName", "UNUSED_PARAMETER", "unused", "UNCHECKED_CAST")
 
 package expo.modules.kotlin.views
 
@@ -9,6 +9,8 @@ import android.content.Context
 import android.view.View
 import android.view.ViewGroup
 import android.widget.LinearLayout
+import androidcheck.expo.Definitions
+import androidcheck.expo.PropSetter
 import androidcheck.stub.stub
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -21,6 +23,7 @@ import expo.modules.kotlin.types.AnyType
 import expo.modules.kotlin.types.TypeConverterProvider
 import expo.modules.kotlin.types.descriptors.TypeDescriptor
 import kotlin.reflect.KClass
+import kotlin.reflect.typeOf
 
 open class ModuleDefinitionBuilderWithCompose(
   module: Module? = null
@@ -64,16 +67,19 @@ class ViewDefinitionBuilder<T : View>(
   @PublishedApi internal val converters: TypeConverterProvider? = null
 ) {
   fun Name(viewName: String) { throw stub() }
-  inline fun OnViewDestroys(crossinline body: (view: T) -> Unit) { throw stub() }
+  inline fun OnViewDestroys(crossinline body: (view: T) -> Unit) { Definitions.ofView(this, viewClass).destroys += { body(it as T) } }
   @JvmName("OnViewDestroysGeneric")
   inline fun <reified ViewType : T> OnViewDestroys(noinline body: (view: ViewType) -> Unit) { throw stub() }
-  inline fun OnViewDidUpdateProps(crossinline body: (view: T) -> Unit) { throw stub() }
+  inline fun OnViewDidUpdateProps(crossinline body: (view: T) -> Unit) { Definitions.ofView(this, viewClass).didUpdateProps += { body(it as T) } }
   @JvmName("OnViewDidUpdatePropsGeneric")
   inline fun <reified ViewType : T> OnViewDidUpdateProps(noinline body: (view: ViewType) -> Unit) { throw stub() }
   inline fun <reified PropType> Prop(
     name: String,
     noinline body: (view: T, prop: PropType) -> Unit
-  ): ConcreteViewProp<T, PropType> { throw stub() }
+  ): ConcreteViewProp<T, PropType> {
+    Definitions.ofView(this, viewClass).props[name] = PropSetter(typeOf<PropType>()) { view, value -> body(view as T, value as PropType) }
+    return ConcreteViewProp(name, AnyType.make(), body)
+  }
   @JvmName("PropGeneric")
   inline fun <reified ViewType : View, reified PropType> Prop(
     name: String,
@@ -93,9 +99,9 @@ class ViewDefinitionBuilder<T : View>(
     vararg props: String,
     noinline body: (view: ViewType, value: Int, prop: PropType) -> Unit
   ) { throw stub() }
-  fun Events(vararg callbacks: String) { throw stub() }
+  fun Events(vararg callbacks: String) { Definitions.ofView(this, viewClass).events += callbacks }
   @JvmName("EventsWithArray")
-  fun Events(callbacks: Array<String>) { throw stub() }
+  fun Events(callbacks: Array<String>) { Definitions.ofView(this, viewClass).events += callbacks }
   inline fun <reified ParentType : ViewGroup> GroupView(body: ViewGroupDefinitionBuilder<ParentType>.() -> Unit) { throw stub() }
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(

@@ -97,6 +97,10 @@ export class WebKitController implements PlatformController {
         settings.autoplayPolicy === 'alwaysAllow' ? ['none'] : ['all'],
       ),
     );
+    // Only the web view's configuration can still turn scripts off for sure; unrestricted is WebKit's default.
+    if (settings.settings.scriptMode === 'disabled') {
+      fireAndReport(native.setAllowsContentJavaScript(configurationId, false));
+    }
     // The configuration's properties are already on their way: requests are carried out in order.
     fireAndReport(native.createWebView(webViewId, configurationId));
     fireAndReport(native.setUIDelegate(webViewId));

@@ -35,13 +35,15 @@ export interface WebKitNativeRequests {
     configurationId: number,
     mediaTypes: readonly WebKitMediaType[],
   ): Promise<void>;
+  /** On the configuration's `defaultWebpagePreferences`: the current way to turn scripts off. */
+  setAllowsContentJavaScript(configurationId: number, allows: boolean): Promise<void>;
   /** Creates the web view from the configuration, which is spent from then on. */
   createWebView(webViewId: number, configurationId: number): Promise<void>;
   setUIDelegate(webViewId: number): Promise<void>;
   setNavigationDelegate(webViewId: number): Promise<void>;
   /** `null` restores WebKit's own user agent. */
   setCustomUserAgent(webViewId: number, userAgent: string | null): Promise<void>;
-  /** On the `preferences` of the web view's `configuration`. */
+  /** On the `preferences` of the web view's `configuration`, a copy: it may not reach the page. */
   setJavaScriptEnabled(webViewId: number, enabled: boolean): Promise<void>;
   setAllowsBackForwardNavigationGestures(webViewId: number, allows: boolean): Promise<void>;
   loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void>;
@@ -109,6 +111,7 @@ export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
   createConfiguration: true,
   setAllowsInlineMediaPlayback: true,
   setMediaTypesRequiringUserActionForPlayback: true,
+  setAllowsContentJavaScript: true,
   createWebView: true,
   setUIDelegate: true,
   setNavigationDelegate: true,

@@ -3,6 +3,7 @@ package com.velunor.embeddedbrowser
 import android.graphics.Bitmap
 import android.net.Uri
 import android.os.Message
+import android.util.Log
 import android.webkit.DownloadListener
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -12,6 +13,19 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 
 internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
+
+/**
+ * Runs a WebView callback's work. An exception out of a Chromium callback ends the
+ * process, and sending an event can throw (the JavaScript runtime going away), so
+ * whatever fails is logged and the callback answers [fallback].
+ */
+internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T =
+  try {
+    work()
+  } catch (e: Exception) {
+    Log.e(LOG_TAG, "$callback failed", e)
+    fallback
+  }
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
@@ -26,16 +40,16 @@ internal class PageClient(
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
-  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
-  override fun onPageFinished(view: WebView?, url: String?) {
+  override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
-  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) {
+  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedError",
       mapOf(
@@ -48,7 +62,7 @@ internal class PageClient(
   }
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
-  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
     emit(
       "onReceivedRequestError",
       mapOf(
@@ -64,28 +78,28 @@ internal class PageClient(
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
     val handedOut = ExternalLinks.takeOver(view, url)
-    guarded("Reporting a URL-loading question") {
-      emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url))
-    }
+    guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return handedOut || takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     val handedOut = ExternalLinks.takeOver(view, request?.url?.toString())
-    guarded("Reporting a URL-loading question") {
-      emit(
-        "onRequestLoading",
-        mapOf(
-          "webViewClientId" to id,
-          "url" to request?.url?.toString(),
-          "isForMainFrame" to request?.isForMainFrame,
-          "isRedirect" to request?.isRedirect,
-          "hasGesture" to request?.hasGesture(),
-          "method" to request?.method
-        )
-      )
-    }
+    guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
     return handedOut || takesOverUrlLoading
+  }
+
+  private fun requestLoading(request: WebResourceRequest?) {
+    emit(
+      "onRequestLoading",
+      mapOf(
+        "webViewClientId" to id,
+        "url" to request?.url?.toString(),
+        "isForMainFrame" to request?.isForMainFrame,
+        "isRedirect" to request?.isRedirect,
+        "hasGesture" to request?.hasGesture(),
+        "method" to request?.method
+      )
+    )
   }
 }
 
@@ -93,30 +107,52 @@ internal class PageClient(
  * Bound to the page client installed before it. A page's new window is never
  * shown: the window's first address is put to the page client and, unless it
  * takes the load over (an address for another app among them), loaded in the
- * WebView that asked for the window. File inputs open the system's chooser.
+ * WebView that asked for the window. The window's WebView goes at that first
+ * address, when the page closes it, when the page opens another, or with its
+ * opener, whichever comes first. File inputs open the system's chooser.
  */
 internal class ChromeClient(
   private val pageClient: PageClient,
   private val fileChooser: FileChooser
 ) : WebChromeClient() {
-  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
-    val opener = view ?: return false
-    val message = resultMsg ?: return false
-    val transport = message.obj as? WebView.WebViewTransport ?: return false
-    val window = WebView(opener.context)
-    window.setWebViewClient(object : WebViewClient() {
-      override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-        val url = request?.url?.toString()
-        if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
-          opener.loadUrl(url)
+  private var window: WebView? = null
+
+  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
+    guarded("onCreateWindow", false) {
+      val opener = view ?: return@guarded false
+      val message = resultMsg ?: return@guarded false
+      val transport = message.obj as? WebView.WebViewTransport ?: return@guarded false
+      closeWindow()
+      val window = WebView(opener.context)
+      this.window = window
+      window.setWebViewClient(object : WebViewClient() {
+        override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+          guarded("shouldOverrideUrlLoading of a new window", Unit) {
+            val url = request?.url?.toString()
+            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
+              opener.loadUrl(url)
+            }
+          }
+          // Not destroyed inside its own callback.
+          opener.post { closeWindow(window) }
+          return true
         }
-        opener.post { window.destroy() }
-        return true
-      }
-    })
-    transport.setWebView(window)
-    message.sendToTarget()
-    return true
+      })
+      transport.setWebView(window)
+      message.sendToTarget()
+      true
+    }
+
+  override fun onCloseWindow(window: WebView?) = guarded("onCloseWindow", Unit) {
+    if (window != null) closeWindow(window)
+  }
+
+  /** Destroys the new window's WebView, if it is still there (or only if it is [which]). */
+  fun closeWindow(which: WebView? = null) {
+    val open = window ?: return
+    if (which != null && which !== open) return
+    window = null
+    guarded("closing a new window", Unit) { open.destroy() }
   }
 
   // True: the callback is answered, by the chooser's result or with null.
@@ -124,10 +160,10 @@ internal class ChromeClient(
     webView: WebView?,
     filePathCallback: ValueCallback<Array<Uri>>?,
     fileChooserParams: FileChooserParams?
-  ): Boolean {
-    val callback = filePathCallback ?: return false
+  ): Boolean = guarded("onShowFileChooser", false) {
+    val callback = filePathCallback ?: return@guarded false
     fileChooser.show(webView, callback, fileChooserParams)
-    return true
+    true
   }
 }
 

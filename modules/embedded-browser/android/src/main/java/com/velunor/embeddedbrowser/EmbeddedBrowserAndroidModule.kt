@@ -28,6 +28,9 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val fileChooser = FileChooser { appContext.currentActivity }
 
+  // Script requests still waiting for their WebView's answer, by WebView id.
+  private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
+
   override fun definition() = ModuleDefinition {
     Name("EmbeddedBrowserAndroid")
 
@@ -41,15 +44,8 @@ class EmbeddedBrowserAndroidModule : Module() {
     )
 
     OnActivityResult { _, result ->
-      guarded("Taking an activity result") {
+      guarded("Taking an activity result", Unit) {
         fileChooser.onActivityResult(result.requestCode, result.resultCode, result.data)
-      }
-    }
-
-    // Expo may tear the module down off the main thread; the chooser belongs to the main thread.
-    OnDestroy {
-      guarded("Closing the file chooser") {
-        Handler(Looper.getMainLooper()).post { fileChooser.close() }
       }
     }
 
@@ -60,6 +56,8 @@ class EmbeddedBrowserAndroidModule : Module() {
     // Every WebView here is shown through EmbeddedBrowserView, so the embedding flag changes nothing.
     AsyncFunction("createWebView") { webViewId: Int, _: Boolean ->
       platformCall {
+        // Checked first: a WebView made for a refused id would hold the Activity.
+        instances.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
         instances.add(webViewId, webView)
         waitingViews.remove(webViewId)?.show(webView)
@@ -173,9 +171,15 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("evaluateJavascript") { webViewId: Int, script: String, promise: Promise ->
       platformCall {
-        instances.get<WebView>(webViewId).evaluateJavascript(script) { result ->
-          val answer: String? = result
-          promise.resolve(answer)
+        val webView = instances.get<WebView>(webViewId)
+        val pending = PendingScript(promise)
+        pendingScripts.getOrPut(webViewId) { mutableListOf() } += pending
+        webView.evaluateJavascript(script) { result ->
+          guarded("evaluateJavascript answer", Unit) {
+            pendingScripts[webViewId]?.remove(pending)
+            val answer: String? = result
+            pending.resolve(answer)
+          }
         }
       }
     }.runOnQueue(Queues.MAIN)
@@ -186,20 +190,38 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     // The clients go with their WebView; cookies, DOM storage and cache stay.
     AsyncFunction("releaseWebView") { webViewId: Int ->
-      platformCall {
-        val webView = instances.remove<WebView>(webViewId)
-        instances.releaseOwnedBy(webViewId)
-        waitingViews.remove(webViewId)
-        fileChooser.closeFor(webView)
-        (webView.parent as? ViewGroup)?.removeView(webView)
-        webView.destroy()
-      }
+      platformCall { shutDown(webViewId, instances.remove<WebView>(webViewId)) }
     }.runOnQueue(Queues.MAIN)
+
+    // The React instance can go without the JavaScript side releasing anything (a
+    // reload, the host destroyed); Expo then cancels the main queue, so what is left
+    // is shut down on the main looper itself. Expo keeps only one OnDestroy per module.
+    OnDestroy {
+      Handler(Looper.getMainLooper()).post {
+        guarded("module teardown", Unit) {
+          for (id in instances.ids()) {
+            (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
+          }
+        }
+        guarded("closing the file chooser", Unit) { fileChooser.close() }
+      }
+    }
 
     EmbeddedBrowserViewDefinition(
       attach = { view -> attach(view) },
       detach = { view -> waitingViews.values.remove(view) }
     )
+  }
+
+  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail, its file chooser gets no files. */
+  private fun shutDown(webViewId: Int, webView: WebView) {
+    instances.forget(webViewId)
+    instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
+    waitingViews.remove(webViewId)
+    pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
+    fileChooser.closeFor(webView)
+    (webView.parent as? ViewGroup)?.removeView(webView)
+    webView.destroy()
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {

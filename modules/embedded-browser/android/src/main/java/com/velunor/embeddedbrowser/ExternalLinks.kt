@@ -20,15 +20,6 @@ private val SCHEME = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
 
 internal fun schemeOf(url: String): String? = SCHEME.find(url)?.groupValues?.get(1)?.lowercase()
 
-/** Runs a platform callback's work; an exception escaping a WebView callback would end the app. */
-internal inline fun guarded(what: String, work: () -> Unit) {
-  try {
-    work()
-  } catch (e: Exception) {
-    Log.w(LOG_TAG, "$what failed", e)
-  }
-}
-
 /**
  * Addresses the WebView cannot load itself (the dialer, mail, the store) go
  * to the phone's apps in the form Android's browsers use: a browsable VIEW
@@ -46,7 +37,7 @@ internal object ExternalLinks {
     if (scheme in BROWSER_SCHEMES) {
       return false
     }
-    guarded("Handing a $scheme: address to the phone") { handOut(view, url, scheme) }
+    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme) }
     return true
   }
 

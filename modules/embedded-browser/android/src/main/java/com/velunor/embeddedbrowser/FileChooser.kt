@@ -60,7 +60,7 @@ internal class FileChooser(private val currentActivity: () -> Activity?) {
   private fun answer(files: Array<Uri>?) {
     val chooser = open ?: return
     open = null
-    guarded("Answering the page's file chooser") { chooser.callback.onReceiveValue(files) }
+    guarded("Answering the page's file chooser", Unit) { chooser.callback.onReceiveValue(files) }
   }
 }
 

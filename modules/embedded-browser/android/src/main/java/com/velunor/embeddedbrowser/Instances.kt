@@ -1,5 +1,6 @@
 package com.velunor.embeddedbrowser
 
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 
 internal class UnknownInstanceException(id: Int, kind: String) :
@@ -10,6 +11,9 @@ internal class DuplicateInstanceException(id: Int) :
 
 internal class ClientNotInstalledException(id: Int) :
   CodedException("ERR_CLIENT_NOT_INSTALLED", "Page client $id is not installed on a WebView", null)
+
+internal class ReleasedBeforeAnswerException(id: Int) :
+  CodedException("ERR_RELEASED_BEFORE_ANSWER", "WebView $id went before the script's answer came", null)
 
 internal class PlatformException(cause: Throwable) :
   CodedException("ERR_PLATFORM", cause.message ?: cause.toString(), cause)
@@ -25,17 +29,42 @@ internal inline fun platformCall(work: () -> Unit) {
   }
 }
 
+/** A script request's promise, settled once: by the WebView's answer or by the WebView going. */
+internal class PendingScript(private val promise: Promise) {
+  private var settled = false
+
+  fun resolve(answer: String?) {
+    if (!settled) {
+      settled = true
+      promise.resolve(answer)
+    }
+  }
+
+  fun reject(reason: CodedException) {
+    if (!settled) {
+      settled = true
+      promise.reject(reason)
+    }
+  }
+}
+
 /** The instances the TypeScript half has made, by the ids it gave them. Main thread only. */
 internal class Instances {
   private val byId = HashMap<Int, Any>()
   private val ownedBy = HashMap<Int, MutableSet<Int>>()
 
   fun add(id: Int, instance: Any) {
+    requireFree(id)
+    byId[id] = instance
+  }
+
+  fun requireFree(id: Int) {
     if (byId.containsKey(id)) {
       throw DuplicateInstanceException(id)
     }
-    byId[id] = instance
   }
+
+  fun ids(): List<Int> = byId.keys.toList()
 
   fun lookup(id: Int): Any? = byId[id]
 
@@ -57,7 +86,7 @@ internal class Instances {
     ownedBy.getOrPut(ownerId) { mutableSetOf() }.add(ownedId)
   }
 
-  fun releaseOwnedBy(ownerId: Int) {
-    ownedBy.remove(ownerId)?.forEach { byId.remove(it) }
-  }
+  /** Forgets what [ownerId] owns and hands it back, so that it can be shut down. */
+  fun releaseOwnedBy(ownerId: Int): List<Any> =
+    ownedBy.remove(ownerId)?.mapNotNull { byId.remove(it) } ?: emptyList()
 }

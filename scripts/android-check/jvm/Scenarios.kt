@@ -1,0 +1,308 @@
+// The JVM run of the Kotlin half: each scenario is a fault class a phone would
+// show. Add one by appending to `scenarios`; a failure names the request, call or
+// key, and the run exits 1.
+package androidcheck.jvm
+
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import android.webkit.WebChromeClient
+import android.os.Message
+import com.velunor.embeddedbrowser.EmbeddedBrowserAndroidModule
+import kotlin.reflect.KType
+import kotlin.system.exitProcess
+
+class Param(val name: String, val type: String)
+class Request(val name: String, val params: List<Param>, val returns: String)
+class DeclaredEvent(val name: String, val keys: List<String>)
+class JsCall(val name: String, val args: List<Any?>)
+
+class Failure(message: String) : Exception(message)
+
+fun expect(ok: Boolean, message: () -> String) {
+  if (!ok) throw Failure(message())
+}
+
+fun harness() = Harness { EmbeddedBrowserAndroidModule() }
+
+// ---- the contract, read from the TypeScript declaration ----
+
+private fun kotlinTypeFits(tsType: String, type: KType): Boolean {
+  val k = type.classifier
+  return when (tsType.replace(" ", "")) {
+    "number" -> k == Int::class || k == Long::class || k == Double::class || k == Float::class
+    "boolean" -> k == Boolean::class
+    "string" -> k == String::class
+    "Readonly<Record<string,string>>", "Record<string,string>" ->
+      k == Map::class && type.arguments.all { it.type?.classifier == String::class }
+    else -> false
+  }
+}
+
+val contract = Scenario("every declared request, event, payload key and view event exists in Kotlin as declared") {
+  val h = harness()
+  for (r in Declared.requests) {
+    val f = h.parts.functions[r.name]
+    expect(f != null) { "request ${r.name}: no AsyncFunction of that name in the Kotlin module" }
+    expect(f!!.argTypes.size == r.params.size) {
+      "request ${r.name}: Kotlin takes ${f.argTypes.size} argument(s), the declaration ${r.params.size} (${r.params.joinToString { it.name }})"
+    }
+    r.params.zip(f.argTypes).forEach { (p, t) ->
+      expect(kotlinTypeFits(p.type, t)) { "request ${r.name}: argument ${p.name} is ${p.type} in TypeScript, $t in Kotlin" }
+    }
+    expect(f.takesPromise == (r.returns != "Promise<void>")) { "request ${r.name}: answers ${r.returns} in TypeScript, Kotlin ${if (f.takesPromise) "settles a promise itself" else "answers on return"}" }
+  }
+  val extra = h.parts.functions.keys - Declared.requests.map { it.name }.toSet()
+  expect(extra.isEmpty()) { "Kotlin has requests the declaration lacks: $extra" }
+  expect(h.parts.events.toSet() == Declared.events.map { it.name }.toSet()) {
+    "events: Kotlin declares ${h.parts.events}, TypeScript ${Declared.events.map { it.name }}"
+  }
+  // Payload keys: raise every page-client callback and hold each payload to its declaration.
+  created(h)
+  val client = Android.byLabel("PageClient#1") as WebViewClient
+  val webView = Android.byLabel("WebView#1") as WebView
+  h.onMain {
+    client.onPageStarted(webView, "https://velunor.com/", null)
+    client.onPageFinished(webView, "https://velunor.com/")
+    @Suppress("DEPRECATION") client.onReceivedError(webView, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/")
+    client.onReceivedError(webView, request("https://velunor.com/a.png"), null)
+    @Suppress("DEPRECATION") client.shouldOverrideUrlLoading(webView, "https://velunor.com/b")
+    client.shouldOverrideUrlLoading(webView, request("https://velunor.com/c"))
+  }
+  for (e in Declared.events) {
+    val sent = h.events.filter { it.name == e.name }
+    expect(sent.isNotEmpty()) { "event ${e.name}: the page client never sent it" }
+    sent.forEach { s ->
+      expect(s.body.keys == e.keys.toSet()) { "event ${e.name}: payload keys ${s.body.keys.sorted()}, declared ${e.keys.sorted()}" }
+    }
+  }
+  val view = h.mountView(mapOf("webViewId" to 1.0))
+  expect(h.droppedViewEvents.isEmpty()) { "view event(s) ${h.droppedViewEvents} are not declared by the view, so Expo drops them" }
+  val sentViewEvents = h.viewEvents.filter { it.first === view }.map { it.second }.toSet()
+  expect(sentViewEvents == Declared.viewEvents.toSet()) { "view events: the view sent $sentViewEvents, TypeScript declares ${Declared.viewEvents}" }
+}
+
+fun request(url: String): WebResourceRequest = object : WebResourceRequest {
+  override fun getUrl(): android.net.Uri = object : android.net.Uri(null) {
+    override fun toString() = url
+  }
+  override fun isForMainFrame() = true
+  override fun isRedirect() = false
+  override fun hasGesture() = true
+  override fun getMethod() = "GET"
+  override fun getRequestHeaders(): Map<String, String> = emptyMap()
+}
+
+// ---- the creation sequence, as the TypeScript half sends it ----
+
+/** Runs the TypeScript half's creation requests, all issued at once, and checks each settled. */
+fun created(h: Harness) {
+  val replies = Declared.creationRequests.map { it.name to h.send(it.name, *it.args.toTypedArray()) }
+  h.idle()
+  replies.forEach { (name, reply) ->
+    expect(reply.outcome?.rejected == false) { "request $name: ${reply.outcome?.code ?: "never settled"} ${reply.outcome?.message ?: ""}" }
+  }
+}
+
+/**
+ * The Android call each request must make, by the Android creation sequence and settings
+ * rules: what it names by id is resolved to the object made by the request that made that id.
+ */
+class Expected(val owner: String, val method: String, val on: Int?, val args: List<Any?>, val makes: Int? = null)
+
+fun rule(call: JsCall): List<Expected> {
+  val a = call.args
+  fun id(i: Int) = (a[i] as Double).toInt()
+  val settings = "android.webkit.WebSettings"
+  val web = "android.webkit.WebView"
+  return when (call.name) {
+    "getWebStorage" -> listOf(Expected("android.webkit.WebStorage", "getInstance", null, emptyList(), makes = id(0)))
+    "createWebView" -> listOf(Expected(web, "<init>", null, listOf(ACTIVITY), makes = id(0)))
+    "getSettings" -> listOf(Expected(web, "getSettings", id(1), emptyList(), makes = id(0)))
+    "setWebContentsDebuggingEnabled" -> listOf(Expected(web, "setWebContentsDebuggingEnabled", null, listOf(a[0])))
+    "createWebViewClient" -> listOf(Expected("android.webkit.WebViewClient", "<init>", null, emptyList(), makes = id(0)))
+    "setWebViewClient", "setDownloadListener", "setWebChromeClient" -> listOf(Expected(web, call.name, id(0), listOf(Ref(id(1)))))
+    "createDownloadListener" -> emptyList()
+    "createWebChromeClient" -> listOf(Expected("android.webkit.WebChromeClient", "<init>", null, emptyList(), makes = id(0)))
+    "loadUrl" -> listOf(Expected(web, "loadUrl", id(0), listOf(a[1], a[2])))
+    else -> if (call.name.startsWith("set")) listOf(Expected(settings, call.name, id(0), listOf(a[1]))) else error("no rule for ${call.name}")
+  }
+}
+
+class Ref(val id: Int)
+object ACTIVITY
+
+val creationSequence = Scenario("the TypeScript half's creation requests make exactly the Android calls of the creation sequence, in order, on the right objects, on the main thread") {
+  val h = harness()
+  val made = HashMap<Int, Any?>()
+  for (call in Declared.creationRequests) {
+    Android.clearCalls()
+    val outcome = h.call(call.name, *call.args.toTypedArray())
+    expect(!outcome.rejected) { "request ${call.name}: rejected ${outcome.code}: ${outcome.message}" }
+    val actual = Android.callsSnapshot()
+    val expected = rule(call)
+    fun describe() = "request ${call.name}(${call.args.joinToString { Android.show(it) }}): expected ${expected.map { "${it.owner.substringAfterLast('.')}.${it.method}" }}, Android saw ${actual.ifEmpty { listOf("no call") }}"
+    expect(actual.size == expected.size) { describe() }
+    actual.zip(expected).forEach { (c, e) ->
+      expect(c.owner == e.owner && c.method == e.method) { describe() }
+      expect(c.thread == "main") { "request ${call.name}: ${c} ran off the main thread" }
+      if (e.on != null) expect(c.receiver === made[e.on]) { "request ${call.name}: ${c} is not on the object made for id ${e.on} (${Android.show(made[e.on])})" }
+      // An instance no Android call makes (the download listener) is known from its first use.
+      e.args.zip(c.args).forEach { (x, y) -> if (x is Ref && x.id !in made && y != null) made[x.id] = y }
+      val args = e.args.map { x -> when (x) { ACTIVITY -> h.activity; is Ref -> made[x.id]; else -> x } }
+      expect(c.args.size == args.size && c.args.zip(args).all { (x, y) -> x === y || x == y || (x is Number && y is Number && x.toDouble() == y.toDouble()) }) {
+        "request ${call.name}: $c, expected arguments ${args.map { Android.show(it) }}"
+      }
+      if (e.makes != null) made[e.makes] = if (e.method == "<init>") c.receiver else lastReturn(h, c)
+    }
+  }
+}
+
+/** What a recorded call answered: the same behaviour asked again gives the same object. */
+fun lastReturn(h: Harness, c: Call): Any? = when (c.method) {
+  "getSettings" -> h.onMain { (c.receiver as WebView).settings }
+  "getInstance" -> android.webkit.WebStorage.getInstance()
+  else -> null
+}
+
+// ---- the view, its one report, and release ----
+
+fun webView(id: Int = 1): WebView = Android.byLabel("WebView#$id") as WebView
+
+val viewAndRelease = Scenario("the view shows that very WebView and reports once, whichever comes first; release removes and destroys it, later requests fail") {
+  for (viewFirst in listOf(true, false)) {
+    val order = if (viewFirst) "view before create" else "create before view"
+    val h = harness()
+    val view = if (viewFirst) h.mountView(mapOf("webViewId" to 1.0)) else null
+    created(h)
+    val shown = view ?: h.mountView(mapOf("webViewId" to 1.0))
+    h.updateProps(shown, mapOf("webViewId" to 1.0))
+    expect(Android.parents[webView()] === shown) { "$order: WebView#1's parent is ${Android.show(Android.parents[webView()])}, not the view; calls: ${Android.callsSnapshot().filter { it.receiver === shown }}" }
+    expect(h.viewEvents.count { it.first === shown && it.second == "onViewCreated" } == 1) { "$order: onViewCreated sent ${h.viewEvents.size} time(s), not once" }
+    val released = h.call("releaseWebView", 1.0)
+    expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
+    expect(Android.parents[webView()] == null) { "$order: releaseWebView left WebView#1 in its parent" }
+    expect(webView() in Android.destroyed) { "$order: releaseWebView did not destroy WebView#1" }
+    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "releaseWebView" to listOf(1.0))) {
+      val later = h.call(name, *args.toTypedArray())
+      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+    }
+  }
+}
+
+// ---- what a phone does to the module ----
+
+val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent logs and carries on (no exception on the UI thread)") {
+  val h = harness()
+  created(h)
+  val client = Android.byLabel("PageClient#1") as WebViewClient
+  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+  h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") }
+  val raised = mutableListOf<String>()
+  fun guard(name: String, callback: () -> Unit) = h.onMain { try { callback() } catch (e: Throwable) { raised += "$name: $e" } }
+  guard("onPageStarted") { client.onPageStarted(webView(), "https://velunor.com/", null) }
+  guard("onPageFinished") { client.onPageFinished(webView(), "https://velunor.com/") }
+  @Suppress("DEPRECATION") guard("onReceivedError") { client.onReceivedError(webView(), -2, "x", "https://velunor.com/") }
+  guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), null) }
+  @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
+  guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
+  guard("new window") {
+    val transport = WebView.WebViewTransport(webView())
+    val message = Message()
+    message.obj = transport
+    chrome.onCreateWindow(webView(), false, true, message)
+    val window = transport.webView
+    (Android.byLabel("WebViewClient#1") as? WebViewClient ?: error("the new window has no page client"))
+      .shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
+  }
+  expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
+}
+
+val destroyWithoutUnmount = Scenario("when the React instance goes without an unmount, every WebView left is destroyed") {
+  val h = harness()
+  created(h)
+  h.mountView(mapOf("webViewId" to 1.0))
+  h.destroyModule()
+  expect(webView() in Android.destroyed) { "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity)" }
+  expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
+}
+
+val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
+  for (how in listOf("released", "module destroyed")) {
+    val h = harness()
+    created(h)
+    val reply = h.send("evaluateJavascript", 1.0, "document.body.style.zoom = 1")
+    h.idle()
+    expect(reply.outcome == null) { "$how: evaluateJavascript settled before WebView answered" }
+    if (how == "released") h.call("releaseWebView", 1.0) else h.destroyModule()
+    expect(reply.outcome?.rejected == true) { "$how: evaluateJavascript never settled after its WebView went" }
+    // A late answer from Chromium must not settle it again.
+    Android.scriptCallbacks.forEach { (_, callback) -> h.onMain { callback.onReceiveValue("null") } }
+    expect(reply.settlements == 1) { "$how: evaluateJavascript settled ${reply.settlements} times" }
+  }
+  val h = harness()
+  created(h)
+  val reply = h.send("evaluateJavascript", 1.0, "1 + 1")
+  h.idle()
+  Android.scriptCallbacks.single().let { (_, callback) -> h.onMain { callback.onReceiveValue("2") } }
+  expect(reply.outcome?.value == "2") { "evaluateJavascript: answered ${reply.outcome}, not \"2\"" }
+}
+
+val duplicateId = Scenario("a create request with an id in use is refused before a WebView is made") {
+  val h = harness()
+  created(h)
+  Android.clearCalls()
+  val again = h.call("createWebView", 1.0, true)
+  expect(again.code == "ERR_DUPLICATE_INSTANCE") { "createWebView on a used id settled ${again.code ?: "resolved"}" }
+  val made = Android.callsSnapshot().filter { it.owner == "android.webkit.WebView" && it.method == "<init>" }
+  expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
+}
+
+val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
+  for (navigates in listOf(true, false)) {
+    val h = harness()
+    created(h)
+    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+    val window: WebView? = h.onMain {
+      val transport = WebView.WebViewTransport(webView())
+      val message = Message()
+      message.obj = transport
+      chrome.onCreateWindow(webView(), false, true, message)
+      transport.webView
+    }
+    expect(window != null) { "onCreateWindow handed no WebView to the transport" }
+    if (navigates) {
+      h.onMain { (Android.byLabel("WebViewClient#1") as WebViewClient).shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
+    } else {
+      h.call("releaseWebView", 1.0)
+    }
+    h.idle()
+    expect(window in Android.destroyed) { "window.open() ${if (navigates) "that navigates" else "that never navigates"}: its WebView was never destroyed" }
+  }
+}
+
+class Scenario(val name: String, val body: () -> Unit)
+
+val scenarios = mutableListOf(
+  contract, creationSequence, viewAndRelease,
+  callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+)
+
+fun main(args: Array<String>) {
+  val only = args.firstOrNull()
+  var failed = 0
+  for (s in scenarios.filter { only == null || it.name.contains(only) }) {
+    try {
+      s.body()
+      println("  ok   ${s.name}")
+    } catch (e: Failure) {
+      failed++
+      println("  FAIL ${s.name}\n       ${e.message}")
+    } catch (e: Throwable) {
+      failed++
+      println("  FAIL ${s.name}\n       ${e.stackTraceToString().lines().take(8).joinToString("\n       ")}")
+    }
+  }
+  println("jvm: ${scenarios.size - failed}/${scenarios.size} scenarios passed")
+  exitProcess(if (failed == 0) 0 else 1)
+}
