@@ -146,33 +146,15 @@ describe('in Jest', () => {
   });
 });
 
+// What the Kotlin half does with these addresses and inputs is run on the JVM (check:android).
 describe('addresses for other apps, and file inputs, in the Kotlin half', () => {
-  const clients = readFileSync(kotlin('BrowserClients.kt'), 'utf8');
-  // Each override's body, up to the closing brace at its own indentation.
-  const bodies = (name: string) =>
-    [...clients.matchAll(new RegExp(`override fun ${name}\\([^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map(
-      (m) => m[1]!,
-    );
-
   it('keep the scheme lists of the TypeScript half', () => {
     const links = readFileSync(kotlin('ExternalLinks.kt'), 'utf8');
     expect(stringsAssignedTo(links, 'BROWSER_SCHEMES')).toEqual(sorted(BROWSER_SCHEMES));
     expect(stringsAssignedTo(links, 'NEVER_HANDED_OUT_SCHEMES')).toEqual(sorted(NEVER_HANDED_OUT_SCHEMES));
   });
 
-  it('put every URL-loading question, the new-window one too, to the hand-off first, and answer true when it keeps the address', () => {
-    const questions = bodies('shouldOverrideUrlLoading');
-    // Both forms of the page client, and the new window's first address.
-    expect(questions).toHaveLength(3);
-    for (const body of questions.slice(0, 2)) {
-      expect(body).toMatch(/^\s*val handedOut = ExternalLinks\.takeOver\(view, [^\n]+\)\n/);
-      expect(body).toMatch(/\n\s*return handedOut \|\| takesOverUrlLoading$/);
-    }
-    expect(questions[2]).toContain('!pageClient.shouldOverrideUrlLoading(opener, request)');
-  });
-
-  it('answer file inputs through the chooser, and ask for no permission or package visibility', () => {
-    expect(bodies('onShowFileChooser')).toEqual([expect.stringMatching(/fileChooser\.show\([^\n]+\)\n\s*true$/)]);
+  it('ask for no permission or package visibility', () => {
     const manifest = readFileSync(path.join(MODULE_DIR, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).not.toMatch(/<queries|<uses-permission/);
     const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');

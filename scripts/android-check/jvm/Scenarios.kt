@@ -83,9 +83,7 @@ val contract = Scenario("every declared request, event, payload key and view eve
 }
 
 fun request(url: String): WebResourceRequest = object : WebResourceRequest {
-  override fun getUrl(): android.net.Uri = object : android.net.Uri(null) {
-    override fun toString() = url
-  }
+  override fun getUrl(): android.net.Uri = ParsedUri(url)
   override fun isForMainFrame() = true
   override fun isRedirect() = false
   override fun hasGesture() = true
@@ -286,7 +284,7 @@ class Scenario(val name: String, val body: () -> Unit)
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
-)
+) + linkScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()
