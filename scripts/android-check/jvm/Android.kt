@@ -115,14 +115,14 @@ object Android : Platform.Recorder {
 
   private val Call.intent get() = intent(receiver)
 
-  private val mimeTypes by lazy {
-    val make = MimeTypeMap::class.java.declaredConstructors.first().apply { isAccessible = true }
-    make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
+  private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
+
+  /** A singleton only Android makes (its stand-in's constructor is hidden). */
+  private fun madeByAndroid(type: Class<*>): Any {
+    val make = type.declaredConstructors.first().apply { isAccessible = true }
+    return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
   }
-  private val webStorage by lazy {
-    val make = android.webkit.WebStorage::class.java.declaredConstructors.first().apply { isAccessible = true }
-    make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
-  }
+  private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   private fun add(parent: ViewGroup, child: View) {
     check(parents[child] == null) { "The specified child already has a parent. You must call removeView() on the child's parent first." }
