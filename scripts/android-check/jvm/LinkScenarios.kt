@@ -162,7 +162,7 @@ val otherApps = Scenario("an address the browser cannot load goes to the phone a
 // ---- file inputs ----
 
 /** A page's file-input callback: each answer it got, and whether its WebView was gone by then. */
-class Answers(private val h: Harness, private val throws: Boolean = false) : ValueCallback<Array<Uri>> {
+class Answers(private val throws: Boolean = false) : ValueCallback<Array<Uri>> {
   val got = mutableListOf<String>()
 
   override fun onReceiveValue(value: Array<Uri>?) {
@@ -182,7 +182,7 @@ class Params(private val accept: List<String>, private val multiple: Boolean = f
 class Chooser(val h: Harness) {
   private val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
 
-  fun open(params: Params = Params(emptyList()), answers: Answers = Answers(h)): Answers {
+  fun open(params: Params = Params(emptyList()), answers: Answers = Answers()): Answers {
     val shown = h.onMain { chrome.onShowFileChooser(webView(), answers, params) }
     expect(shown) { "onShowFileChooser answered false for a callback, so the page falls back to nothing" }
     return answers
@@ -250,7 +250,7 @@ val chooserCases = listOf(
   },
   ChooserCase("the module destroyed", listOf("null"), reopens = false) { listOf(open().also { h.destroyModule() }) },
   ChooserCase("the page's callback throws", listOf("[content://media/1]")) {
-    listOf(open(answers = Answers(h, throws = true)).also { result(Activity.RESULT_OK, picked("content://media/1")) })
+    listOf(open(answers = Answers(throws = true)).also { result(Activity.RESULT_OK, picked("content://media/1")) })
   },
 )
 
