@@ -3,6 +3,7 @@ import type {
   EmbeddedBrowserAndroidModule,
   EmbeddedBrowserAndroidRequests,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
+import { loadsInBrowser } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
 interface WebViewState {
@@ -236,7 +237,11 @@ export class SimulatedAndroid
     }
   }
 
-  /** A link tapped in the page: Android asks the page client, then loads the address itself. */
+  /**
+   * A link tapped in the page: Android asks the page client, then loads the
+   * address itself, unless the page client kept it out (an address for another
+   * app, which the Kotlin half hands to the phone, or a takeover).
+   */
   followLink(webViewId: number, url: string): void {
     const webView = this.get(webViewId, 'webView');
     const client = webView.pageClient;
@@ -249,7 +254,7 @@ export class SimulatedAndroid
         hasGesture: true,
         method: 'GET',
       });
-      if (this.get(client, 'webViewClient').takesOverUrlLoading) {
+      if (!loadsInBrowser(url) || this.get(client, 'webViewClient').takesOverUrlLoading) {
         return;
       }
     }

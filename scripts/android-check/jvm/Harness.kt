@@ -10,6 +10,7 @@ import androidcheck.expo.Definitions
 import androidcheck.expo.Host
 import androidcheck.expo.ModuleParts
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 
@@ -114,10 +115,18 @@ class Harness(makeModule: () -> Module) : Host {
 
   fun unmountView(view: View) = onMain { viewParts.destroys.forEach { it(view) } }
 
+  /**
+   * An activity's result, as Expo hands it on: the Activity's onActivityResult on the
+   * main thread, posted to every module's listener with the activity as sender.
+   */
+  fun activityResult(requestCode: Int, resultCode: Int, data: android.content.Intent?) = onMain {
+    parts.onActivityResult?.invoke(activity!!, OnActivityResultPayload(requestCode, resultCode, data))
+  }
+
   /** React Native tears the instance down off the main thread, then stops the module queues. */
   fun destroyModule() {
     val teardown = Queue("mqt_native_modules")
-    teardown.run { parts.onDestroy.forEach { it() } }
+    teardown.run { parts.onDestroy?.invoke() }
     idle()
   }
 

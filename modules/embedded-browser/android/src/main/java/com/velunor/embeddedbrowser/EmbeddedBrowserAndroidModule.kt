@@ -27,6 +27,7 @@ class EmbeddedBrowserAndroidModule : Module() {
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
   private val firstPage = FirstPageReport { appContext.currentActivity }
+  private val fileChooser = FileChooser { appContext.currentActivity }
 
   // Script requests still waiting for their WebView's answer, by WebView id.
   private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
@@ -42,6 +43,12 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onUrlLoading",
       "onRequestLoading"
     )
+
+    OnActivityResult { _, result ->
+      guarded("Taking an activity result", Unit) {
+        fileChooser.onActivityResult(result.requestCode, result.resultCode, result.data)
+      }
+    }
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
       platformCall { instances.add(webStorageId, WebStorage.getInstance()) }
@@ -144,7 +151,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         if (pageClient.installedOn == null) {
           throw ClientNotInstalledException(webViewClientId)
         }
-        instances.add(webChromeClientId, ChromeClient(pageClient))
+        instances.add(webChromeClientId, ChromeClient(pageClient, fileChooser))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -195,7 +202,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     // The React instance can go without the JavaScript side releasing anything (a
     // reload, the host destroyed); Expo then cancels the main queue, so what is left
-    // is shut down on the main looper itself.
+    // is shut down on the main looper itself. Expo keeps only one OnDestroy per module.
     OnDestroy {
       Handler(Looper.getMainLooper()).post {
         guarded("module teardown", Unit) {
@@ -203,6 +210,7 @@ class EmbeddedBrowserAndroidModule : Module() {
             (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
           }
         }
+        guarded("closing the file chooser", Unit) { fileChooser.close() }
       }
     }
 
@@ -212,12 +220,13 @@ class EmbeddedBrowserAndroidModule : Module() {
     )
   }
 
-  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail. */
+  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail, its file chooser gets no files. */
   private fun shutDown(webViewId: Int, webView: WebView) {
     instances.forget(webViewId)
     instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
     waitingViews.remove(webViewId)
     pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
+    fileChooser.closeFor(webView)
     (webView.parent as? ViewGroup)?.removeView(webView)
     webView.destroy()
   }
