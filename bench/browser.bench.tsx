@@ -30,6 +30,7 @@ jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => {
           mockCreation.onReturn();
           return browser;
         },
+        warmUpEngine: () => side.warmUpEngine(),
       };
     },
   };

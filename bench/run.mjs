@@ -323,6 +323,10 @@ function table(bundles, js) {
       return ms === null || ms === undefined ? 'no' : `yes, ${ms} ms after the switch`;
     }, 'fake clock; the mock native driver ends every animation 16 ms after its start');
     both('control: same slide on the JS driver', (p) => f(p, 'splash', 'jsDriverControlFrameCallbacks'), 'shows the frame counter counts');
+    both('warm-up request, ms after mount', (p) => f(p, 'warmUp', 'warmUpRequestsAtMs').join(', ') || 'none',
+      'expected once, between the slide\'s end (800) and the switch (1500); first browser request: ' +
+      PLATFORMS.map((p) => `${p} ${f(p, 'warmUp', 'firstBrowserRequest', 'name') ?? 'n/a'} at ${f(p, 'warmUp', 'firstBrowserRequest', 'atMs') ?? 'n/a'}`).join(', ') +
+      '; slide replayed on the JS driver, 60 Hz fake clock');
     both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: steps 1–5');
     both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);
     both('requests sent on a rebuild', (p) => f(p, 'platform', 'requestsOnRebuild'), 'expected 0');

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { guarded } from '../modules/embedded-browser';
+import { guarded, warmUpBrowserEngine } from '../modules/embedded-browser';
 import { usePageStack } from './pageStack';
 import { cssColor, WHITE } from './theme';
 
@@ -12,6 +12,12 @@ export const SLIDE_DURATION_MS = 800;
 export const SWITCH_DELAY_MS = 1500;
 /** CSS ease-out. */
 export const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+/**
+ * Whether the browser engine is warmed while the logo rests. Fixed when the
+ * bundle is built: EXPO_PUBLIC_ENGINE_WARM_UP=off leaves it cold, to measure
+ * on a phone what the warm-up saves.
+ */
+export const WARM_UP_ENGINE = process.env.EXPO_PUBLIC_ENGINE_WARM_UP !== 'off';
 
 /** An offset in fractions of the logo's own width and height; positive dy points down. */
 interface Offset {
@@ -45,6 +51,7 @@ class _SplashPageState {
     dy: this._controller.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_BEGIN.dy, SLIDE_END.dy] }),
   };
   private switchTimer: ReturnType<typeof setTimeout> | undefined;
+  private leaving = false;
 
   start(switchToBrowser: () => void): void {
     Animated.timing(this._controller, {
@@ -52,11 +59,26 @@ class _SplashPageState {
       duration: SLIDE_DURATION_MS,
       easing: EASE_OUT,
       useNativeDriver: true,
-    }).start();
-    this.switchTimer = setTimeout(guarded(switchToBrowser), SWITCH_DELAY_MS);
+    }).start(
+      guarded(({ finished }: { finished: boolean }) => {
+        // Nothing moves from here to the switch: the moment to pay for the first
+        // browser engine, which would otherwise stall the page transition.
+        if (finished && !this.leaving && WARM_UP_ENGINE) {
+          warmUpBrowserEngine();
+        }
+      }),
+    );
+    this.switchTimer = setTimeout(
+      guarded(() => {
+        this.leaving = true;
+        switchToBrowser();
+      }),
+      SWITCH_DELAY_MS,
+    );
   }
 
   dispose(): void {
+    this.leaving = true;
     this._controller.stopAnimation();
     // Once the page has left the screen no switch may happen.
     clearTimeout(this.switchTimer);

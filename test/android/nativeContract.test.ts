@@ -12,11 +12,13 @@ import {
   type EmbeddedBrowserAndroidEvents,
   type EmbeddedBrowserAndroidViewEvents,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
+import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
 import {
   declaredInNativeSource,
   dispatchedViewEvents,
   keyMismatches,
   sentPayloads,
+  stringsAssignedTo,
   viewEventDispatchers,
   type KeyTable,
   type KeyTree,
@@ -142,5 +144,21 @@ describe('in Jest', () => {
       '../../modules/embedded-browser/src/choosePlatformSide',
     );
     expect(chosen.loadPlatformSide()).toBe(androidPlatformSide);
+  });
+});
+
+// What the Kotlin half does with these addresses and inputs is run on the JVM (check:android).
+describe('addresses for other apps, and file inputs, in the Kotlin half', () => {
+  it('keep the scheme lists of the TypeScript half', () => {
+    const links = readFileSync(kotlin('ExternalLinks.kt'), 'utf8');
+    expect(stringsAssignedTo(links, 'BROWSER_SCHEMES')).toEqual(sorted(BROWSER_SCHEMES));
+    expect(stringsAssignedTo(links, 'NEVER_HANDED_OUT_SCHEMES')).toEqual(sorted(NEVER_HANDED_OUT_SCHEMES));
+  });
+
+  it('ask for no permission or package visibility', () => {
+    const manifest = readFileSync(path.join(MODULE_DIR, 'android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).not.toMatch(/<queries|<uses-permission/);
+    const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
+    expect(source).not.toMatch(/packageManager|getPackageManager|queryIntentActivities|resolveActivity/);
   });
 });

@@ -12,11 +12,13 @@ import {
   type WebKitNativeViewEvents,
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/webKitNative';
+import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
 import {
   declaredInNativeSource,
   dispatchedViewEvents,
   keyMismatches,
   sentPayloads,
+  stringsAssignedTo,
   swiftRecords,
   viewEventDispatchers,
   type KeyTable,
@@ -103,14 +105,24 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(swiftSource.match(/\}\.runOnQueue\(\.main\)/g)).toHaveLength(WEBKIT_REQUEST_NAMES.length);
   });
 
-  it('answer WebKit in the delegates themselves: every navigation allowed, never a second web view', () => {
+  it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
     const delegates = readFileSync(path.join(swiftDir, 'WebKitDelegates.swift'), 'utf8');
     // Each delegate method's body, up to the closing brace at its own indentation.
     const body = (signature: RegExp) =>
       [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
         m[1]!.trim(),
       );
-    expect(body(/decidePolicyFor/)).toEqual(['decisionHandler(.allow)']);
+    // Allowed unless the scheme is not the browser's own; then cancelled and handed out, answered once either way.
+    expect(body(/decidePolicyFor/)).toEqual([
+      [
+        'guard let url = navigationAction.request.url, !loadsInBrowser(url) else {',
+        '      decisionHandler(.allow)',
+        '      return',
+        '    }',
+        '    decisionHandler(.cancel)',
+        '    handOut(url)',
+      ].join('\n'),
+    ]);
     expect(body(/createWebViewWith/)).toEqual([expect.stringMatching(/\n\s*return nil$/)]);
   });
 
@@ -134,6 +146,23 @@ describe('the TypeScript declaration and the Swift module', () => {
     const binding = readFileSync(path.join(moduleDir, 'src/ios/webKitBinding.ts'), 'utf8');
     expect(binding).toContain(`requireNativeModule<EmbeddedBrowserWebKitModule>('${WEBKIT_MODULE_NAME}')`);
     expect(binding).toContain(`requireNativeView<WebKitNativeViewProps>('${WEBKIT_MODULE_NAME}')`);
+  });
+});
+
+describe('addresses for other apps in the Swift half', () => {
+  const links = readFileSync(path.join(swiftDir, 'WebKitExternalLinks.swift'), 'utf8');
+
+  it('keeps the scheme lists of the TypeScript half and decides by the lower-cased scheme', () => {
+    expect(stringsAssignedTo(links, 'browserSchemes')).toEqual([...BROWSER_SCHEMES].sort());
+    expect(stringsAssignedTo(links, 'neverHandedOutSchemes')).toEqual([...NEVER_HANDED_OUT_SCHEMES].sort());
+    expect(links).toMatch(/func loadsInBrowser[\s\S]*?url\.scheme\?\.lowercased\(\)[\s\S]*?browserSchemes\.contains\(scheme\)/);
+  });
+
+  it('opens the others with UIApplication, never asking first which apps exist', () => {
+    expect(links).toMatch(
+      /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
+    );
+    expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
   });
 });
 

@@ -20,7 +20,8 @@ export type FakeCall =
   | { readonly op: 'reload'; readonly id: number }
   | { readonly op: 'runScript'; readonly id: number; readonly script: string }
   | { readonly op: 'applySettingsChange'; readonly id: number; readonly change: BrowserSettingsChange }
-  | { readonly op: 'release'; readonly id: number };
+  | { readonly op: 'release'; readonly id: number }
+  | { readonly op: 'warmUpEngine' };
 
 export class FakePlatformController implements PlatformController {
   released = false;
@@ -72,6 +73,10 @@ export class FakePlatformSide implements PlatformSide<FakePlatformController> {
     this.controllers.push(controller);
     this.calls.push({ op: 'create', id: controller.id, settings });
     return { controller, NativeView: viewShowing(FakeNativeView, controller) };
+  }
+
+  warmUpEngine(): Promise<void> {
+    return this.request({ op: 'warmUpEngine' });
   }
 
   request(call: FakeCall): Promise<void> {

@@ -17,6 +17,18 @@ export function declaredInNativeSource(files: readonly string[]): {
 }
 
 /**
+ * The strings of the list literal assigned to `name` in Kotlin (`= setOf("a", …)`)
+ * or Swift (`= ["a", …]`), sorted.
+ */
+export function stringsAssignedTo(source: string, name: string): string[] {
+  const match = new RegExp(`\\b${name}\\b[^=\\n]*=\\s*(?:setOf\\(([^)]*)\\)|\\[([^\\]]*)\\])`).exec(source);
+  if (match === null) {
+    throw new Error(`no list literal is assigned to ${name}`);
+  }
+  return [...(match[1] ?? match[2]!).matchAll(/"([^"]*)"/g)].map((m) => m[1]!).sort();
+}
+
+/**
  * The keys of a record as the TypeScript declaration has them: `true` for a
  * plain value (a map of text to text counts as one), a nested table for a
  * record inside it. Type-checked both ways against the declaration.

@@ -3,6 +3,7 @@ import type {
   EmbeddedBrowserAndroidModule,
   EmbeddedBrowserAndroidRequests,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
+import { loadsInBrowser } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
 interface WebViewState {
@@ -187,6 +188,11 @@ export class SimulatedAndroid
     });
   }
 
+  /** A WebView made and destroyed at once: Android's side holds nothing afterwards, and no id was used. */
+  warmUpEngine() {
+    return this.request('warmUpEngine', [], [], () => undefined);
+  }
+
   // What Android's side holds
 
   has(id: number): boolean {
@@ -232,7 +238,11 @@ export class SimulatedAndroid
     }
   }
 
-  /** A link tapped in the page: Android asks the page client, then loads the address itself. */
+  /**
+   * A link tapped in the page: Android asks the page client, then loads the
+   * address itself, unless the page client kept it out (an address for another
+   * app, which the Kotlin half hands to the phone, or a takeover).
+   */
   followLink(webViewId: number, url: string): void {
     const webView = this.get(webViewId, 'webView');
     const client = webView.pageClient;
@@ -245,7 +255,7 @@ export class SimulatedAndroid
         hasGesture: true,
         method: 'GET',
       });
-      if (this.get(client, 'webViewClient').takesOverUrlLoading) {
+      if (!loadsInBrowser(url) || this.get(client, 'webViewClient').takesOverUrlLoading) {
         return;
       }
     }

@@ -37,6 +37,7 @@ export const reload = s.reload.bind(s);
 export const evaluateJavascript = s.evaluateJavascript.bind(s);
 export const releaseWebSettings = s.releaseWebSettings.bind(s);
 export const releaseWebView = s.releaseWebView.bind(s);
+export const warmUpEngine = s.warmUpEngine.bind(s);
 export const addListener = s.addListener.bind(s);
 
 /** The native view: reports itself created once it shows a live WebView. */

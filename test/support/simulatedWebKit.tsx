@@ -220,6 +220,11 @@ export class SimulatedWebKit
     });
   }
 
+  /** A web view made from a default configuration and let go: nothing is kept, no id is used. */
+  warmUpEngine(): Promise<void> {
+    return this.handle('warmUpEngine', [], () => undefined);
+  }
+
   requestsOf<K extends keyof WebKitNativeRequests>(name: K): Parameters<WebKitNativeRequests[K]>[] {
     return this.requests
       .filter((request) => request.name === name)
@@ -424,6 +429,7 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
   reload: (...args) => side().reload(...args),
   evaluateJavaScript: (...args) => side().evaluateJavaScript(...args),
   releaseWebView: (...args) => side().releaseWebView(...args),
+  warmUpEngine: () => side().warmUpEngine(),
   addListener: (eventName, listener) => side().addListener(eventName, listener),
 };
 

@@ -10,4 +10,5 @@ export function resetFakePlatformSide(): FakePlatformSide {
 
 export const delegatingPlatformSide = {
   create: (...args: Parameters<FakePlatformSide['create']>) => current.create(...args),
+  warmUpEngine: () => current.warmUpEngine(),
 };

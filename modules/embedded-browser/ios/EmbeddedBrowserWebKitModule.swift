@@ -41,7 +41,11 @@ public final class EmbeddedBrowserWebKitModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("createWebView") { (webViewId: Int, configurationId: Int) in
-      try onMain { try self.registry.createWebView(id: webViewId, configurationId: configurationId) }
+      try onMain {
+        try StartUpSignposts.interval("Web view creation") {
+          try self.registry.createWebView(id: webViewId, configurationId: configurationId)
+        }
+      }
     }.runOnQueue(.main)
 
     AsyncFunction("setUIDelegate") { (webViewId: Int) in
@@ -102,6 +106,16 @@ public final class EmbeddedBrowserWebKitModule: Module {
 
     AsyncFunction("releaseWebView") { (webViewId: Int) in
       try onMain { try self.registry.remove(webViewId) }
+    }.runOnQueue(.main)
+
+    // The first web view of a process loads WebKit, which later ones find loaded. This one
+    // has a default configuration and is let go before it could load or show anything.
+    AsyncFunction("warmUpEngine") { () in
+      onMain {
+        StartUpSignposts.interval("Engine warm-up") {
+          _ = WKWebView(frame: .zero, configuration: WKWebViewConfiguration())
+        }
+      }
     }.runOnQueue(.main)
 
     View(WebKitHostView.self) {

@@ -1,6 +1,10 @@
 import WebKit
 
-/** Forwards the navigation callbacks; every navigation is allowed here, so WebKit never waits on JavaScript. */
+/**
+ Forwards the navigation callbacks. Navigations are decided here, so WebKit
+ never waits on JavaScript: every address WebKit loads itself is allowed, any
+ other is cancelled and handed to the phone, and the page stays as it was.
+ */
 @MainActor
 final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   private let webViewId: Int
@@ -16,7 +20,12 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
     decidePolicyFor navigationAction: WKNavigationAction,
     decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void
   ) {
-    decisionHandler(.allow)
+    guard let url = navigationAction.request.url, !loadsInBrowser(url) else {
+      decisionHandler(.allow)
+      return
+    }
+    decisionHandler(.cancel)
+    handOut(url)
   }
 
   func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
@@ -24,6 +33,7 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+    StartUpSignposts.pageFinished()
     forwarder?.sendEvent("didFinishNavigation", ["webViewId": webViewId, "url": webView.url?.absoluteString])
   }
 

@@ -16,6 +16,7 @@ export const {
   reload,
   evaluateJavaScript,
   releaseWebView,
+  warmUpEngine,
   addListener,
 } = m;
 

@@ -15,7 +15,7 @@ type Choice = { readonly side: PlatformSide } | { readonly error: unknown };
 let choice: Choice | undefined;
 
 /** The platform side is chosen the first time a browser is built and kept for the process. */
-function platformSide(): PlatformSide {
+export function platformSide(): PlatformSide {
   if (choice === undefined) {
     try {
       choice = { side: loadPlatformSide() };

@@ -45,6 +45,12 @@ export interface PlatformSide<C extends PlatformController = PlatformController>
     forwarder: PageEventForwarder,
     onGone?: BrowserGoneListener,
   ): PlatformBrowser<C>;
+  /**
+   * Makes one native browser and drops it unused, so that the engine is
+   * loaded before the first real one is made. Loads nothing, changes no
+   * setting, shows nothing.
+   */
+  warmUpEngine(): Promise<void>;
 }
 
 /** A side's view component bound to the one controller whose browser it shows. */

@@ -4,12 +4,14 @@
 
 package expo.modules.kotlin.modules
 
+import android.app.Activity
 import android.os.Bundle
 import android.view.View
 import androidcheck.expo.Definitions
 import androidcheck.expo.ModuleParts
 import androidcheck.stub.stub
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.providers.AppContextProvider
 import expo.modules.kotlin.types.Enumerable
@@ -69,7 +71,7 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnCreate(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy += { body() } }
+  inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy = { body() } }
 
   inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
 
@@ -78,4 +80,8 @@ open class InternalModuleDefinitionBuilder(
   inline fun OnUserLeavesActivity(crossinline body: () -> Unit) { throw stub() }
 
   inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
+
+  inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
+    Definitions.of(this).onActivityResult = { sender, payload -> body(sender, payload) }
+  }
 }

@@ -10,6 +10,7 @@ import android.app.Activity
 import android.view.View
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.Queues
@@ -55,7 +56,9 @@ class ModuleParts {
   val events = mutableListOf<String>()
   val functions = LinkedHashMap<String, AsyncFunction>()
   val views = mutableListOf<ViewParts>()
-  val onDestroy = mutableListOf<() -> Unit>()
+  // Expo keeps one listener per lifecycle event (a map by event name): a later one replaces an earlier one.
+  var onDestroy: (() -> Unit)? = null
+  var onActivityResult: ((Activity, OnActivityResultPayload) -> Unit)? = null
 
   fun async(name: String, argTypes: List<KType>, takesPromise: Boolean, body: (Array<Any?>, Promise?) -> Any?): AsyncFunction =
     AsyncFunction(name, argTypes, takesPromise, body).also { functions[name] = it }

@@ -5,14 +5,23 @@
 // line in `behaviours` below.
 package androidcheck.jvm
 
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.ComponentName
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.MimeTypeMap
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidcheck.stub.Platform
+import java.net.URISyntaxException
+import java.net.URLDecoder
 import java.util.IdentityHashMap
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.TimeUnit
@@ -58,6 +67,31 @@ class Queue(val name: String) {
   }
 }
 
+/** Android's Uri.parse keeps the text as given; its scheme is what precedes the first ':'. */
+class ParsedUri(private val text: String) : Uri(null) {
+  override fun getScheme(): String? = text.indexOf(':').let { if (it < 0) null else text.substring(0, it) }
+
+  override fun toString() = text
+
+  override fun equals(other: Any?) = other is ParsedUri && other.text == text
+
+  override fun hashCode() = text.hashCode()
+}
+
+/** The fields of one Intent, as android.content.Intent keeps them. */
+class IntentFields {
+  var action: String? = null
+  var data: Uri? = null
+  var type: String? = null
+  var pkg: String? = null
+  var component: ComponentName? = null
+  var selector: Intent? = null
+  var flags = 0
+  var clip: android.content.ClipData? = null
+  val categories = LinkedHashSet<String>()
+  val extras = LinkedHashMap<String, Any?>()
+}
+
 object Android : Platform.Recorder {
   val main = Queue("main")
   val calls = mutableListOf<Call>()
@@ -65,23 +99,39 @@ object Android : Platform.Recorder {
   private val counts = HashMap<String, Int>()
 
   // The tiny state the behaviours keep: a view tree, one settings object per WebView,
-  // pending evaluateJavascript callbacks, destroyed WebViews, each WebView's client,
-  // what each renderer's end was.
+  // pending evaluateJavascript callbacks, destroyed WebViews, each view's context,
+  // each Intent's fields, each WebView's client, what each renderer's end was.
   val parents = IdentityHashMap<View, ViewGroup>()
   val children = IdentityHashMap<ViewGroup, MutableList<View>>()
   private val settings = IdentityHashMap<WebView, WebSettings>()
   val scriptCallbacks = mutableListOf<Pair<WebView, ValueCallback<String>>>()
   val destroyed = mutableListOf<WebView>()
+  // The mark is a binder call to the system server, which can fail there (DeadSystemException).
+  @Volatile var fullyDrawnFailure: Throwable? = null
   private val transports = IdentityHashMap<Any, WebView?>()
   private val webViewClients = IdentityHashMap<WebView, WebViewClient>()
   private val rendererEnds = IdentityHashMap<RenderProcessGoneDetail, Boolean>()
 
   /** "owner.method" of a call made to throw, to show that a callback survives it. */
   @Volatile var failing: String? = null
-  private val webStorage by lazy {
-    val make = android.webkit.WebStorage::class.java.declaredConstructors.first().apply { isAccessible = true }
-    make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
+  private val contexts = IdentityHashMap<View, Context>()
+  val intents = IdentityHashMap<Intent, IntentFields>()
+
+  /** The phone's apps: each intent started goes here, and throwing is how Android refuses it. Some app takes every intent unless told. */
+  @Volatile var apps: (Intent) -> Unit = {}
+
+  fun intent(i: Any?): IntentFields = synchronized(intents) { intents.getOrPut(i as Intent) { IntentFields() } }
+
+  private val Call.intent get() = intent(receiver)
+
+  private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
+
+  /** A singleton only Android makes (its stand-in's constructor is hidden). */
+  private fun madeByAndroid(type: Class<*>): Any {
+    val make = type.declaredConstructors.first().apply { isAccessible = true }
+    return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
   }
+  private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   private fun add(parent: ViewGroup, child: View) {
     check(parents[child] == null) { "The specified child already has a parent. You must call removeView() on the child's parent first." }
@@ -115,7 +165,120 @@ object Android : Platform.Recorder {
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
     "android.webkit.WebView.setWebViewClient" to { c -> webViewClients[c.receiver as WebView] = c.args[0] as WebViewClient },
     "android.webkit.RenderProcessGoneDetail.didCrash" to { c -> rendererEnds[c.receiver] },
+    "android.app.Activity.reportFullyDrawn" to { fullyDrawnFailure?.let { throw it } },
+    "android.view.View.getContext" to { c -> contexts[c.receiver] },
+    "android.net.Uri.parse" to { c -> ParsedUri(c.args[0] as String) },
+    "android.content.Intent.addCategory" to { c -> c.intent.categories += c.args[0] as String; c.receiver },
+    "android.content.Intent.addFlags" to { c -> c.intent.flags = c.intent.flags or (c.args[0] as Int); c.receiver },
+    "android.content.Intent.setFlags" to { c -> c.intent.flags = c.args[0] as Int; c.receiver },
+    "android.content.Intent.setComponent" to { c -> c.intent.component = c.args[0] as ComponentName?; c.receiver },
+    "android.content.Intent.setSelector" to { c -> c.intent.selector = c.args[0] as Intent? },
+    "android.content.Intent.setData" to { c -> c.intent.data = c.args[0] as Uri?; c.intent.type = null; c.receiver },
+    "android.content.Intent.setType" to { c -> c.intent.type = c.args[0] as String?; c.intent.data = null; c.receiver },
+    "android.content.Intent.setClipData" to { c -> c.intent.clip = c.args[0] as android.content.ClipData? },
+    "android.content.Intent.putExtra" to { c -> c.intent.extras[c.args[0] as String] = c.args[1]; c.receiver },
+    "android.content.Intent.getData" to { c -> c.intent.data },
+    "android.content.Intent.getClipData" to { c -> c.intent.clip },
+    "android.content.Intent.getStringExtra" to { c -> c.intent.extras[c.args[0] as String] as? String },
+    "android.content.Intent.createChooser" to { c ->
+      Intent(Intent.ACTION_CHOOSER).also { chooser ->
+        intent(chooser).extras[Intent.EXTRA_INTENT] = c.args[0]
+        if (c.args[1] != null) intent(chooser).extras[Intent.EXTRA_TITLE] = c.args[1]
+      }
+    },
+    "android.content.Intent.parseUri" to { c -> parseUri(c.args[0] as String, c.args[1] as Int) },
+    "android.content.ComponentName.unflattenFromString" to { c -> unflatten(c.args[0] as String) },
+    // ContextImpl refuses a start from outside an Activity without a new task.
+    "android.content.Context.startActivity" to { c ->
+      val intent = c.args[0] as Intent
+      if (c.receiver !is Activity && intent(intent).flags and Intent.FLAG_ACTIVITY_NEW_TASK == 0) {
+        throw RuntimeException("android.util.AndroidRuntimeException: Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.")
+      }
+      apps(intent)
+    },
+    "android.app.Activity.startActivityForResult" to { c -> apps(c.args[0] as Intent) },
+    "android.webkit.MimeTypeMap.getSingleton" to { mimeTypes },
+    "android.webkit.MimeTypeMap.getMimeTypeFromExtension" to { c ->
+      mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
+    },
   )
+
+  /** No app for [intent]: what Instrumentation.checkStartActivityResult throws. */
+  fun noApp(intent: Intent): Nothing = throw ActivityNotFoundException("No Activity found to handle ${showIntent(intent)}")
+
+  /**
+   * Intent.parseUri for URI_INTENT_SCHEME, following Intent.parseUriInternal: an address
+   * that is not `intent:` is a VIEW of it; else `data#Intent;key=value;…;end` with action,
+   * category, type, launchFlags (less the URI-permission grants), package, component,
+   * scheme, SEL (what follows describes the selector) and typed extras (S. B. b. c. d. f.
+   * i. l. s.); an unknown key throws URISyntaxException. Not modelled: the older
+   * `#Intent` forms without `#Intent;`, android-app:, sourceBounds, identifier.
+   */
+  private fun parseUri(uri: String, flags: Int): Intent {
+    check(flags == Intent.URI_INTENT_SCHEME) { "parseUri stand-in models URI_INTENT_SCHEME only" }
+    if (!uri.startsWith("intent:")) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
+    var i = uri.lastIndexOf('#')
+    check(i < 0 || uri.startsWith("#Intent;", i)) { "parseUri stand-in does not model the old intent URI form" }
+    val base = Intent(Intent.ACTION_VIEW)
+    var current = base
+    var inSelector = false
+    var scheme: String? = null
+    var data = if (i >= 0) uri.substring(0, i) else uri
+    if (i >= 0) i += "#Intent;".length
+    while (i >= 0 && !uri.startsWith("end", i)) {
+      var eq = uri.indexOf('=', i)
+      if (eq < 0) eq = i - 1
+      val semi = uri.indexOf(';', i)
+      val value = if (eq < semi) decode(uri.substring(eq + 1, semi)) else ""
+      val f = intent(current)
+      when {
+        uri.startsWith("action=", i) -> f.action = value
+        uri.startsWith("category=", i) -> f.categories += value
+        uri.startsWith("type=", i) -> f.type = value
+        uri.startsWith("launchFlags=", i) -> f.flags = Integer.decode(value) and 0xC3.inv() // FLAG_GRANT_* never come from a URI
+        uri.startsWith("package=", i) -> f.pkg = value
+        uri.startsWith("component=", i) -> f.component = unflatten(value)
+        uri.startsWith("scheme=", i) -> if (inSelector) f.data = ParsedUri("$value:") else scheme = value
+        semi == i + 3 && uri.startsWith("SEL", i) -> { current = Intent(); inSelector = true }
+        else -> {
+          if (eq < i + 2) throw URISyntaxException(uri, "EXTRA missing '='", i)
+          val key = decode(uri.substring(i + 2, eq))
+          f.extras[key] = when (uri.substring(i, i + 2)) {
+            "S." -> value
+            "B." -> value.toBoolean()
+            "b." -> value.toByte()
+            "c." -> value[0]
+            "d." -> value.toDouble()
+            "f." -> value.toFloat()
+            "i." -> value.toInt()
+            "l." -> value.toLong()
+            "s." -> value.toShort()
+            else -> throw URISyntaxException(uri, "unknown EXTRA type", i)
+          }
+        }
+      }
+      i = semi + 1
+    }
+    if (inSelector && intent(base).pkg == null) intent(base).selector = current
+    data = data.removePrefix("intent:").let { if (scheme != null) "$scheme:$it" else it }
+    if (data.isNotEmpty()) intent(base).data = ParsedUri(data)
+    return base
+  }
+
+  // Uri.decode: %XX as UTF-8, '+' stays itself.
+  private fun decode(s: String) = URLDecoder.decode(s.replace("+", "%2B"), "UTF-8")
+
+  private fun unflatten(s: String): ComponentName? {
+    val sep = s.indexOf('/')
+    if (sep < 0 || sep + 1 >= s.length) return null
+    val pkg = s.substring(0, sep)
+    val cls = s.substring(sep + 1)
+    return ComponentName(pkg, if (cls.startsWith(".")) pkg + cls else cls)
+  }
+
+  fun showIntent(i: Intent): String = intent(i).run {
+    "Intent { act=$action dat=$data typ=$type cat=$categories flg=0x${flags.toString(16)} pkg=$pkg cmp=${show(component)} sel=${selector?.let { showIntent(it) }} extras=$extras }"
+  }
 
   // A stand-in may repeat a member of its superclass (LinearLayout.addView); the behaviour is the superclass's.
   private fun behaviourFor(receiver: Any?, owner: String, method: String): ((Call) -> Any?)? {
@@ -188,6 +351,8 @@ object Android : Platform.Recorder {
       labels[self] = "$kind#$n"
     }
     if (!inBehaviour.get()) synchronized(calls) { calls += Call(owner, "<init>", self, args.toList(), Thread.currentThread().name) }
+    if (self is View) (args.firstOrNull() as? Context)?.let { contexts[self] = it }
+    if (self is Intent) intent(self).apply { action = args.getOrNull(0) as? String; data = args.getOrNull(1) as? Uri }
   }
 
   // What a behaviour does itself (making a settings object) is not the module's call.
@@ -199,6 +364,8 @@ object Android : Platform.Recorder {
     synchronized(calls) { calls.clear() }
     synchronized(labels) { labels.clear(); counts.clear() }
     parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
+    fullyDrawnFailure = null
+    contexts.clear(); synchronized(intents) { intents.clear() }; apps = {}
     webViewClients.clear(); rendererEnds.clear(); failing = null
     synchronized(main.failures) { main.failures.clear() }
   }

@@ -10,6 +10,7 @@ import androidcheck.expo.Definitions
 import androidcheck.expo.Host
 import androidcheck.expo.ModuleParts
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 
@@ -32,7 +33,8 @@ class Reply : Promise {
   }
 }
 
-class Event(val name: String, val body: Map<String, Any?>)
+/** [androidCalls]: how many Android calls were recorded when the event was sent. */
+class Event(val name: String, val body: Map<String, Any?>, val androidCalls: Int)
 
 class Harness(makeModule: () -> Module) : Host {
   val modules = Queue("expo.modules.AsyncFunctionQueue")
@@ -61,7 +63,7 @@ class Harness(makeModule: () -> Module) : Host {
 
   override fun deliverEvent(name: String, body: Map<String, Any?>) {
     emitterFailure?.let { throw it() }
-    synchronized(events) { events += Event(name, body) }
+    synchronized(events) { events += Event(name, body, Android.callsSnapshot().size) }
   }
 
   override fun deliverViewEvent(view: View, name: String, body: Any?) {
@@ -113,10 +115,18 @@ class Harness(makeModule: () -> Module) : Host {
 
   fun unmountView(view: View) = onMain { viewParts.destroys.forEach { it(view) } }
 
+  /**
+   * An activity's result, as Expo hands it on: the Activity's onActivityResult on the
+   * main thread, posted to every module's listener with the activity as sender.
+   */
+  fun activityResult(requestCode: Int, resultCode: Int, data: android.content.Intent?) = onMain {
+    parts.onActivityResult?.invoke(activity!!, OnActivityResultPayload(requestCode, resultCode, data))
+  }
+
   /** React Native tears the instance down off the main thread, then stops the module queues. */
   fun destroyModule() {
     val teardown = Queue("mqt_native_modules")
-    teardown.run { parts.onDestroy.forEach { it() } }
+    teardown.run { parts.onDestroy?.invoke() }
     idle()
   }
 

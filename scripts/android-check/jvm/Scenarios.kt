@@ -6,8 +6,6 @@ package androidcheck.jvm
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import android.webkit.WebChromeClient
-import android.os.Message
 import com.velunor.embeddedbrowser.EmbeddedBrowserAndroidModule
 import kotlin.reflect.KType
 import kotlin.system.exitProcess
@@ -85,9 +83,7 @@ val contract = Scenario("every declared request, event, payload key and view eve
 }
 
 fun request(url: String): WebResourceRequest = object : WebResourceRequest {
-  override fun getUrl(): android.net.Uri = object : android.net.Uri(null) {
-    override fun toString() = url
-  }
+  override fun getUrl(): android.net.Uri = ParsedUri(url)
   override fun isForMainFrame() = true
   override fun isRedirect() = false
   override fun hasGesture() = true
@@ -205,7 +201,6 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   val h = harness()
   created(h)
   val client = Android.byLabel("PageClient#1") as WebViewClient
-  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
   h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") }
   val raised = mutableListOf<String>()
   fun guard(name: String, callback: () -> Unit) = h.onMain { try { callback() } catch (e: Throwable) { raised += "$name: $e" } }
@@ -216,13 +211,8 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
   guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
   guard("new window") {
-    val transport = WebView.WebViewTransport(webView())
-    val message = Message()
-    message.obj = transport
-    chrome.onCreateWindow(webView(), false, true, message)
-    val window = transport.webView
-    (Android.byLabel("WebViewClient#1") as? WebViewClient ?: error("the new window has no page client"))
-      .shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
+    val (window, windowClient) = openWindow(h, webView())
+    windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
   }
   expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
 }
@@ -267,27 +257,13 @@ val duplicateId = Scenario("a create request with an id in use is refused before
   expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
 }
 
-/** What a page's window.open() does to WebView#1's chrome client: the WebView it hands over. */
-fun openWindow(h: Harness): WebView {
-  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-  val window = h.onMain {
-    val transport = WebView.WebViewTransport(webView())
-    val message = Message()
-    message.obj = transport
-    chrome.onCreateWindow(webView(), false, true, message)
-    transport.webView
-  }
-  expect(window != null) { "onCreateWindow handed no WebView to the transport" }
-  return window!!
-}
-
 val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
   for (navigates in listOf(true, false)) {
     val h = harness()
     created(h)
-    val window = openWindow(h)
+    val (window, windowClient) = openWindow(h, webView())
     if (navigates) {
-      h.onMain { (Android.byLabel("WebViewClient#1") as WebViewClient).shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
+      h.onMain { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
     } else {
       h.call("releaseWebView", 1.0)
     }
@@ -373,7 +349,7 @@ val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebVi
     created(h)
     h.mountView(mapOf("webViewId" to 1.0))
     val opener = webView()
-    val window = openWindow(h)
+    val window = openWindow(h, opener).first
     // A renderer shared by both tells both; one of its own tells only the window.
     val order = when (told) {
       "window alone" -> listOf(window)
@@ -394,8 +370,8 @@ class Scenario(val name: String, val body: () -> Unit)
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
-  rendererGone, newWindowRendererGone,
-)
+  engineWarmUp, fullyDrawn, rendererGone, newWindowRendererGone,
+) + linkScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()

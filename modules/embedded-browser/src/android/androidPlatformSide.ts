@@ -13,4 +13,5 @@ export const androidPlatformSide: PlatformSide<AndroidController> = {
     const controller = AndroidController.create(settings, forwarder, embeddedBrowserAndroid, router, onGone);
     return { controller, NativeView: viewShowing(AndroidNativeView, controller) };
   },
+  warmUpEngine: () => embeddedBrowserAndroid.warmUpEngine(),
 };

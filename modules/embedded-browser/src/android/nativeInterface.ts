@@ -46,6 +46,13 @@ export interface EmbeddedBrowserAndroidRequests {
 
   releaseWebSettings(webSettingsId: number): Promise<void>;
   releaseWebView(webViewId: number): Promise<void>;
+
+  /**
+   * Makes a WebView with the Activity and destroys it at once: the first
+   * WebView of a process loads the engine, later ones find it loaded. It is
+   * given no id, no address and no setting, and is never shown.
+   */
+  warmUpEngine(): Promise<void>;
 }
 
 /** Fields Android gives as platform types arrive as null when Android gave none. */
@@ -159,6 +166,7 @@ export const ANDROID_REQUEST_NAMES = namesOf<EmbeddedBrowserAndroidRequests>({
   evaluateJavascript: true,
   releaseWebSettings: true,
   releaseWebView: true,
+  warmUpEngine: true,
 });
 
 export const ANDROID_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidEvents>({

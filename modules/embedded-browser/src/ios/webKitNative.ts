@@ -52,6 +52,12 @@ export interface WebKitNativeRequests {
   evaluateJavaScript(webViewId: number, script: string): Promise<void>;
   /** Drops the registry's hold on the web view and its delegates; a shown view keeps showing it. */
   releaseWebView(webViewId: number): Promise<void>;
+  /**
+   * Makes a `WKWebView` with a default configuration and lets it go: the
+   * first web view of a process loads WebKit, later ones find it loaded. It
+   * is given no id, no address and no setting, and is never shown.
+   */
+  warmUpEngine(): Promise<void>;
 }
 
 export interface WebKitNavigationPayload {
@@ -122,6 +128,7 @@ export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
   reload: true,
   evaluateJavaScript: true,
   releaseWebView: true,
+  warmUpEngine: true,
 });
 
 export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({

@@ -33,4 +33,5 @@ export const webKitSide: PlatformSide<WebKitController> = {
     const controller = WebKitController.create(webKitNative, settings, forwarder);
     return { controller, NativeView: viewShowing(WebKitNativeView, controller) };
   },
+  warmUpEngine: () => webKitNative.warmUpEngine(),
 };

@@ -1,10 +1,12 @@
 package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
+import android.net.Uri
 import android.os.Message
 import android.util.Log
 import android.webkit.DownloadListener
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -16,8 +18,6 @@ internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 /** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it). */
 internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
 
-private const val TAG = "EmbeddedBrowser"
-
 /**
  * Runs a WebView callback's work. An exception out of a Chromium callback ends the
  * process, and sending an event can throw (the JavaScript runtime going away), so
@@ -27,18 +27,21 @@ internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T
   try {
     work()
   } catch (e: Exception) {
-    Log.e(TAG, "$callback failed", e)
+    Log.e(LOG_TAG, "$callback failed", e)
     fallback
   }
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
- * are answered here, at once, with the takeover flag it was made with.
+ * are answered here, at once: an address the browser cannot load itself goes
+ * to the phone and stays out of the WebView, any other gets the takeover flag
+ * the client was made with.
  */
 internal class PageClient(
   private val id: Int,
   private val takesOverUrlLoading: Boolean,
   private val emit: Emit,
+  private val firstPage: FirstPageReport,
   private val rendererGone: RendererGone
 ) : WebViewClient() {
   var installedOn: WebView? = null
@@ -48,6 +51,7 @@ internal class PageClient(
   }
 
   override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
+    firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
@@ -80,13 +84,15 @@ internal class PageClient(
 
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
+    val handedOut = ExternalLinks.takeOver(view, url)
     guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
-    return takesOverUrlLoading
+    return handedOut || takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString())
     guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
-    return takesOverUrlLoading
+    return handedOut || takesOverUrlLoading
   }
 
   private fun requestLoading(request: WebResourceRequest?) {
@@ -115,11 +121,15 @@ internal class PageClient(
 /**
  * Bound to the page client installed before it. A page's new window is never
  * shown: the window's first address is put to the page client and, unless it
- * takes the load over, loaded in the WebView that asked for the window. The
- * window's WebView goes at that first address, when the page closes it, when the
- * page opens another, or with its opener, whichever comes first.
+ * takes the load over (an address for another app among them), loaded in the
+ * WebView that asked for the window. The window's WebView goes at that first
+ * address, when the page closes it, when the page opens another, or with its
+ * opener, whichever comes first. File inputs open the system's chooser.
  */
-internal class ChromeClient(private val pageClient: PageClient) : WebChromeClient() {
+internal class ChromeClient(
+  private val pageClient: PageClient,
+  private val fileChooser: FileChooser
+) : WebChromeClient() {
   private var window: WebView? = null
 
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
@@ -165,6 +175,17 @@ internal class ChromeClient(private val pageClient: PageClient) : WebChromeClien
     if (which != null && which !== open) return
     window = null
     guarded("closing a new window", Unit) { open.destroy() }
+  }
+
+  // True: the callback is answered, by the chooser's result or with null.
+  override fun onShowFileChooser(
+    webView: WebView?,
+    filePathCallback: ValueCallback<Array<Uri>>?,
+    fileChooserParams: FileChooserParams?
+  ): Boolean = guarded("onShowFileChooser", false) {
+    val callback = filePathCallback ?: return@guarded false
+    fileChooser.show(webView, callback, fileChooserParams)
+    true
   }
 }
 

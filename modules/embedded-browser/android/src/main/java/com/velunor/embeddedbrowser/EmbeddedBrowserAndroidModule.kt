@@ -26,6 +26,9 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
+  private val firstPage = FirstPageReport { appContext.currentActivity }
+  private val fileChooser = FileChooser { appContext.currentActivity }
+
   // Script requests still waiting for their WebView's answer, by WebView id.
   private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
 
@@ -41,6 +44,12 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onRequestLoading",
       "onRenderProcessGone"
     )
+
+    OnActivityResult { _, result ->
+      guarded("Taking an activity result", Unit) {
+        fileChooser.onActivityResult(result.requestCode, result.resultCode, result.data)
+      }
+    }
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
       platformCall { instances.add(webStorageId, WebStorage.getInstance()) }
@@ -116,7 +125,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, ::rendererGone))
+        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -147,7 +156,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         if (pageClient.installedOn == null) {
           throw ClientNotInstalledException(webViewClientId)
         }
-        instances.add(webChromeClientId, ChromeClient(pageClient))
+        instances.add(webChromeClientId, ChromeClient(pageClient, fileChooser))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -190,9 +199,15 @@ class EmbeddedBrowserAndroidModule : Module() {
       platformCall { shutDown(webViewId, instances.remove<WebView>(webViewId)) }
     }.runOnQueue(Queues.MAIN)
 
+    // The first WebView of a process loads the engine, which later ones find
+    // loaded. This one is destroyed before it could load, change or show anything.
+    AsyncFunction("warmUpEngine") {
+      platformCall { WebView(appContext.throwingActivity).destroy() }
+    }.runOnQueue(Queues.MAIN)
+
     // The React instance can go without the JavaScript side releasing anything (a
     // reload, the host destroyed); Expo then cancels the main queue, so what is left
-    // is shut down on the main looper itself.
+    // is shut down on the main looper itself. Expo keeps only one OnDestroy per module.
     OnDestroy {
       Handler(Looper.getMainLooper()).post {
         guarded("module teardown", Unit) {
@@ -200,6 +215,7 @@ class EmbeddedBrowserAndroidModule : Module() {
             (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
           }
         }
+        guarded("closing the file chooser", Unit) { fileChooser.close() }
       }
     }
 
@@ -223,12 +239,13 @@ class EmbeddedBrowserAndroidModule : Module() {
     emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
   }
 
-  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail. */
+  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail, its file chooser gets no files. */
   private fun shutDown(webViewId: Int, webView: WebView) {
     instances.forget(webViewId)
     instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
     waitingViews.remove(webViewId)
     pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
+    fileChooser.closeFor(webView)
     (webView.parent as? ViewGroup)?.removeView(webView)
     webView.destroy()
   }

@@ -1,0 +1,211 @@
+import { SimulatedNativeError, type SimulatedNative } from './support/simulatedNative';
+
+type Native = Pick<SimulatedNative<never>, 'requests' | 'requestNames' | 'failNext'>;
+
+/** One app process: its own module registry, so the once-per-process warm-up and the platform choice start afresh. */
+interface AppProcess {
+  readonly rtl: typeof import('@testing-library/react-native/pure');
+  readonly rn: typeof import('react-native');
+  readonly MyApp: typeof import('../src/main').MyApp;
+  readonly warmUpBrowserEngine: typeof import('../modules/embedded-browser').warmUpBrowserEngine;
+  /** The simulated native half of this Jest project's platform, behind the real platform side. */
+  readonly native: Native;
+}
+
+let current: AppProcess | null = null;
+let errors: jest.SpyInstance;
+
+// None of these modules is mocked: `requireActual` is a typed require into the fresh registry.
+const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
+
+function startProcess(): AppProcess {
+  jest.resetModules();
+  const rn = load<typeof import('react-native')>('react-native');
+  // The test renderer has no native animation driver: the same slide runs on
+  // the JavaScript driver, whose frames and completion follow the fake clock.
+  const timing = rn.Animated.timing;
+  jest
+    .spyOn(rn.Animated, 'timing')
+    .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+  const native: Native =
+    rn.Platform.OS === 'android'
+      ? load<typeof import('./support/simulatedAndroidModule')>('./support/simulatedAndroidModule').simulatedAndroid
+      : load<typeof import('./support/simulatedWebKit')>('./support/simulatedWebKit').resetSimulatedWebKit();
+  current = {
+    rtl: load('@testing-library/react-native/pure'),
+    rn,
+    MyApp: load<typeof import('../src/main')>('../src/main').MyApp,
+    warmUpBrowserEngine: load<typeof import('../modules/embedded-browser')>('../modules/embedded-browser')
+      .warmUpBrowserEngine,
+    native,
+  };
+  return current;
+}
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await current?.rtl.cleanupAsync();
+  current = null;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete process.env.EXPO_PUBLIC_ENGINE_WARM_UP;
+});
+
+function advance(app: AppProcess, ms: number) {
+  app.rtl.act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function answered(app: AppProcess) {
+  await app.rtl.act(async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await Promise.resolve();
+    }
+  });
+}
+
+const warmUps = (app: AppProcess) => app.native.requestNames().filter((name) => name === 'warmUpEngine');
+
+/** Starts the app and runs it past the switch and the page transition; returns every native request. */
+async function requestsOfAStart(app: AppProcess) {
+  app.rtl.render(<app.MyApp />);
+  for (let t = 0; t < 2500; t += 100) {
+    advance(app, 100);
+    await answered(app);
+  }
+  expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
+  return app.native.requests.map(({ name, args }) => [name, ...args]);
+}
+
+describe('warming the browser engine while the logo rests', () => {
+  it('asks once, after the slide has ended and before the switch, and never during the slide', async () => {
+    const app = startProcess();
+    app.rtl.render(<app.MyApp />);
+    for (let t = 0; t < 780; t += 60) {
+      advance(app, 60);
+      expect(app.native.requestNames()).toEqual([]);
+    }
+    advance(app, 100);
+    expect(app.native.requestNames()).toEqual(['warmUpEngine']);
+
+    advance(app, 1499 - 880);
+    await answered(app);
+    expect(app.rtl.screen.queryByTestId('web-view-page')).toBeNull();
+    expect(app.native.requestNames()).toEqual(['warmUpEngine']);
+
+    advance(app, 1);
+    expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
+    advance(app, 1000);
+    await answered(app);
+    expect(app.native.requestNames().length).toBeGreaterThan(1);
+    expect(warmUps(app)).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks once per process: a second splash in the same process sends nothing', () => {
+    const app = startProcess();
+    const first = app.rtl.render(<app.MyApp />);
+    advance(app, 1000);
+    first.unmount();
+    app.rtl.render(<app.MyApp />);
+    advance(app, 1000);
+    expect(warmUps(app)).toHaveLength(1);
+  });
+
+  it('leaves the browser screen’s requests exactly as they are without the warm-up', async () => {
+    const warm = await requestsOfAStart(startProcess());
+    process.env.EXPO_PUBLIC_ENGINE_WARM_UP = 'off';
+    const cold = await requestsOfAStart(startProcess());
+
+    expect(warm[0]).toEqual(['warmUpEngine']);
+    expect(warm.slice(1)).toEqual(cold);
+    expect(cold.filter(([name]) => name === 'warmUpEngine')).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('warms nothing when the splash leaves the screen during the slide', () => {
+    const app = startProcess();
+    const { unmount } = app.rtl.render(<app.MyApp />);
+    advance(app, 400);
+    unmount();
+    advance(app, 2000);
+    expect(app.native.requestNames()).toEqual([]);
+  });
+
+  it('warms nothing when held-back frames let the slide end only after the switch', () => {
+    const held: FrameRequestCallback[] = [];
+    const app = startProcess();
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => held.push(callback));
+    app.rtl.render(<app.MyApp />);
+    advance(app, 1500);
+    expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
+    expect(app.rtl.screen.getByTestId('splash-page', { includeHiddenElements: true })).toBeTruthy();
+
+    // The app is shown again while the splash is still beneath the entering page.
+    app.rtl.act(() => {
+      held.splice(0).forEach((frame) => frame(Date.now()));
+    });
+    expect(warmUps(app)).toEqual([]);
+  });
+
+  it('logs a failed warm-up once and starts the browser as usual', async () => {
+    const app = startProcess();
+    const failure = new SimulatedNativeError('ERR_PLATFORM', 'Failed to load WebView provider: No WebView installed');
+    app.native.failNext('warmUpEngine', failure);
+    app.rtl.render(<app.MyApp />);
+    advance(app, 900);
+    await answered(app);
+    expect(errors.mock.calls).toEqual([[failure]]);
+
+    advance(app, 1600);
+    await answered(app);
+    expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
+    expect(warmUps(app)).toHaveLength(1);
+    expect(app.native.requestNames()).toEqual(
+      expect.arrayContaining([app.rn.Platform.OS === 'android' ? 'loadUrl' : 'loadRequest']),
+    );
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays cold when the bundle was built with EXPO_PUBLIC_ENGINE_WARM_UP=off', () => {
+    process.env.EXPO_PUBLIC_ENGINE_WARM_UP = 'off';
+    const app = startProcess();
+    app.rtl.render(<app.MyApp />);
+    advance(app, 1499);
+    expect(app.native.requestNames()).toEqual([]);
+  });
+});
+
+describe('on a platform without a browser component', () => {
+  afterEach(() => {
+    jest.dontMock('../modules/embedded-browser/src/choosePlatformSide');
+  });
+
+  it('warming does nothing and the browser screen still reports the one unsupported error', () => {
+    jest.doMock('../modules/embedded-browser/src/choosePlatformSide', () =>
+      jest.requireActual('../modules/embedded-browser/src/choosePlatformSide.ts'),
+    );
+    const app = startProcess();
+    jest.replaceProperty(app.rn.Platform, 'OS', 'web');
+    const { UnsupportedOperationError } = load<typeof import('../modules/embedded-browser')>(
+      '../modules/embedded-browser',
+    );
+
+    expect(() => app.warmUpBrowserEngine()).not.toThrow();
+    expect(errors).not.toHaveBeenCalled();
+
+    const { WebViewPage } = load<typeof import('../src/WebViewPage')>('../src/WebViewPage');
+    app.rtl.render(<WebViewPage />);
+    expect(errors.mock.calls).toEqual([[expect.any(UnsupportedOperationError)]]);
+    expect(app.native.requestNames()).toEqual([]);
+  });
+});
