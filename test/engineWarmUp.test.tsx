@@ -12,6 +12,10 @@ interface AppProcess {
   readonly native: Native;
 }
 
+// Each test loads React Native anew into a fresh registry, which on a busy machine
+// with a cold transform cache can take longer than Jest's default 5 s.
+jest.setTimeout(30_000);
+
 let current: AppProcess | null = null;
 let errors: jest.SpyInstance;
 
