@@ -37,7 +37,9 @@ public final class EmbeddedBrowserWebKitModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("setAllowsContentJavaScript") { (configurationId: Int, allows: Bool) in
-      try onMain { try self.registry.setAllowsContentJavaScript(configurationId: configurationId, allows: allows) }
+      try onMain {
+        try self.registry.configuration(configurationId).defaultWebpagePreferences.allowsContentJavaScript = allows
+      }
     }.runOnQueue(.main)
 
     AsyncFunction("createWebView") { (webViewId: Int, configurationId: Int) in

@@ -30,11 +30,6 @@ final class WebKitRegistry {
   }
 
   @MainActor
-  func setAllowsContentJavaScript(configurationId: Int, allows: Bool) throws {
-    try configuration(configurationId).defaultWebpagePreferences.allowsContentJavaScript = allows
-  }
-
-  @MainActor
   func configuration(_ id: Int) throws -> WKWebViewConfiguration {
     // WebKit copies the configuration into the web view; a later change would be lost silently.
     if spentConfigurations.contains(id) {
