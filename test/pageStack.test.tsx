@@ -168,6 +168,41 @@ describe('PageStack', () => {
     expect(life.unmounts).toBe(1);
   });
 
+  it.each([
+    ['before its two frames have passed', 0, false, []],
+    ['while it runs', 100, true, [false]],
+  ])('stops the transition when the stack goes %s', (_when, ms, started, endings) => {
+    const ended: boolean[] = [];
+    let animated = false;
+    // On the JavaScript driver, which follows the fake clock; the test renderer ends native-driven animations at once.
+    const recorded: PageTransition = {
+      ...SLIDE_FROM_RIGHT,
+      animate: (offset) => {
+        animated = true;
+        const animation = Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false });
+        return { ...animation, start: (done) => animation.start((result) => (ended.push(result.finished), done?.(result))) };
+      },
+    };
+    const { unmount } = stack(recorded);
+    fireEvent.press(screen.getByTestId('go'));
+    if (ms > 0) advance(ms);
+    const errors = jest.spyOn(console, 'error');
+    unmount();
+    advance(2000);
+    expect({ animated, ended }).toEqual({ animated: started, ended: endings });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('starts the transition only after the entering page has had two frames', () => {
+    stack();
+    fireEvent.press(screen.getByTestId('go'));
+    const nextFrame = () => act(() => jest.runOnlyPendingTimers());
+    nextFrame();
+    expect(configs).toEqual([]);
+    nextFrame();
+    expect(configs).toHaveLength(1);
+  });
+
   it('renders neither page again when the stack changes', () => {
     const rendered = jest.fn();
     function Counted() {
