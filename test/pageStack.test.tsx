@@ -203,6 +203,24 @@ describe('PageStack', () => {
     expect(configs).toHaveLength(1);
   });
 
+  it('draws a transition under way on the new width when the screen turns', () => {
+    stack(SLIDE_FROM_RIGHT);
+    const layout = (width: number) =>
+      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    layout(WIDTH);
+    fireEvent.press(screen.getByTestId('go'));
+    const enteringX = () => {
+      let node = screen.getByTestId('second');
+      while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
+        node = node.parent!;
+      }
+      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX;
+    };
+    expect(enteringX()).toBe(WIDTH);
+    layout(2 * WIDTH);
+    expect(enteringX()).toBe(2 * WIDTH);
+  });
+
   it('renders neither page again when the stack changes', () => {
     const rendered = jest.fn();
     function Counted() {
