@@ -203,8 +203,9 @@ describe('PageStack', () => {
     expect(configs).toHaveLength(1);
   });
 
-  it('draws a transition under way on the new width when the screen turns', () => {
-    stack(SLIDE_FROM_RIGHT);
+  it('draws a transition under way on the new width when the screen turns, and finishes it', () => {
+    // On the JavaScript driver, so that the transition is still under way when the screen turns.
+    stack({ ...SLIDE_FROM_RIGHT, animate: (offset) => Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false }) });
     const layout = (width: number) =>
       fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
     layout(WIDTH);
@@ -214,11 +215,18 @@ describe('PageStack', () => {
       while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
         node = node.parent!;
       }
-      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX;
+      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX as number;
     };
     expect(enteringX()).toBe(WIDTH);
+    advance(200);
+    const before = enteringX();
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(WIDTH);
     layout(2 * WIDTH);
-    expect(enteringX()).toBe(2 * WIDTH);
+    // The same progress, on the new width.
+    expect(enteringX()).toBeCloseTo(2 * before, 6);
+    advance(1000);
+    expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
   });
 
   it('renders neither page again when the stack changes', () => {
