@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -131,8 +132,9 @@ interface Page {
 
 interface Entering {
   readonly page: Page;
+  readonly transition: PageTransition;
   readonly offset: Animated.Value;
-  readonly look: TransitionLook;
+  readonly progress: Animated.AnimatedInterpolation<number>;
 }
 
 interface StackState {
@@ -154,7 +156,10 @@ export interface PageStackProps {
  * is in, then leaves the tree, so its state is disposed; nothing brings it back.
  */
 export function PageStack({ pages, firstPage, transition = platformTransition(), backgroundColor }: PageStackProps) {
-  const width = useRef(Dimensions.get('window').width);
+  // State, not a ref: a rotation during a transition redraws both pages on the new width.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // `replace` is made once; it reads the width of the moment here.
+  const widthNow = useRef(width);
   const nextKey = useRef(1);
   const [state, setState] = useState<StackState>(() => ({ top: pageOf(pages, firstPage, 0), entering: null }));
   const replacing = useRef(false);
@@ -171,17 +176,20 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
       }
       replacing.current = true;
       // As far as the entering page is from its place: the stack's width, never 0.
-      const distance = Math.max(1, width.current);
+      const distance = Math.max(1, widthNow.current);
       const offset = new Animated.Value(distance);
       const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
-      const look = transition.look(progress, width.current);
-      setState((now) => ({ top: now.top, entering: { page, offset, look } }));
+      setState((now) => ({ top: now.top, entering: { page, transition, offset, progress } }));
     },
   }));
 
   const entering = state.entering;
+  const look = useMemo(
+    () => (entering === null ? null : entering.transition.look(entering.progress, width)),
+    [entering, width],
+  );
   useEffect(() => {
-    if (entering === null || transition === null) {
+    if (entering === null) {
       return undefined;
     }
     let frame: number | undefined;
@@ -191,7 +199,7 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        animation = transition.animate(entering.offset);
+        animation = entering.transition.animate(entering.offset);
         animation.start(
           guarded(({ finished }: { finished: boolean }) => {
             if (finished) {
@@ -206,18 +214,19 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
       if (frame !== undefined) cancelAnimationFrame(frame);
       animation?.stop();
     };
-  }, [entering, transition]);
+  }, [entering]);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    width.current = event.nativeEvent.layout.width;
+    widthNow.current = event.nativeEvent.layout.width;
+    setWidth(widthNow.current);
   };
 
   const cards =
-    entering === null
+    entering === null || look === null
       ? [<Card key={state.top.key} backgroundColor={backgroundColor} page={state.top} />]
       : [
-          <Card key={state.top.key} backgroundColor={backgroundColor} page={state.top} leaving={entering.look} />,
-          <Card key={entering.page.key} backgroundColor={backgroundColor} page={entering.page} entering={entering.look} />,
+          <Card key={state.top.key} backgroundColor={backgroundColor} page={state.top} leaving={look} />,
+          <Card key={entering.page.key} backgroundColor={backgroundColor} page={entering.page} entering={look} />,
         ];
 
   return (

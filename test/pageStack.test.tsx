@@ -168,6 +168,67 @@ describe('PageStack', () => {
     expect(life.unmounts).toBe(1);
   });
 
+  it.each([
+    ['before its two frames have passed', 0, false, []],
+    ['while it runs', 100, true, [false]],
+  ])('stops the transition when the stack goes %s', (_when, ms, started, endings) => {
+    const ended: boolean[] = [];
+    let animated = false;
+    // On the JavaScript driver, which follows the fake clock; the test renderer ends native-driven animations at once.
+    const recorded: PageTransition = {
+      ...SLIDE_FROM_RIGHT,
+      animate: (offset) => {
+        animated = true;
+        const animation = Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false });
+        return { ...animation, start: (done) => animation.start((result) => (ended.push(result.finished), done?.(result))) };
+      },
+    };
+    const { unmount } = stack(recorded);
+    fireEvent.press(screen.getByTestId('go'));
+    if (ms > 0) advance(ms);
+    const errors = jest.spyOn(console, 'error');
+    unmount();
+    advance(2000);
+    expect({ animated, ended }).toEqual({ animated: started, ended: endings });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('starts the transition only after the entering page has had two frames', () => {
+    stack();
+    fireEvent.press(screen.getByTestId('go'));
+    const nextFrame = () => act(() => jest.runOnlyPendingTimers());
+    nextFrame();
+    expect(configs).toEqual([]);
+    nextFrame();
+    expect(configs).toHaveLength(1);
+  });
+
+  it('draws a transition under way on the new width when the screen turns, and finishes it', () => {
+    // On the JavaScript driver, so that the transition is still under way when the screen turns.
+    stack({ ...SLIDE_FROM_RIGHT, animate: (offset) => Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false }) });
+    const layout = (width: number) =>
+      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    layout(WIDTH);
+    fireEvent.press(screen.getByTestId('go'));
+    const enteringX = () => {
+      let node = screen.getByTestId('second');
+      while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
+        node = node.parent!;
+      }
+      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX as number;
+    };
+    expect(enteringX()).toBe(WIDTH);
+    advance(200);
+    const before = enteringX();
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(WIDTH);
+    layout(2 * WIDTH);
+    // The same progress, on the new width.
+    expect(enteringX()).toBeCloseTo(2 * before, 6);
+    advance(1000);
+    expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('renders neither page again when the stack changes', () => {
     const rendered = jest.fn();
     function Counted() {

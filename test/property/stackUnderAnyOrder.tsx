@@ -185,7 +185,6 @@ interface ModelBrowser {
   /** Made after an earlier one ended. */
   readonly fresh: boolean;
   nativeReported: boolean;
-  handedOver: boolean;
   finishedAPage: boolean;
 }
 
@@ -384,7 +383,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const load = creation.find((request) => request.name === 'loadUrl');
       // It opens the last page that finished loading, or the start address.
       expectSame(load && summary(load), ['loadUrl', webViewId, expected.lastFinishedAddress ?? START_ADDRESS, {}]);
-      expected.browser = { webViewId, creationStart, fresh: true, nativeReported: false, handedOver: false, finishedAPage: false };
+      expected.browser = { webViewId, creationStart, fresh: true, nativeReported: false, finishedAPage: false };
     };
 
     try {
@@ -400,7 +399,6 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         creationStart: 0,
         fresh: false,
         nativeReported: false,
-        handedOver: false,
         finishedAPage: false,
       };
       expected.browsersMade = 1;
@@ -439,14 +437,12 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               if (browser !== null && !browser.nativeReported && driver.webViewExists(browser.webViewId)) {
                 driver.reportViewCreated(browser.webViewId);
                 browser.nativeReported = true;
-                browser.handedOver = true;
                 expected.controllerOf = browser.webViewId;
               }
               break;
             case 'viewReportedAgain':
               if (browser !== null && driver.webViewExists(browser.webViewId)) {
                 driver.reportViewAgain(browser.webViewId);
-                browser.handedOver = true;
                 expected.controllerOf = browser.webViewId;
               }
               break;
