@@ -226,6 +226,34 @@ val destroyWithoutUnmount = Scenario("when the React instance goes without an un
   expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
 }
 
+val teardownGoesOn = Scenario("a WebView going is destroyed, and its script request settles, even when taking it out of its view throws; at module teardown every WebView is") {
+  for (how in listOf("released", "renderer ended", "module destroyed")) {
+    val h = harness()
+    created(h)
+    h.mountView(mapOf("webViewId" to 1.0))
+    created(h, offset = 100)
+    h.mountView(mapOf("webViewId" to 101.0))
+    val script = h.send("evaluateJavascript", 1.0, "document.title")
+    h.idle()
+    // The view is a LinearLayout, whose stand-in repeats removeView.
+    Android.failing = "android.widget.LinearLayout.removeView"
+    var released: Outcome? = null
+    when (how) {
+      "released" -> released = h.call("releaseWebView", 1.0)
+      "renderer ended" -> endRenderer(h, webView(1), true, how)
+      else -> h.destroyModule()
+    }
+    Android.failing = null
+    val goes = if (how == "module destroyed") listOf(webView(1), webView(2)) else listOf(webView(1))
+    expect(goes.all { Android.parents[it] != null }) { "$how: removeView was not made to throw, so this shows nothing" }
+    val left = goes.filter { it !in Android.destroyed }
+    expect(left.isEmpty()) { "$how, removeView throwing: ${left.map { Android.show(it) }} never destroyed (it keeps its page running and holds the Activity)" }
+    expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$how, removeView throwing: the script request settled ${script.outcome ?: "never"}" }
+    if (released != null) expect(released.code == "ERR_PLATFORM") { "released, removeView throwing: releaseWebView settled ${released.code ?: "resolved"}, not ERR_PLATFORM" }
+    expect(h.crashes().isEmpty()) { "$how: the main thread let out ${h.crashes()}" }
+  }
+}
+
 val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
   for (how in listOf("released", "module destroyed")) {
     val h = harness()
@@ -369,7 +397,7 @@ class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
-  callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed,
   engineWarmUp, fullyDrawn, rendererGone, newWindowRendererGone,
 ) + linkScenarios
 
