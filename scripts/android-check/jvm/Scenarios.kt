@@ -214,7 +214,16 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
     val (window, windowClient) = openWindow(h, webView())
     windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
   }
+  h.emitterFailure = null
+  // An older WebView may lack a newer interface method: calling it throws AbstractMethodError.
+  fun older(error: Throwable) = object : WebResourceRequest by request("https://velunor.com/e") {
+    override fun hasGesture(): Boolean = throw error
+  }
+  guard("shouldOverrideUrlLoading(request of an older WebView)") { client.shouldOverrideUrlLoading(webView(), older(AbstractMethodError("hasGesture"))) }
   expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
+  // The VM's own failures are not swallowed: the app could not carry on soundly.
+  val outOfMemory = runCatching { h.onMain { client.shouldOverrideUrlLoading(webView(), older(OutOfMemoryError("Java heap space"))) } }
+  expect(outOfMemory.exceptionOrNull() is OutOfMemoryError) { "an OutOfMemoryError in a callback was swallowed (${outOfMemory.exceptionOrNull() ?: "answered ${outOfMemory.getOrNull()}"})" }
 }
 
 val destroyWithoutUnmount = Scenario("when the React instance goes without an unmount, every WebView left is destroyed") {
