@@ -158,7 +158,8 @@ object Android : Platform.Recorder {
       (c.args[1] as ValueCallback<String>?)?.let { scriptCallbacks += (c.receiver as WebView) to it }
     },
     "android.webkit.WebView.destroy" to { c -> destroyed += c.receiver as WebView },
-    "android.view.View.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
+    // Held until the view is attached to a window, which no view in the JVM run is.
+    "android.view.View.post" to { true },
     "android.os.Handler.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },

@@ -2,6 +2,8 @@ package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.util.Log
 import android.webkit.DownloadListener
@@ -153,8 +155,9 @@ internal class ChromeClient(
               opener.loadUrl(url)
             }
           }
-          // Not destroyed inside its own callback.
-          opener.post { closeWindow(window) }
+          // Not destroyed inside its own callback; not View.post either, which waits
+          // until the opener is attached to a window (a page may open one before that).
+          Handler(Looper.getMainLooper()).post { closeWindow(window) }
           return true
         }
 
