@@ -201,6 +201,8 @@ function buildModel(parsed, manifest, problems) {
     const spec = manifest.classes[fqn] ?? {};
     const widths = spec.numeric ?? {};
     const usedWidths = new Set();
+    const texts = spec.text ?? {};
+    const usedTexts = new Set();
     const outerFqn = fqn.split('.').slice(0, -1).join('.');
     const outer = parsed.has(outerFqn) ? outerFqn : null;
     const pkg = outer ? null : outerFqn;
@@ -275,10 +277,21 @@ function buildModel(parsed, manifest, problems) {
         }
       }
       const queue = given ? [...given] : [];
+      let textQueue = [];
+      if (texts[key] !== undefined) {
+        usedTexts.add(key);
+        const count = countStrings(member);
+        if (texts[key].length !== count || !texts[key].every((t) => TEXT.has(t))) {
+          problems.push(`${fqn}.${key}: needs ${count} text types (one per string, return last), got ${JSON.stringify(texts[key])}`);
+          continue;
+        }
+        textQueue = [...texts[key]];
+      }
       const typeParams = [...cls.typeParams, ...(member.typeParams ? member.typeParams.split(',').map((t) => t.trim()) : [])];
       const unknown = [];
-      const params = member.params.map((p) => mapType(p, queue, typeParams, known, unknown, fqn));
-      const ret = member.kind === 'method' ? mapType(member.ret, queue, typeParams, known, unknown, fqn) : null;
+      const map = (t) => mapType(t, queue, typeParams, known, unknown, fqn, textQueue);
+      const params = member.params.map(map);
+      const ret = member.kind === 'method' ? map(member.ret) : null;
       if (unknown.length) {
         dropped.push(`${fqn}.${key}: uses ${[...new Set(unknown)].join(', ')}`);
         continue;
@@ -295,6 +308,9 @@ function buildModel(parsed, manifest, problems) {
     for (const key of Object.keys(widths)) {
       if (!usedWidths.has(key)) problems.push(`${fqn}: manifest gives widths for ${key}, which the declarations do not have (or not with a number)`);
     }
+    for (const key of Object.keys(texts)) {
+      if (!usedTexts.has(key)) problems.push(`${fqn}: manifest gives text types for ${key}, which the declarations do not have`);
+    }
     model.set(fqn, entry);
   }
   for (const entry of model.values()) {
@@ -304,6 +320,14 @@ function buildModel(parsed, manifest, problems) {
     }
   }
   return model;
+}
+
+// The declarations write CharSequence as `string` too; `text` names the members where it is one.
+const TEXT = new Set(['java.lang.String', 'java.lang.CharSequence']);
+
+function countStrings(member) {
+  const all = [...member.params, member.kind === 'method' ? member.ret : ''].join(' ');
+  return (all.match(/\bstring\b/g) ?? []).length;
 }
 
 function countNumbers(member) {
@@ -351,12 +375,13 @@ function mapRef(ref, fqn, typeParams) {
   return mapType(ref, [], typeParams, () => true, [], fqn);
 }
 
-// Maps a declared type to Java, taking numeric widths in order from `queue`.
-function mapType(text, queue, typeParams, known, unknown, owner) {
+// Maps a declared type to Java, taking numeric widths in order from `queue` and
+// the Java types of `string`s from `textQueue` (String when it has none).
+function mapType(text, queue, typeParams, known, unknown, owner, textQueue = []) {
   let t = text.trim().replace(/\s*\|\s*null$/, '');
   if (t === 'void') return 'void';
   if (t === 'boolean') return 'boolean';
-  if (t === 'string') return 'java.lang.String';
+  if (t === 'string') return textQueue.shift() ?? 'java.lang.String';
   if (t === 'any') return 'java.lang.Object';
   if (t === 'number') return queue.shift() ?? 'int';
   if (typeParams.includes(t)) return t;
@@ -366,14 +391,14 @@ function mapType(text, queue, typeParams, known, unknown, owner) {
     return t;
   }
   const base = m[1];
-  if (base === 'androidNative.Array') return `${mapType(m[2], queue, typeParams, known, unknown, owner)}[]`;
+  if (base === 'androidNative.Array') return `${mapType(m[2], queue, typeParams, known, unknown, owner, textQueue)}[]`;
   if (!known(base) && !typeParams.includes(base)) unknown.push(base);
   if (!m[2]) return base;
   const args = splitTop(m[2]).map((a) => {
     const arg = a.trim();
     if (arg === 'any') return '?';
-    if (arg === 'string') return 'java.lang.String';
-    return mapType(arg, queue, typeParams, known, unknown, owner);
+    if (arg === 'string') return textQueue.shift() ?? 'java.lang.String';
+    return mapType(arg, queue, typeParams, known, unknown, owner, textQueue);
   });
   return `${base}<${args.join(', ')}>`;
 }

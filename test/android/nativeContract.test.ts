@@ -158,7 +158,6 @@ describe('addresses for other apps, and file inputs, in the Kotlin half', () => 
   it('ask for no permission or package visibility', () => {
     const manifest = readFileSync(path.join(MODULE_DIR, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).not.toMatch(/<queries|<uses-permission/);
-    const source = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
-    expect(source).not.toMatch(/packageManager|getPackageManager|queryIntentActivities|resolveActivity/);
+    expect(kotlinSource).not.toMatch(/packageManager|getPackageManager|queryIntentActivities|resolveActivity/);
   });
 });

@@ -158,7 +158,8 @@ object Android : Platform.Recorder {
       (c.args[1] as ValueCallback<String>?)?.let { scriptCallbacks += (c.receiver as WebView) to it }
     },
     "android.webkit.WebView.destroy" to { c -> destroyed += c.receiver as WebView },
-    "android.view.View.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
+    // Held until the view is attached to a window, which no view in the JVM run is.
+    "android.view.View.post" to { true },
     "android.os.Handler.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },
@@ -214,7 +215,14 @@ object Android : Platform.Recorder {
    * i. l. s.); an unknown key throws URISyntaxException. Not modelled: the older
    * `#Intent` forms without `#Intent;`, android-app:, sourceBounds, identifier.
    */
-  private fun parseUri(uri: String, flags: Int): Intent {
+  private fun parseUri(uri: String, flags: Int): Intent = try {
+    parseIntentUri(uri, flags)
+  } catch (e: IndexOutOfBoundsException) {
+    // As Android's: a malformed item (no '=', an empty char) is a syntax error.
+    throw URISyntaxException(uri, "illegal Intent URI format")
+  }
+
+  private fun parseIntentUri(uri: String, flags: Int): Intent {
     check(flags == Intent.URI_INTENT_SCHEME) { "parseUri stand-in models URI_INTENT_SCHEME only" }
     if (!uri.startsWith("intent:")) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
     var i = uri.lastIndexOf('#')
@@ -241,7 +249,6 @@ object Android : Platform.Recorder {
         uri.startsWith("scheme=", i) -> if (inSelector) f.data = ParsedUri("$value:") else scheme = value
         semi == i + 3 && uri.startsWith("SEL", i) -> { current = Intent(); inSelector = true }
         else -> {
-          if (eq < i + 2) throw URISyntaxException(uri, "EXTRA missing '='", i)
           val key = decode(uri.substring(i + 2, eq))
           f.extras[key] = when (uri.substring(i, i + 2)) {
             "S." -> value

@@ -83,6 +83,7 @@ val links = listOf(
   Link("intent://sdcard/a.html#Intent;scheme=file;end", logs = 1),
   Link("intent://com.velunor.files/a#Intent;scheme=content;end", logs = 1),
   Link("intent://x#Intent;X.key=value;end", logs = 1),
+  Link("intent://x#Intent;S;end", logs = 1),
   Link("tel:112", apps = Apps.NONE, start = browsable("tel:112"), logs = 1),
   Link("tel:112", apps = Apps.FAILING, start = browsable("tel:112"), logs = 1),
   Link("tel:112", emitterFails = true, start = browsable("tel:112"), logs = 1),

@@ -214,7 +214,16 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
     val (window, windowClient) = openWindow(h, webView())
     windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
   }
+  h.emitterFailure = null
+  // An older WebView may lack a newer interface method: calling it throws AbstractMethodError.
+  fun older(error: Throwable) = object : WebResourceRequest by request("https://velunor.com/e") {
+    override fun hasGesture(): Boolean = throw error
+  }
+  guard("shouldOverrideUrlLoading(request of an older WebView)") { client.shouldOverrideUrlLoading(webView(), older(AbstractMethodError("hasGesture"))) }
   expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
+  // The VM's own failures are not swallowed: the app could not carry on soundly.
+  val outOfMemory = runCatching { h.onMain { client.shouldOverrideUrlLoading(webView(), older(OutOfMemoryError("Java heap space"))) } }
+  expect(outOfMemory.exceptionOrNull() is OutOfMemoryError) { "an OutOfMemoryError in a callback was swallowed (${outOfMemory.exceptionOrNull() ?: "answered ${outOfMemory.getOrNull()}"})" }
 }
 
 val destroyWithoutUnmount = Scenario("when the React instance goes without an unmount, every WebView left is destroyed") {
@@ -224,6 +233,34 @@ val destroyWithoutUnmount = Scenario("when the React instance goes without an un
   h.destroyModule()
   expect(webView() in Android.destroyed) { "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity)" }
   expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
+}
+
+val teardownGoesOn = Scenario("a WebView going is destroyed, and its script request settles, even when taking it out of its view throws; at module teardown every WebView is") {
+  for (how in listOf("released", "renderer ended", "module destroyed")) {
+    val h = harness()
+    created(h)
+    h.mountView(mapOf("webViewId" to 1.0))
+    created(h, offset = 100)
+    h.mountView(mapOf("webViewId" to 101.0))
+    val script = h.send("evaluateJavascript", 1.0, "document.title")
+    h.idle()
+    // The view is a LinearLayout, whose stand-in repeats removeView.
+    Android.failing = "android.widget.LinearLayout.removeView"
+    var released: Outcome? = null
+    when (how) {
+      "released" -> released = h.call("releaseWebView", 1.0)
+      "renderer ended" -> endRenderer(h, webView(1), true, how)
+      else -> h.destroyModule()
+    }
+    Android.failing = null
+    val goes = if (how == "module destroyed") listOf(webView(1), webView(2)) else listOf(webView(1))
+    expect(goes.all { Android.parents[it] != null }) { "$how: removeView was not made to throw, so this shows nothing" }
+    val left = goes.filter { it !in Android.destroyed }
+    expect(left.isEmpty()) { "$how, removeView throwing: ${left.map { Android.show(it) }} never destroyed (it keeps its page running and holds the Activity)" }
+    expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$how, removeView throwing: the script request settled ${script.outcome ?: "never"}" }
+    if (released != null) expect(released.code == "ERR_PLATFORM") { "released, removeView throwing: releaseWebView settled ${released.code ?: "resolved"}, not ERR_PLATFORM" }
+    expect(h.crashes().isEmpty()) { "$how: the main thread let out ${h.crashes()}" }
+  }
 }
 
 val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
@@ -369,7 +406,7 @@ class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
-  callbacksSurviveEmitter, destroyWithoutUnmount, scriptSettles, duplicateId, newWindowDestroyed,
+  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed,
   engineWarmUp, fullyDrawn, rendererGone, newWindowRendererGone,
 ) + linkScenarios
 

@@ -2,6 +2,8 @@ package com.velunor.embeddedbrowser
 
 import android.graphics.Bitmap
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.util.Log
 import android.webkit.DownloadListener
@@ -21,12 +23,17 @@ internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
 /**
  * Runs a WebView callback's work. An exception out of a Chromium callback ends the
  * process, and sending an event can throw (the JavaScript runtime going away), so
- * whatever fails is logged and the callback answers [fallback].
+ * whatever fails is logged and the callback answers [fallback]. A LinkageError (a
+ * method an older WebView or system lacks) is as local as an exception; other
+ * Errors (out of memory, stack overflow) leave the VM unsound and are let through.
  */
 internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T =
   try {
     work()
   } catch (e: Exception) {
+    Log.e(LOG_TAG, "$callback failed", e)
+    fallback
+  } catch (e: LinkageError) {
     Log.e(LOG_TAG, "$callback failed", e)
     fallback
   }
@@ -148,8 +155,9 @@ internal class ChromeClient(
               opener.loadUrl(url)
             }
           }
-          // Not destroyed inside its own callback.
-          opener.post { closeWindow(window) }
+          // Not destroyed inside its own callback; not View.post either, which waits
+          // until the opener is attached to a window (a page may open one before that).
+          Handler(Looper.getMainLooper()).post { closeWindow(window) }
           return true
         }
 

@@ -210,10 +210,9 @@ class EmbeddedBrowserAndroidModule : Module() {
     // is shut down on the main looper itself. Expo keeps only one OnDestroy per module.
     OnDestroy {
       Handler(Looper.getMainLooper()).post {
-        guarded("module teardown", Unit) {
-          for (id in instances.ids()) {
-            (instances.lookup(id) as? WebView)?.let { shutDown(id, it) }
-          }
+        for (id in instances.ids()) {
+          val webView = instances.lookup(id) as? WebView ?: continue
+          guarded("module teardown of WebView $id", Unit) { shutDown(id, webView) }
         }
         guarded("closing the file chooser", Unit) { fileChooser.close() }
       }
@@ -239,15 +238,26 @@ class EmbeddedBrowserAndroidModule : Module() {
     emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
   }
 
-  /** Takes a WebView out of its view and destroys it, with what it owns; its script requests fail, its file chooser gets no files. */
+  /**
+   * Takes a WebView out of its view and destroys it, with what it owns; its script
+   * requests fail, its file chooser gets no files. Every step is tried even when one
+   * before it throws (a WebView left undestroyed keeps its page running and holds
+   * the Activity); the first failure is then rethrown.
+   */
   private fun shutDown(webViewId: Int, webView: WebView) {
     instances.forget(webViewId)
-    instances.releaseOwnedBy(webViewId).forEach { (it as? ChromeClient)?.closeWindow() }
+    val chromeClients = instances.releaseOwnedBy(webViewId).filterIsInstance<ChromeClient>()
     waitingViews.remove(webViewId)
-    pendingScripts.remove(webViewId)?.forEach { it.reject(ReleasedBeforeAnswerException(webViewId)) }
-    fileChooser.closeFor(webView)
-    (webView.parent as? ViewGroup)?.removeView(webView)
-    webView.destroy()
+    val scripts = pendingScripts.remove(webViewId).orEmpty()
+    allOf(
+      chromeClients.map { client -> { client.closeWindow() } } +
+        scripts.map { script -> { script.reject(ReleasedBeforeAnswerException(webViewId)) } } +
+        listOf(
+          { fileChooser.closeFor(webView) },
+          { (webView.parent as? ViewGroup)?.removeView(webView) },
+          { webView.destroy() }
+        )
+    )
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {

@@ -29,6 +29,21 @@ internal inline fun platformCall(work: () -> Unit) {
   }
 }
 
+/** Runs every step, whichever of them throws; the first failure, if any, is thrown after the last step. */
+internal fun allOf(steps: List<() -> Unit>) {
+  var first: Throwable? = null
+  for (step in steps) {
+    try {
+      step()
+    } catch (e: Throwable) {
+      // Nothing is swallowed here, so even an Error waits for the steps after it.
+      val earlier = first
+      if (earlier == null) first = e else earlier.addSuppressed(e)
+    }
+  }
+  first?.let { throw it }
+}
+
 /** A script request's promise, settled once: by the WebView's answer or by the WebView going. */
 internal class PendingScript(private val promise: Promise) {
   private var settled = false
