@@ -201,11 +201,11 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
         frame = undefined;
         animation = entering.transition.animate(entering.offset);
         animation.start(
-          guarded(({ finished }: { finished: boolean }) => {
-            if (finished) {
-              replacing.current = false;
-              setState({ top: entering.page, entering: null });
-            }
+          // Cut short or not, the entering page is the page now: a transition that ends
+          // unfinished must not leave both pages up. After an unmount this changes nothing.
+          guarded(() => {
+            replacing.current = false;
+            setState({ top: entering.page, entering: null });
           }),
         );
       });

@@ -193,6 +193,23 @@ describe('PageStack', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('leaves the new page alone when its transition is cut short while the stack stays', () => {
+    // Another animation taking the value over ends this one unfinished.
+    const cutShort: PageTransition = {
+      ...SLIDE_FROM_RIGHT,
+      animate: (offset) => {
+        const animation = Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false });
+        return { ...animation, start: (done) => done?.({ finished: false }) };
+      },
+    };
+    stack(cutShort);
+    fireEvent.press(screen.getByTestId('go'));
+    advance(100);
+    expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
+    expect(cardOf('second').props.pointerEvents).toBe('box-none');
+    expect(life.unmounts).toBe(1);
+  });
+
   it('starts the transition only after the entering page has had two frames', () => {
     stack();
     fireEvent.press(screen.getByTestId('go'));
