@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { guarded, warmUpBrowserEngine } from '../modules/embedded-browser';
 import { usePageStack } from './pageStack';
 import { cssColor, WHITE } from './theme';
+import { WebViewPage } from './WebViewPage';
 
 export const LOGO = require('../assets/icon/logofont.png') as number;
 export const LOGO_WIDTH = 240;
@@ -91,7 +92,7 @@ export function SplashPage() {
   const [height] = useState(logoHeight);
 
   useEffect(() => {
-    state.start(() => stack.replace('WebView'));
+    state.start(() => stack.replace(WebViewPage));
     return () => state.dispose();
   }, [state, stack]);
 

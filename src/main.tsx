@@ -3,18 +3,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './appTheme';
 import { PageStack } from './pageStack';
-import type { PageName } from './routes';
 import { SplashPage } from './SplashPage';
 import { cssColor } from './theme';
-import { WebViewPage } from './WebViewPage';
 
-const PAGES: Readonly<Record<PageName, typeof SplashPage>> = { Splash: SplashPage, WebView: WebViewPage };
 const BACKGROUND = cssColor(appTheme.colors.background);
 
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PageStack pages={PAGES} firstPage="Splash" backgroundColor={BACKGROUND} />
+      <PageStack first={SplashPage} backgroundColor={BACKGROUND} />
     </SafeAreaProvider>
   );
 }

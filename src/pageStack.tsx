@@ -8,110 +8,18 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { guarded } from '../modules/embedded-browser';
-import type { PageName } from './routes';
+import { platformTransition, type PageTransition, type TransitionLook } from './pageTransitions';
 
 /** What a page may do with the stack it is on. */
 export interface PageStackHandle {
-  /** Puts `page` on top with the platform's transition, then removes the page it covered. */
-  replace(page: PageName): void;
-}
-
-type AnimatedStyle = Animated.WithAnimatedValue<ViewStyle>;
-
-/** How the two pages are drawn while the entering one comes in. */
-export interface TransitionLook {
-  readonly entering: AnimatedStyle;
-  readonly leaving: AnimatedStyle;
-  /** Over the leaving page, under the entering one. */
-  readonly dimming?: AnimatedStyle;
-  /** Along the entering page's leading edge. */
-  readonly shadow?: AnimatedStyle;
-  /** Android draws a page with an opacity through an off-screen layer, so its children fade as one. */
-  readonly offscreenAlpha: boolean;
-}
-
-export interface PageTransition {
-  /** Runs `offset`, the entering page's distance from its place in pixels, down to 0. */
-  animate(offset: Animated.Value): Animated.CompositeAnimation;
-  /** `progress` runs 0 → 1 as the entering page comes in; `width` is the stack's. */
-  look(progress: Animated.AnimatedInterpolation<number>, width: number): TransitionLook;
-}
-
-// The values below are the ones the app showed under React Navigation's stack
-// (7.12: TransitionSpecs, CardStyleInterpolators, Card), kept so the look stays.
-
-/** Android 10's activity open: the new page zooms in from the centre as the old one zooms on and fades. */
-export const SCALE_FROM_CENTRE: PageTransition = {
-  animate: (offset) =>
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 400,
-      easing: Easing.bezier(0.20833, 0.82, 0.25, 1),
-      useNativeDriver: true,
-      isInteraction: false,
-    }),
-  look: (progress) => ({
-    entering: {
-      opacity: progress.interpolate({ inputRange: [0, 0.75, 0.875, 1], outputRange: [0, 0, 1, 1] }),
-      transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }],
-    },
-    leaving: {
-      opacity: progress.interpolate({ inputRange: [0, 0.2075, 1], outputRange: [1, 1, 0] }),
-      transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.075] }) }],
-    },
-    offscreenAlpha: true,
-  }),
-};
-
-/**
- * UINavigationController's push: a spring slide from the trailing edge, the old
- * page drifting a third behind, dimmed, with a shadow along the new page's
- * edge (React Navigation left these two off by default; the values are its own).
- */
-export const SLIDE_FROM_RIGHT: PageTransition = {
-  animate: (offset) =>
-    // The thresholds are in pixels: the spring settles within 10 px of its place and snaps.
-    Animated.spring(offset, {
-      toValue: 0,
-      stiffness: 1000,
-      damping: 500,
-      mass: 3,
-      overshootClamping: true,
-      restDisplacementThreshold: 10,
-      restSpeedThreshold: 10,
-      useNativeDriver: true,
-      isInteraction: false,
-    }),
-  look: (progress, width) => ({
-    entering: {
-      transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }],
-    },
-    leaving: {
-      transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, width * -0.3] }) }],
-    },
-    dimming: { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.07] }) },
-    shadow: { shadowOpacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] }) },
-    offscreenAlpha: false,
-  }),
-};
-
-/** The platform's own page transition; the web swaps pages at once, as browsers do. */
-export function platformTransition(os: typeof Platform.OS = Platform.OS): PageTransition | null {
-  if (os === 'android') return SCALE_FROM_CENTRE;
-  if (os === 'ios') return SLIDE_FROM_RIGHT;
-  return null;
+  /**
+   * Puts `page` on top with the platform's transition, then removes the first
+   * page for good. The stack replaces once: a second call throws.
+   */
+  replace(page: ComponentType): void;
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -124,74 +32,65 @@ export function usePageStack(): PageStackHandle {
   return stack;
 }
 
-interface Page {
-  readonly key: number;
-  /** Made once, so a stack update never renders the page again. */
-  readonly element: ReactElement;
-}
-
-interface Entering {
-  readonly page: Page;
+interface Motion {
   readonly transition: PageTransition;
+  // In pixels, not 0 → 1: the spring's rest thresholds are pixels.
   readonly offset: Animated.Value;
   readonly progress: Animated.AnimatedInterpolation<number>;
 }
 
-interface StackState {
-  readonly top: Page;
-  /** Set while `top` is coming in over the page it replaces. */
-  readonly entering: Entering | null;
-}
+// A page's element is made once, so that no change of the stack renders it again.
+type StackState =
+  | { readonly phase: 'first' }
+  | { readonly phase: 'entering'; readonly next: ReactElement; readonly motion: Motion }
+  | { readonly phase: 'replaced'; readonly next: ReactElement };
 
 export interface PageStackProps {
-  readonly pages: Readonly<Record<PageName, ComponentType>>;
-  readonly firstPage: PageName;
-  readonly transition?: PageTransition | null;
+  readonly first: ComponentType;
   readonly backgroundColor: string;
 }
 
 /**
- * A stack of full-screen pages that holds one page, and replaces it once
- * with a transition. The page it replaced stays beneath until the new one
- * is in, then leaves the tree, so its state is disposed; nothing brings it back.
+ * The app's stack of full-screen pages: the first page, replaced once with the
+ * platform's transition. The first page stays beneath until the new one is in,
+ * then leaves the tree, so its state is disposed; nothing brings it back.
  */
-export function PageStack({ pages, firstPage, transition = platformTransition(), backgroundColor }: PageStackProps) {
+export function PageStack({ first: First, backgroundColor }: PageStackProps) {
+  const [firstPage] = useState(() => <First />);
+  const [state, setState] = useState<StackState>({ phase: 'first' });
   // State, not a ref: a rotation during a transition redraws both pages on the new width.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   // `replace` is made once; it reads the width of the moment here.
   const widthNow = useRef(width);
-  const nextKey = useRef(1);
-  const [state, setState] = useState<StackState>(() => ({ top: pageOf(pages, firstPage, 0), entering: null }));
-  const replacing = useRef(false);
 
-  const [stack] = useState<PageStackHandle>(() => ({
-    replace(name) {
-      if (replacing.current) {
-        throw new Error(`cannot replace with ${name} while a page is coming in`);
-      }
-      const page = pageOf(pages, name, nextKey.current++);
-      if (transition === null) {
-        setState({ top: page, entering: null });
-        return;
-      }
-      replacing.current = true;
-      // As far as the entering page is from its place: the stack's width, never 0.
-      const distance = Math.max(1, widthNow.current);
-      const offset = new Animated.Value(distance);
-      const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
-      setState((now) => ({ top: now.top, entering: { page, transition, offset, progress } }));
-    },
-  }));
+  const [stack] = useState<PageStackHandle>(() => {
+    const transition = platformTransition();
+    let replaced = false;
+    return {
+      replace(Next) {
+        if (replaced) {
+          throw new Error('the page stack has already replaced its first page');
+        }
+        replaced = true;
+        const next = <Next />;
+        if (transition === null) {
+          setState({ phase: 'replaced', next });
+          return;
+        }
+        // The entering page starts a stack's width from its place; never 0, which would leave no range to interpolate.
+        const distance = Math.max(1, widthNow.current);
+        const offset = new Animated.Value(distance);
+        const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
+        setState({ phase: 'entering', next, motion: { transition, offset, progress } });
+      },
+    };
+  });
 
-  const entering = state.entering;
-  const look = useMemo(
-    () => (entering === null ? null : entering.transition.look(entering.progress, width)),
-    [entering, width],
-  );
   useEffect(() => {
-    if (entering === null) {
+    if (state.phase !== 'entering') {
       return undefined;
     }
+    const { next, motion } = state;
     let frame: number | undefined;
     let animation: Animated.CompositeAnimation | undefined;
     // Start once the entering page has been drawn: started in the commit that
@@ -199,52 +98,44 @@ export function PageStack({ pages, firstPage, transition = platformTransition(),
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        animation = entering.transition.animate(entering.offset);
-        animation.start(
-          // Cut short or not, the entering page is the page now: a transition that ends
-          // unfinished must not leave both pages up. After an unmount this changes nothing.
-          guarded(() => {
-            replacing.current = false;
-            setState({ top: entering.page, entering: null });
-          }),
-        );
+        animation = motion.transition.animate(motion.offset);
+        // Cut short or not, the entering page is the page now: a transition that ends
+        // unfinished must not leave both pages up. After an unmount this changes nothing.
+        animation.start(guarded(() => setState({ phase: 'replaced', next })));
       });
     });
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       animation?.stop();
     };
-  }, [entering]);
+  }, [state]);
+
+  const look = useMemo(
+    () => (state.phase === 'entering' ? state.motion.transition.look(state.motion.progress, width) : undefined),
+    [state, width],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     widthNow.current = event.nativeEvent.layout.width;
     setWidth(widthNow.current);
   };
 
-  const cards =
-    entering === null || look === null
-      ? [<Card key={state.top.key} backgroundColor={backgroundColor} page={state.top} />]
-      : [
-          <Card key={state.top.key} backgroundColor={backgroundColor} page={state.top} leaving={look} />,
-          <Card key={entering.page.key} backgroundColor={backgroundColor} page={entering.page} entering={look} />,
-        ];
-
   return (
     <PageStackContext.Provider value={stack}>
       <View style={[styles.fill, { backgroundColor }]} onLayout={onLayout}>
-        {cards}
+        {state.phase === 'replaced' ? null : (
+          <Card key="first" backgroundColor={backgroundColor} page={firstPage} leaving={look} />
+        )}
+        {state.phase === 'first' ? null : (
+          <Card key="next" backgroundColor={backgroundColor} page={state.next} entering={look} />
+        )}
       </View>
     </PageStackContext.Provider>
   );
 }
 
-function pageOf(pages: PageStackProps['pages'], name: PageName, key: number): Page {
-  const Content = pages[name];
-  return { key, element: <Content /> };
-}
-
 interface CardProps {
-  readonly page: Page;
+  readonly page: ReactElement;
   readonly backgroundColor: string;
   /** Set while this page comes in. */
   readonly entering?: TransitionLook;
@@ -276,7 +167,7 @@ function Card({ page, backgroundColor, entering, leaving }: CardProps) {
         {entering?.shadow ? (
           <Animated.View pointerEvents="none" style={[styles.shadow, { backgroundColor }, entering.shadow]} />
         ) : null}
-        <View style={[styles.fill, { backgroundColor }]}>{page.element}</View>
+        <View style={[styles.fill, { backgroundColor }]}>{page}</View>
       </Animated.View>
     </View>
   );
