@@ -1,16 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, useEffect } from 'react';
-import { Animated, BackHandler, DeviceEventEmitter, Platform, Pressable, Text, View, StyleSheet } from 'react-native';
+import { Profiler, useEffect, type ComponentType } from 'react';
+import { Animated, BackHandler, DeviceEventEmitter, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  PageStack,
-  platformTransition,
-  SCALE_FROM_CENTRE,
-  SLIDE_FROM_RIGHT,
-  usePageStack,
-  type PageTransition,
-  type TransitionLook,
-} from '../src/pageStack';
+import { PageStack, usePageStack } from '../src/pageStack';
 
 const WIDTH = 400;
 
@@ -30,20 +22,18 @@ function First() {
       <Pressable testID="first-button" onPress={() => (life.taps += 1)}>
         <Text>first</Text>
       </Pressable>
-      <Pressable testID="go" onPress={() => stack.replace('WebView')} />
+      <Pressable testID="go" onPress={() => stack.replace(Second)} />
     </View>
   );
 }
 
 function Second() {
   const stack = usePageStack();
-  return <Pressable testID="second" onPress={() => stack.replace('Splash')} />;
+  return <Pressable testID="second" onPress={() => stack.replace(First)} />;
 }
 
-const PAGES = { Splash: First, WebView: Second };
-
-function stack(transition?: PageTransition | null) {
-  return render(<PageStack pages={PAGES} firstPage="Splash" backgroundColor="#FAFAFA" transition={transition} />);
+function stack(first: ComponentType = First) {
+  return render(<PageStack first={first} backgroundColor="#FAFAFA" />);
 }
 
 function advance(ms: number) {
@@ -61,25 +51,54 @@ function cardOf(testID: string) {
   return node;
 }
 
-let configs: { kind: 'timing' | 'spring'; config: Animated.TimingAnimationConfig | Animated.SpringAnimationConfig }[];
+type Config = Animated.TimingAnimationConfig | Animated.SpringAnimationConfig;
+
+/** An animation the stack asked for, and how each of its runs ended. */
+interface Asked {
+  readonly kind: 'timing' | 'spring';
+  readonly config: Config;
+  readonly value: Animated.Value;
+  readonly ended: boolean[];
+}
+
+let asked: Asked[];
+/**
+ * The test renderer ends a native-driven animation at once; on the JavaScript
+ * driver the same animation follows the fake clock and can be watched.
+ */
+let onJavaScriptDriver: boolean;
 
 beforeEach(() => {
   jest.useFakeTimers();
   life.mounts = 0;
   life.unmounts = 0;
   life.taps = 0;
-  configs = [];
+  asked = [];
+  onJavaScriptDriver = false;
   const timing = Animated.timing;
   const spring = Animated.spring;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    configs.push({ kind: 'timing', config });
-    return timing(value, config);
-  });
-  jest.spyOn(Animated, 'spring').mockImplementation((value, config) => {
-    configs.push({ kind: 'spring', config });
-    return spring(value, config);
-  });
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) =>
+    recorded('timing', value, config, (driven) => timing(value, driven)),
+  );
+  jest.spyOn(Animated, 'spring').mockImplementation((value, config) =>
+    recorded('spring', value, config, (driven) => spring(value, driven)),
+  );
 });
+
+function recorded<C extends Config>(
+  kind: Asked['kind'],
+  value: unknown,
+  config: C,
+  make: (config: C) => Animated.CompositeAnimation,
+): Animated.CompositeAnimation {
+  const entry: Asked = { kind, config, value: value as Animated.Value, ended: [] };
+  asked.push(entry);
+  const animation = make(onJavaScriptDriver ? { ...config, useNativeDriver: false } : config);
+  return {
+    ...animation,
+    start: (done) => animation.start((result) => (entry.ended.push(result.finished), done?.(result))),
+  };
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -90,7 +109,7 @@ describe('PageStack', () => {
   it("runs the platform's transition on the native driver, with the timings the app has always shown", () => {
     stack();
     fireEvent.press(screen.getByTestId('go'));
-    expect(configs).toEqual([]);
+    expect(asked).toHaveLength(0);
     // Two frames for the entering page to be drawn, then the animation starts.
     advance(40);
     const expected =
@@ -109,9 +128,9 @@ describe('PageStack', () => {
               useNativeDriver: true,
             }),
           };
-    expect(configs).toEqual([expected]);
+    expect(asked.map(({ kind, config }) => ({ kind, config }))).toEqual([expected]);
     if (Platform.OS === 'android') {
-      const easing = (configs[0]!.config as Animated.TimingAnimationConfig).easing!;
+      const easing = (asked[0]!.config as Animated.TimingAnimationConfig).easing!;
       // cubic-bezier(0.20833, 0.82, 0.25, 1): fast out, a long slow settle.
       expect(easing(0.25)).toBeCloseTo(0.7457, 3);
       expect(easing(0.5)).toBeCloseTo(0.9417, 3);
@@ -140,7 +159,7 @@ describe('PageStack', () => {
     expect(life).toEqual({ mounts: 1, unmounts: 1, taps: 0 });
   });
 
-  it("leaves Android's back to the system once the browser page is in: the app is left, nothing comes back", () => {
+  it("leaves Android's back to the system once the new page is in: the app is left, nothing comes back", () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     stack();
     fireEvent.press(screen.getByTestId('go'));
@@ -156,55 +175,41 @@ describe('PageStack', () => {
     }
   });
 
-  it('refuses a second replace while a page is coming in, and stops the transition when the stack goes', () => {
-    const { unmount } = stack();
+  it('replaces once: a second replace is refused while the new page comes in and after', () => {
+    stack();
     fireEvent.press(screen.getByTestId('go'));
-    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('while a page is coming in');
-    advance(20);
-    const errors = jest.spyOn(console, 'error');
-    unmount();
+    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('already replaced');
     advance(1000);
-    expect(errors).not.toHaveBeenCalled();
-    expect(life.unmounts).toBe(1);
+    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('already replaced');
+    expect(screen.getByTestId('second')).toBeTruthy();
+    expect(life).toEqual({ mounts: 1, unmounts: 1, taps: 0 });
   });
 
   it.each([
-    ['before its two frames have passed', 0, false, []],
-    ['while it runs', 100, true, [false]],
-  ])('stops the transition when the stack goes %s', (_when, ms, started, endings) => {
-    const ended: boolean[] = [];
-    let animated = false;
-    // On the JavaScript driver, which follows the fake clock; the test renderer ends native-driven animations at once.
-    const recorded: PageTransition = {
-      ...SLIDE_FROM_RIGHT,
-      animate: (offset) => {
-        animated = true;
-        const animation = Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false });
-        return { ...animation, start: (done) => animation.start((result) => (ended.push(result.finished), done?.(result))) };
-      },
-    };
-    const { unmount } = stack(recorded);
+    ['before its two frames have passed', 0, []],
+    ['while it runs', 100, [[false]]],
+  ])('stops the transition when the stack goes %s', (_when, ms, endings) => {
+    onJavaScriptDriver = true;
+    const { unmount } = stack();
     fireEvent.press(screen.getByTestId('go'));
     if (ms > 0) advance(ms);
     const errors = jest.spyOn(console, 'error');
     unmount();
     advance(2000);
-    expect({ animated, ended }).toEqual({ animated: started, ended: endings });
+    expect(asked.map(({ ended }) => ended)).toEqual(endings);
     expect(errors).not.toHaveBeenCalled();
+    expect(life.unmounts).toBe(1);
   });
 
   it('leaves the new page alone when its transition is cut short while the stack stays', () => {
-    // Another animation taking the value over ends this one unfinished.
-    const cutShort: PageTransition = {
-      ...SLIDE_FROM_RIGHT,
-      animate: (offset) => {
-        const animation = Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false });
-        return { ...animation, start: (done) => done?.({ finished: false }) };
-      },
-    };
-    stack(cutShort);
+    onJavaScriptDriver = true;
+    stack();
     fireEvent.press(screen.getByTestId('go'));
     advance(100);
+    expect(screen.queryByTestId('first', { includeHiddenElements: true })).not.toBeNull();
+    // Another animation taking the value over ends this one unfinished.
+    act(() => asked[0]!.value.stopAnimation());
+    expect(asked[0]!.ended).toEqual([false]);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(cardOf('second').props.pointerEvents).toBe('box-none');
     expect(life.unmounts).toBe(1);
@@ -215,34 +220,46 @@ describe('PageStack', () => {
     fireEvent.press(screen.getByTestId('go'));
     const nextFrame = () => act(() => jest.runOnlyPendingTimers());
     nextFrame();
-    expect(configs).toEqual([]);
+    expect(asked).toHaveLength(0);
     nextFrame();
-    expect(configs).toHaveLength(1);
+    expect(asked).toHaveLength(1);
   });
 
-  it('draws a transition under way on the new width when the screen turns, and finishes it', () => {
-    // On the JavaScript driver, so that the transition is still under way when the screen turns.
-    stack({ ...SLIDE_FROM_RIGHT, animate: (offset) => Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false }) });
+  it('keeps a transition under way in step when the screen turns, and finishes it', () => {
+    onJavaScriptDriver = true;
+    stack();
     const layout = (width: number) =>
       fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
     layout(WIDTH);
     fireEvent.press(screen.getByTestId('go'));
-    const enteringX = () => {
+    const entering = () => {
       let node = screen.getByTestId('second');
       while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
         node = node.parent!;
       }
-      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX as number;
+      return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!;
     };
-    expect(enteringX()).toBe(WIDTH);
+    if (Platform.OS === 'ios') {
+      expect(entering().translateX).toBe(WIDTH);
+    }
     advance(200);
-    const before = enteringX();
-    expect(before).toBeGreaterThan(0);
-    expect(before).toBeLessThan(WIDTH);
+    const before = entering();
     layout(2 * WIDTH);
-    // The same progress, on the new width.
-    expect(enteringX()).toBeCloseTo(2 * before, 6);
-    advance(1000);
+    if (Platform.OS === 'ios') {
+      // The same progress, on the new width.
+      const x = before.translateX as number;
+      expect(x).toBeGreaterThan(0);
+      expect(x).toBeLessThan(WIDTH);
+      expect(entering().translateX).toBeCloseTo(2 * x, 6);
+    } else {
+      // The zoom does not depend on the width: the turn leaves it where it was.
+      const scale = before.scale as number;
+      expect(scale).toBeGreaterThan(0.85);
+      expect(scale).toBeLessThan(1);
+      expect(entering().scale).toBeCloseTo(scale, 6);
+    }
+    advance(3000);
+    expect(asked.map(({ ended }) => ended)).toEqual([[true]]);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -255,75 +272,22 @@ describe('PageStack', () => {
         </Profiler>
       );
     }
-    render(
-      <PageStack pages={{ Splash: Counted, WebView: Second }} firstPage="Splash" backgroundColor="#FAFAFA" />,
-    );
+    stack(Counted);
     fireEvent.press(screen.getByTestId('go'));
     advance(1000);
     expect(rendered).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['android', SCALE_FROM_CENTRE],
-    ['ios', SLIDE_FROM_RIGHT],
-    ['web', null],
-  ] as const)('on %s the transition is %#', (os, transition) => {
-    expect(platformTransition(os)).toBe(transition);
-  });
-
   it('swaps pages at once where the platform has no transition (the web)', () => {
-    stack(null);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    stack();
     fireEvent.press(screen.getByTestId('go'));
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(life.unmounts).toBe(1);
-    expect(configs).toEqual([]);
+    advance(1000);
+    expect(asked).toHaveLength(0);
   });
 });
-
-/** The value an animated style property stands at. */
-function valueOf(node: unknown): number {
-  return (node as { __getValue(): number }).__getValue();
-}
-
-function lookAt(transition: PageTransition, p: number): TransitionLook {
-  return transition.look(new Animated.Value(p).interpolate({ inputRange: [0, 1], outputRange: [0, 1] }), WIDTH);
-}
 
 type Transform = Record<string, unknown>[];
-const transformOf = (style: TransitionLook['entering'], key: string) =>
-  valueOf((style.transform as unknown as Transform).find((t) => key in t)![key]);
-
-describe('the two transitions, by the entering page’s progress', () => {
-  it.each([
-    // progress, entering opacity, entering scale, leaving opacity, leaving scale
-    [0, 0, 0.85, 1, 1],
-    [0.2075, 0, 0.881, 1, 1.0156],
-    [0.5, 0, 0.925, 0.6309, 1.0375],
-    [0.75, 0, 0.9625, 0.3155, 1.0563],
-    [0.875, 1, 0.9813, 0.1577, 1.0656],
-    [1, 1, 1, 0, 1.075],
-  ])('Android zoom at %p: the new page %p × %p, the old one %p × %p', (p, inOpacity, inScale, outOpacity, outScale) => {
-    const look = lookAt(SCALE_FROM_CENTRE, p);
-    expect(valueOf(look.entering.opacity)).toBeCloseTo(inOpacity, 3);
-    expect(transformOf(look.entering, 'scale')).toBeCloseTo(inScale, 3);
-    expect(valueOf(look.leaving.opacity)).toBeCloseTo(outOpacity, 3);
-    expect(transformOf(look.leaving, 'scale')).toBeCloseTo(outScale, 3);
-    expect(look.dimming).toBeUndefined();
-    expect(look.offscreenAlpha).toBe(true);
-  });
-
-  it.each([
-    // progress, entering x, leaving x, dimming, shadow
-    [0, WIDTH, 0, 0, 0],
-    [0.5, WIDTH / 2, -WIDTH * 0.15, 0.035, 0.15],
-    [1, 0, -WIDTH * 0.3, 0.07, 0.3],
-  ])('iOS slide at %p: the new page at x=%p, the old one at x=%p, dimmed %p, shadow %p', (p, inX, outX, dim, shadow) => {
-    const look = lookAt(SLIDE_FROM_RIGHT, p);
-    expect(transformOf(look.entering, 'translateX')).toBeCloseTo(inX, 3);
-    expect(transformOf(look.leaving, 'translateX')).toBeCloseTo(outX, 3);
-    expect(valueOf(look.dimming!.opacity)).toBeCloseTo(dim, 4);
-    expect(valueOf(look.shadow!.shadowOpacity)).toBeCloseTo(shadow, 4);
-    expect(look.offscreenAlpha).toBe(false);
-  });
-});
