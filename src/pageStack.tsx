@@ -77,7 +77,7 @@ export function PageStack({ first: First, backgroundColor }: PageStackProps) {
           setState({ phase: 'replaced', next });
           return;
         }
-        // The entering page starts a stack's width from its place; never 0, which would leave no range to interpolate.
+        // A stack's width from its place; never 0, which would leave no range to interpolate.
         const distance = Math.max(1, widthNow.current);
         const offset = new Animated.Value(distance);
         const progress = offset.interpolate({ inputRange: [0, distance], outputRange: [1, 0], extrapolate: 'clamp' });
