@@ -63,8 +63,8 @@ interface Asked {
 
 let asked: Asked[];
 /**
- * The test renderer ends a native-driven animation at once; on the JavaScript
- * driver the same animation follows the fake clock and can be watched.
+ * React Native's Jest mock ends a native-driven animation within a frame; on
+ * the JavaScript driver the same animation follows the fake clock and can be watched.
  */
 let onJavaScriptDriver: boolean;
 
@@ -186,10 +186,11 @@ describe('PageStack', () => {
   });
 
   it.each([
-    ['before its two frames have passed', 0, []],
-    ['while it runs', 100, [[false]]],
-  ])('stops the transition when the stack goes %s', (_when, ms, endings) => {
-    onJavaScriptDriver = true;
+    ['before its two frames have passed', 0, true, []],
+    ['while it runs', 100, true, [[false]]],
+    ['once it has ended on the native driver', 20, false, [[true]]],
+  ])('leaves no transition running when the stack goes %s', (_when, ms, javaScriptDriver, endings) => {
+    onJavaScriptDriver = javaScriptDriver;
     const { unmount } = stack();
     fireEvent.press(screen.getByTestId('go'));
     if (ms > 0) advance(ms);
