@@ -9,12 +9,14 @@ import type { WebKitURLRequest } from './webKitNative';
  * What WebKit tells: the navigation's type, whether the frame that started it
  * and the frame it loads into are the main frame, whether the app is in
  * front; and the host view notes each touch on the web view. A link
- * activation or a form submission in the main frame is the user's (keyboard
- * and VoiceOver included); in a subframe, a script of a third party can
- * click its own links, so there it needs a touch as well. A script or a
- * redirect (`other`) hands out only in the main frame, into the main frame
- * or a new window, within a short time after a touch. A hand-off spends the
- * touch, and whatever asks, one address goes out per interval at most.
+ * activation or a form submission in the main frame counts without a touch,
+ * so that keyboard and VoiceOver users keep them; a script of the page may
+ * cause one too, which the interval and the app's state bound. In a
+ * subframe (a third party's advert) a link activation needs a touch, a form
+ * submission never counts. A script or a redirect (`other`) hands out only
+ * in the main frame, into the main frame or a new window, within a short
+ * time after a touch. A hand-off spends the touch, and whatever asks, one
+ * address goes out per interval at most; none while the app is not in front.
  */
 
 /** WebKit's `WKNavigationType`, by the names of its Swift cases. */
