@@ -1,5 +1,6 @@
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,7 +37,88 @@ async function resourceValues(file: string, tag: string): Promise<Record<string,
   return Object.fromEntries((xml.resources[tag] ?? []).map((item) => [item.$.name, item._]));
 }
 
+type Platform = 'android' | 'ios';
+
+interface ResolvedModules {
+  readonly modules: readonly {
+    readonly packageName: string;
+    readonly projects?: readonly { readonly sourceDir: string }[];
+  }[];
+}
+
+interface ReactNativeConfig {
+  readonly dependencies: Readonly<Record<string, { readonly platforms: { readonly android?: { readonly sourceDir: string } | null } }>>;
+}
+
+/** What the generated settings.gradle and Podfile link: they run this same command at build time. */
+function autolinking<T>(command: 'resolve' | 'react-native-config', platform: Platform): T {
+  const out = execFileSync('npx', ['expo-modules-autolinking', command, '--platform', platform, '--json'], {
+    cwd: scratch(),
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as T;
+}
+
+interface PermissionElement {
+  $: { 'android:name': string; 'tools:node'?: string };
+}
+
+async function permissionsOf(file: string): Promise<{ asked: string[]; removed: string[] }> {
+  if (!existsSync(file)) {
+    return { asked: [], removed: [] };
+  }
+  const xml = (await XML.readXMLAsync({ path: file })) as {
+    manifest: Record<string, PermissionElement[] | undefined>;
+  };
+  const elements = [...(xml.manifest['uses-permission'] ?? []), ...(xml.manifest['uses-permission-sdk-23'] ?? [])];
+  const named = (remove: boolean) =>
+    elements.filter((e) => (e.$['tools:node'] === 'remove') === remove).map((e) => e.$['android:name']);
+  return { asked: named(false), removed: named(true) };
+}
+
+/**
+ * The release manifest as the manifest merger builds it: the app's main
+ * manifest over the main manifests of every linked library (React Native's
+ * own among them); a `tools:node="remove"` there takes the permission out of
+ * every library below it. Release has no source set of its own.
+ */
+async function releasePermissions(): Promise<string[]> {
+  const libraries = [
+    ...autolinking<ResolvedModules>('resolve', 'android').modules.flatMap((m) =>
+      (m.projects ?? []).map((project) => project.sourceDir),
+    ),
+    ...Object.values(autolinking<ReactNativeConfig>('react-native-config', 'android').dependencies).flatMap(
+      (dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : []),
+    ),
+    path.join(scratch(), 'node_modules', 'react-native', 'ReactAndroid'),
+  ];
+  const app = await permissionsOf(android('AndroidManifest.xml'));
+  const fromLibraries = await Promise.all(
+    libraries.map((dir) => permissionsOf(path.join(dir, 'src', 'main', 'AndroidManifest.xml'))),
+  );
+  const asked = new Set([...app.asked, ...fromLibraries.flatMap((library) => library.asked)]);
+  app.removed.forEach((name) => asked.delete(name));
+  return [...asked].sort();
+}
+
 describe('the native projects generated from the app config', () => {
+  it('link only the native modules the app uses', () => {
+    const linked = (platform: Platform) =>
+      autolinking<ResolvedModules>('resolve', platform)
+        .modules.map((m) => m.packageName)
+        .sort();
+    const needed = ['embedded-browser', 'expo', 'expo-asset', 'expo-constants', 'expo-modules-core', 'expo-splash-screen', 'expo-system-ui'];
+    expect(linked('android')).toEqual(needed);
+    expect(linked('ios')).toEqual([...needed, 'expo-modules-jsi'].sort());
+    // Not an Expo module: React Native's own autolinking links it.
+    for (const platform of ['android', 'ios'] as const) {
+      expect(Object.keys(autolinking<ReactNativeConfig>('react-native-config', platform).dependencies).sort()).toEqual([
+        'expo',
+        'react-native-safe-area-context',
+      ]);
+    }
+  });
+
   it('the supported locales of the app and of its config agree', () => {
     const tags = SUPPORTED_LOCALES.map((l) =>
       [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-'),
@@ -74,6 +156,14 @@ describe('the native projects generated from the app config', () => {
       expect(read(path.join(scratch(), 'android', 'app', 'build.gradle'))).toContain(
         'resourceConfigurations += ["b+en+US"]',
       );
+    });
+
+    it('asks in release for the Internet only; debug keeps the overlay permission of React Native\'s dev tools', async () => {
+      expect(await releasePermissions()).toEqual(['android.permission.INTERNET']);
+      // The debug source set outranks main in the merge, so the removal in main does not reach it.
+      expect((await permissionsOf(path.join(scratch(), 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'))).asked).toEqual([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ]);
     });
 
     it('opens on a plain white launch screen', async () => {

@@ -12,9 +12,20 @@ import {
   type WebKitNativeViewEvents,
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/webKitNative';
+import {
+  HAND_OFF_INTERVAL_SECONDS,
+  USER_ACTION_SECONDS,
+  WEBKIT_NAVIGATION_TYPES,
+  comesFromUser,
+  factsOf,
+  type WebKitNavigationType,
+} from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
 import {
+  codeOf,
   declaredInNativeSource,
+  evaluateBoolean,
+  functionLines,
   dispatchedViewEvents,
   keyMismatches,
   sentPayloads,
@@ -112,7 +123,7 @@ describe('the TypeScript declaration and the Swift module', () => {
       [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
         m[1]!.trim(),
       );
-    // Allowed unless the scheme is not the browser's own; then cancelled and handed out, answered once either way.
+    // Allowed unless the scheme is not the browser's own; then cancelled, and handed out only by the rule.
     expect(body(/decidePolicyFor/)).toEqual([
       [
         'guard let url = navigationAction.request.url, !loadsInBrowser(url) else {',
@@ -120,10 +131,15 @@ describe('the TypeScript declaration and the Swift module', () => {
         '      return',
         '    }',
         '    decisionHandler(.cancel)',
-        '    handOut(url)',
+        '    handOutIfFromUser(url, navigationAction)',
       ].join('\n'),
     ]);
-    expect(body(/createWebViewWith/)).toEqual([expect.stringMatching(/\n\s*return nil$/)]);
+    // A new window's address for another app goes out by the same rule and never reaches JavaScript.
+    expect(body(/createWebViewWith/)).toEqual([
+      expect.stringMatching(
+        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
+      ),
+    ]);
   });
 
   it('name their own types so that none can clash with UIKit, WebKit or Foundation, and subclass none', () => {
@@ -163,6 +179,113 @@ describe('addresses for other apps in the Swift half', () => {
       /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
     );
     expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
+  });
+});
+
+describe('the hand-off rule in the Swift half', () => {
+  const links = readFileSync(path.join(swiftDir, 'WebKitExternalLinks.swift'), 'utf8');
+  const seconds = (name: string) => {
+    const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(links));
+    return match === null ? null : Number(match[1]);
+  };
+
+  it('keeps the times of the TypeScript half', () => {
+    expect(seconds('userActionSeconds')).toBe(USER_ACTION_SECONDS);
+    expect(seconds('handOffIntervalSeconds')).toBe(HAND_OFF_INTERVAL_SECONDS);
+  });
+
+  it('decides like the TypeScript half for every navigation type, frame and touch', () => {
+    const lines = functionLines(links, 'comesFromUser');
+    // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
+    expect(lines.slice(0, 4)).toEqual([
+      'let sourceFrame: WKFrameInfo? = action.sourceFrame',
+      'let fromMainFrame = sourceFrame?.isMainFrame == true',
+      'let intoMainFrame = action.targetFrame?.isMainFrame ?? true',
+      'switch action.navigationType {',
+    ]);
+    const cases = new Map<string, string>();
+    for (let i = 4; i < lines.length - 1; i += 2) {
+      const label = /^(?:case ((?:\.\w+)(?:, \.\w+)*)|(default)):$/.exec(lines[i]!);
+      const returned = /^return (.+)$/.exec(lines[i + 1]!);
+      if (label === null || returned === null) {
+        throw new Error(`cannot read the switch at: ${lines[i]} / ${lines[i + 1]}`);
+      }
+      for (const name of label[2] !== undefined ? ['default'] : label[1]!.split(', ').map((c) => c.slice(1))) {
+        cases.set(name, returned[1]!);
+      }
+    }
+    expect(lines.at(-1)).toBe('}');
+    const swiftDecides = (type: WebKitNavigationType, facts: Record<string, boolean>) =>
+      evaluateBoolean(cases.get(type) ?? cases.get('default')!, facts);
+
+    const disagreements: string[] = [];
+    const frames = [true, false, null] as const;
+    for (const navigationType of WEBKIT_NAVIGATION_TYPES) {
+      for (const sourceFrameIsMainFrame of frames) {
+        for (const targetFrameIsMainFrame of frames) {
+          for (const touched of [true, false]) {
+            const action = {
+              request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
+              navigationType,
+              sourceFrameIsMainFrame,
+              targetFrameIsMainFrame,
+            };
+            const facts = factsOf(action, touched);
+            if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
+              disagreements.push(JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched }));
+            }
+          }
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
+    expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
+  });
+
+  it('admits only while the app is in front, once per interval, spending the touch', () => {
+    expect(functionLines(links, 'admits')).toEqual([
+      'let now = ProcessInfo.processInfo.systemUptime',
+      'guard UIApplication.shared.applicationState == .active else {',
+      'return false',
+      '}',
+      'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
+      'return false',
+      '}',
+      'let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false',
+      'guard comesFromUser(action, touchedRecently: touchedRecently) else {',
+      'return false',
+      '}',
+      'lastHandOff = now',
+      'lastTouch = nil',
+      'return true',
+    ]);
+    expect(functionLines(links, 'userTouched')).toEqual(['lastTouch = ProcessInfo.processInfo.systemUptime']);
+    expect(functionLines(links, 'handOutIfFromUser')).toEqual([
+      'guard HandOffGate.admits(action) else {',
+      expect.stringMatching(/^NSLog\(/),
+      'return',
+      '}',
+      'handOut(url)',
+    ]);
+  });
+
+  it('hears of every touch that lands on the web view, and lets the touch go on', () => {
+    const host = readFileSync(path.join(swiftDir, 'WebKitHostView.swift'), 'utf8');
+    expect(codeOf(host)).toContain('override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {');
+    expect(functionLines(host, 'hitTest')).toEqual([
+      'let hit = super.hitTest(point, with: event)',
+      'if hit != nil, event?.type == .touches {',
+      'HandOffGate.userTouched()',
+      '}',
+      'return hit',
+    ]);
+  });
+
+  it('gives addresses to other apps only through the rule', () => {
+    // The one call of handOut is the last line of handOutIfFromUser, checked above.
+    const code = codeOf(swiftSource);
+    expect(code.match(/UIApplication\.shared\.open\(/g)).toHaveLength(1);
+    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(1);
   });
 });
 

@@ -272,31 +272,6 @@ describe('the navigation delegate', () => {
   });
 });
 
-describe('new windows', () => {
-  const request = {
-    url: 'https://velunor.com/form',
-    httpMethod: 'POST',
-    httpBody: 'YT0x',
-    allHTTPHeaderFields: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  };
-
-  it.each([
-    ['no target frame', null],
-    ['a sub-frame target', false],
-  ])('with %s, load the request as received in the same web view', async (_name, isMainFrame) => {
-    const controller = await createdBrowser();
-    expect(webKit.openNewWindow(controller.webViewId, request, isMainFrame)).toBe(true);
-    expect(webKit.requests).toEqual([{ name: 'loadRequest', args: [controller.webViewId, request] }]);
-  });
-
-  it('with the main frame as target, load nothing', async () => {
-    const controller = await createdBrowser();
-    expect(webKit.openNewWindow(controller.webViewId, request, true)).toBe(true);
-    await laterTurns();
-    expect(webKit.requests).toEqual([]);
-  });
-});
-
 describe('reload and run script', () => {
   it('reloads the web view and completes when WebKit answers', async () => {
     const controller = await createdBrowser();

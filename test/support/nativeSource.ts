@@ -228,3 +228,88 @@ export function keyMismatches(where: string, native: string, sent: KeyTree, decl
   }
   return out;
 }
+
+/** The source without its comments, so that a check reads code only; strings are kept as written. */
+export function codeOf(source: string): string {
+  let out = '';
+  for (let i = 0; i < source.length; i++) {
+    const char = source[i]!;
+    if (char === '"') {
+      const start = i;
+      for (i++; i < source.length && source[i] !== '"' && source[i] !== '\n'; i++) {
+        if (source[i] === '\\') i++;
+      }
+      out += source.slice(start, i + 1);
+    } else if (source.startsWith('//', i)) {
+      while (i < source.length && source[i] !== '\n') i++;
+      out += '\n';
+    } else if (source.startsWith('/*', i)) {
+      const end = source.indexOf('*/', i + 2);
+      i = end < 0 ? source.length : end + 1;
+    } else {
+      out += char;
+    }
+  }
+  return out.replace(/[ \t]+$/gm, '').replace(/\n{2,}/g, '\n');
+}
+
+/** The statements of a Swift or Kotlin function's body, one trimmed line each, comments left out. */
+export function functionLines(source: string, name: string): string[] {
+  const code = codeOf(source);
+  const declaration = new RegExp(`\\b(?:func|fun) ${name}\\(`).exec(code);
+  if (declaration === null) {
+    throw new Error(`no function ${name}`);
+  }
+  // The body's brace is the first one after the parameter list and the return type.
+  const parameters = code.indexOf('(', declaration.index);
+  const afterParameters = parameters + bracketed(code, parameters).length + 2;
+  const body = bracketed(code, code.indexOf('{', afterParameters));
+  return body
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+export type BooleanFacts = Readonly<Record<string, boolean>>;
+
+/**
+ * Evaluates a boolean expression of the native code (`a && (b || !c)`, `true`)
+ * over the given facts; anything else in it is refused, so that a check never
+ * passes on an expression it did not read.
+ */
+export function evaluateBoolean(expression: string, facts: BooleanFacts): boolean {
+  const tokens = expression.match(/&&|\|\||!|\(|\)|\w+|\S/g) ?? [];
+  let at = 0;
+  const next = () => tokens[at++];
+  const primary = (): boolean => {
+    const token = next();
+    if (token === '!') return !primary();
+    if (token === '(') {
+      const value = or();
+      if (next() !== ')') throw new Error(`unbalanced: ${expression}`);
+      return value;
+    }
+    if (token === 'true' || token === 'false') return token === 'true';
+    if (token !== undefined && token in facts) return facts[token]!;
+    throw new Error(`cannot read "${token}" in: ${expression}`);
+  };
+  const and = (): boolean => {
+    let value = primary();
+    while (tokens[at] === '&&') {
+      at++;
+      value = primary() && value;
+    }
+    return value;
+  };
+  const or = (): boolean => {
+    let value = and();
+    while (tokens[at] === '||') {
+      at++;
+      value = and() || value;
+    }
+    return value;
+  };
+  const value = or();
+  if (at !== tokens.length) throw new Error(`cannot read the rest of: ${expression}`);
+  return value;
+}

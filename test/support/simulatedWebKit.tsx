@@ -10,6 +10,8 @@ import type {
   WebKitNativeViewProps,
   WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/webKitNative';
+import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
+import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
 export interface SimulatedConfiguration {
@@ -104,6 +106,13 @@ export class SimulatedWebKit
   readonly superviewOf = new Map<number, SimulatedHost>();
   /** How many requests had been made when the native view was first built; null until then. */
   requestsBeforeFirstView: number | null = null;
+  /** `UIApplication.shared.applicationState == .active`. */
+  appIsActive = true;
+  /** The system's uptime, in seconds; tests move it on. */
+  now = 0;
+  /** Every address given to `UIApplication.shared.open`, in order. */
+  readonly handedOut: string[] = [];
+  private readonly handOffGate = new HandOffGate();
 
   createConfiguration(configurationId: number): Promise<void> {
     return this.handle('createConfiguration', [configurationId], () => {
@@ -252,13 +261,55 @@ export class SimulatedWebKit
     return this.callNavigationDelegate(webViewId, () => this.emit('webContentProcessDidTerminate', { webViewId }));
   }
 
-  /** A link or script asks for a new window; the Swift delegate forwards it and gives WebKit no web view. */
-  openNewWindow(webViewId: number, request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): boolean {
+  /**
+   * WebKit asks for the navigation's policy; the Swift delegate allows what
+   * WebKit loads itself and cancels the rest, handing it out by the rule.
+   * Null when no navigation delegate is set: WebKit then decides alone.
+   */
+  decidePolicy(webViewId: number, action: WebKitNavigationAction): 'allow' | 'cancel' | null {
+    if (this.webViews.get(webViewId)?.hasNavigationDelegate !== true) {
+      return null;
+    }
+    if (loadsInBrowser(action.request.url)) {
+      return 'allow';
+    }
+    this.handOutIfFromUser(action);
+    return 'cancel';
+  }
+
+  /**
+   * A link or script asks for a new window; the Swift delegate gives WebKit no
+   * web view, hands an address for another app out by the rule and forwards the rest.
+   */
+  openNewWindow(webViewId: number, action: WebKitNavigationAction): boolean {
     if (this.webViews.get(webViewId)?.hasUIDelegate !== true) {
       return false;
     }
-    this.emit('createWebViewWith', { webViewId, request, targetFrameIsMainFrame });
+    if (!loadsInBrowser(action.request.url)) {
+      this.handOutIfFromUser(action);
+      return true;
+    }
+    this.emit('createWebViewWith', {
+      webViewId,
+      request: action.request,
+      targetFrameIsMainFrame: action.targetFrameIsMainFrame,
+    });
     return true;
+  }
+
+  /** A touch lands on a web view: the host view's hit test notes it. */
+  touchWebView(): void {
+    this.handOffGate.userTouched(this.now);
+  }
+
+  private handOutIfFromUser(action: WebKitNavigationAction): void {
+    const scheme = schemeOf(action.request.url) ?? '';
+    if (
+      this.handOffGate.admits(action, this.appIsActive, this.now) &&
+      !(NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(scheme)
+    ) {
+      this.handedOut.push(action.request.url);
+    }
   }
 
   /** A native view is made, not yet in a window. */

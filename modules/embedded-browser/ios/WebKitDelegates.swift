@@ -3,7 +3,8 @@ import WebKit
 /**
  Forwards the navigation callbacks. Navigations are decided here, so WebKit
  never waits on JavaScript: every address WebKit loads itself is allowed, any
- other is cancelled and handed to the phone, and the page stays as it was.
+ other is cancelled, and handed to the phone when the user asked for it; the
+ page stays as it was.
  */
 @MainActor
 final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
@@ -25,7 +26,7 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
       return
     }
     decisionHandler(.cancel)
-    handOut(url)
+    handOutIfFromUser(url, navigationAction)
   }
 
   func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
@@ -54,7 +55,10 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   }
 }
 
-/** Hands new-window requests to the TypeScript half, which loads them in this web view. */
+/**
+ Hands new-window requests to the TypeScript half, which loads the web's own in this web view;
+ an address for another app goes out here, as a navigation would.
+ */
 @MainActor
 final class WebKitUIDelegate: NSObject, WKUIDelegate {
   private let webViewId: Int
@@ -71,6 +75,10 @@ final class WebKitUIDelegate: NSObject, WKUIDelegate {
     for navigationAction: WKNavigationAction,
     windowFeatures: WKWindowFeatures
   ) -> WKWebView? {
+    if let url = navigationAction.request.url, !loadsInBrowser(url) {
+      handOutIfFromUser(url, navigationAction)
+      return nil
+    }
     forwarder?.sendEvent("createWebViewWith", [
       "webViewId": webViewId,
       "request": requestRecord(navigationAction.request),

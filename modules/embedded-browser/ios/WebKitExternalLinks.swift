@@ -1,4 +1,5 @@
 import UIKit
+import WebKit
 
 // Copies of modules/embedded-browser/src/linkSchemes.ts; the contract test holds them to it.
 let browserSchemes: Set<String> = ["http", "https", "about", "data", "blob", "javascript"]
@@ -10,6 +11,67 @@ func loadsInBrowser(_ url: URL) -> Bool {
     return true
   }
   return browserSchemes.contains(scheme)
+}
+
+// The rule below is a copy of modules/embedded-browser/src/ios/webKitHandOff.ts, which says why; the
+// contract test holds it to that file. WebKit has no public gesture flag.
+let userActionSeconds: TimeInterval = 5
+let handOffIntervalSeconds: TimeInterval = 1
+
+/** The last touch on a web view not yet spent, and the last hand-off, on the system's uptime clock. */
+@MainActor
+enum HandOffGate {
+  private static var lastTouch: TimeInterval?
+  private static var lastHandOff: TimeInterval?
+
+  static func userTouched() {
+    lastTouch = ProcessInfo.processInfo.systemUptime
+  }
+
+  static func admits(_ action: WKNavigationAction) -> Bool {
+    let now = ProcessInfo.processInfo.systemUptime
+    guard UIApplication.shared.applicationState == .active else {
+      return false
+    }
+    if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {
+      return false
+    }
+    let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false
+    guard comesFromUser(action, touchedRecently: touchedRecently) else {
+      return false
+    }
+    lastHandOff = now
+    lastTouch = nil
+    return true
+  }
+}
+
+@MainActor
+func comesFromUser(_ action: WKNavigationAction, touchedRecently: Bool) -> Bool {
+  // WebKit gives no source frame for a load the app made, though Swift sees the property as never nil.
+  let sourceFrame: WKFrameInfo? = action.sourceFrame
+  let fromMainFrame = sourceFrame?.isMainFrame == true
+  let intoMainFrame = action.targetFrame?.isMainFrame ?? true
+  switch action.navigationType {
+  case .linkActivated:
+    return fromMainFrame || touchedRecently
+  case .formSubmitted:
+    return fromMainFrame
+  case .other:
+    return fromMainFrame && intoMainFrame && touchedRecently
+  default:
+    return false
+  }
+}
+
+/** A page's way to another app: only as the user's action; the web view never gets the address either way. */
+@MainActor
+func handOutIfFromUser(_ url: URL, _ action: WKNavigationAction) {
+  guard HandOffGate.admits(action) else {
+    NSLog("EmbeddedBrowser: a %@: address the user did not ask for is not handed to other apps", url.scheme ?? "")
+    return
+  }
+  handOut(url)
 }
 
 /**

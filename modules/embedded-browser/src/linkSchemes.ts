@@ -17,6 +17,15 @@ export const BROWSER_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javas
  */
 export const NEVER_HANDED_OUT_SCHEMES = ['file', 'content'] as const;
 
+/**
+ * What a page's new window may load in the view: only what a page could open
+ * as its own top-level page without script. `javascript:` would run in the
+ * page that is showing; a top-level `data:` page is what browsers refuse;
+ * a `blob:` address exists only by a script of the page and names content
+ * that script made, so it would put page-made content at the top as well.
+ */
+export const NEW_WINDOW_SCHEMES = ['http', 'https'] as const;
+
 /** The address's scheme in lower case, or null when it has none. */
 export function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);

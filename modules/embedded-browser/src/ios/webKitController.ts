@@ -1,5 +1,6 @@
 import { allAnswered, fireAndReport, guarded, reportError } from '../errorLog';
 import { isNativeRequestError, nextInstanceId, type NativeSubscription } from '../nativeModule';
+import { NEW_WINDOW_SCHEMES, schemeOf } from '../linkSchemes';
 import type { PlatformController } from '../platformSide';
 import type {
   BrowserCreationSettings,
@@ -191,6 +192,11 @@ export class WebKitController implements PlatformController {
   /** No second web view: a new window's page opens in this one, unless it targets the main frame. */
   private openNewWindow(request: WebKitURLRequest, targetFrameIsMainFrame: boolean | null): void {
     if (targetFrameIsMainFrame === true) {
+      return;
+    }
+    const scheme = schemeOf(request.url);
+    if (scheme === null || !(NEW_WINDOW_SCHEMES as readonly string[]).includes(scheme)) {
+      console.info(`EmbeddedBrowser: a new window's ${scheme ?? 'relative'} address is not loaded`);
       return;
     }
     fireAndReport(this.native.loadRequest(this.webViewId, request));

@@ -84,8 +84,10 @@ export interface WebKitNewWindowPayload {
 
 /**
  * The delegate callbacks the Swift half forwards. Navigation-policy questions
- * are not among them: the Swift delegate answers each with `allow` itself, so
- * WebKit is answered even when nothing on this side listens any more.
+ * are not among them: the Swift delegate answers each itself (the web's own
+ * addresses allowed, others cancelled and handed out by the rule of
+ * `webKitHandOff.ts`), so WebKit is answered even when nothing on this side
+ * listens any more.
  */
 export interface WebKitNativeEvents {
   didStartProvisionalNavigation: WebKitNavigationPayload;
@@ -93,7 +95,11 @@ export interface WebKitNativeEvents {
   didFailNavigation: WebKitFailedPayload;
   didFailProvisionalNavigation: WebKitFailedPayload;
   webContentProcessDidTerminate: WebKitNavigationPayload;
-  /** `createWebViewWith`: WebKit has already been answered with no new web view. */
+  /**
+   * `createWebViewWith`: WebKit has already been answered with no new web
+   * view. Only addresses WebKit loads itself come here; the Swift half hands
+   * one for another app out by the rule of `webKitHandOff.ts`.
+   */
   createWebViewWith: WebKitNewWindowPayload;
 }
 
