@@ -33,23 +33,26 @@ export class _WebViewPageState {
 export function WebViewPage() {
   const [state] = useState(() => new _WebViewPageState());
   const clearance = useBrowserClearance();
-  // The strips beside the browser's area show the page's white.
+  // The strips beside the browser's area show the page's white; the native browser only gets a new frame.
   const clear = { marginBottom: clearance.bottom, marginLeft: clearance.left, marginRight: clearance.right };
   return (
     <View style={styles.page} testID="web-view-page">
       <TopBar title="Velunor" actions={<RefreshButton onPress={state.onRefresh} />} />
-      <EmbeddedBrowser
-        recovery={state._recovery}
-        creationSettings={WEB_VIEW_CREATION_SETTINGS}
-        onBrowserCreated={state.onBrowserCreated}
-        onPageFinished={state.onPageFinished}
-        style={[styles.browser, clear]}
-      />
+      <View style={[styles.browserArea, clear]} testID="browser-area">
+        <EmbeddedBrowser
+          recovery={state._recovery}
+          creationSettings={WEB_VIEW_CREATION_SETTINGS}
+          onBrowserCreated={state.onBrowserCreated}
+          onPageFinished={state.onPageFinished}
+          style={styles.browser}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  browserArea: { flex: 1 },
   browser: { flex: 1 },
 });
