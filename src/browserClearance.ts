@@ -14,8 +14,10 @@ const NONE: BrowserClearance = { bottom: 0, left: 0, right: 0 };
 /**
  * Android draws the app edge to edge: the navigation bar, a side bar or the
  * cutout in landscape, and the keyboard lie over the window, and `adjustResize`
- * no longer shrinks it. The WebView moves no page out from under them (older
- * ones not even from under the keyboard), so its area ends where they begin.
+ * no longer shrinks it. The WebView moves no page out from under the bars, and
+ * only from WebView 139 on shrinks its visible part for the keyboard (Android
+ * 7 to 9 stay older), so its area ends where they begin: for a newer WebView
+ * the keyboard then overlaps nothing, and a resize is what every WebView follows.
  * WKWebView keeps its content clear of the safe area and the keyboard itself.
  */
 export function useBrowserClearance(): BrowserClearance {
