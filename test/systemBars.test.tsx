@@ -1,5 +1,5 @@
 // The native module's constants must be in place before the library reads them.
-import { changeInsets, GESTURES, LANDSCAPE, PORTRAIT } from './support/nativeSafeArea';
+import { changeInsets, GESTURES, LANDSCAPE, LANDSCAPE_GESTURES, PORTRAIT } from './support/nativeSafeArea';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from 'react-native';
@@ -80,6 +80,7 @@ describe('the browser screen and the system bars', () => {
     ['upright, three-button navigation', PORTRAIT],
     ['in landscape, cutout left and navigation bar right', LANDSCAPE],
     ['upright, gesture navigation', GESTURES],
+    ['in landscape, gesture navigation: handle below, cutout left', LANDSCAPE_GESTURES],
   ])('%s: the top bar pads for the status bar and the sides, the browser ends where the bars begin', (_, metrics) => {
     browserScreen(metrics);
     const { top, left, right } = metrics.insets;
@@ -96,7 +97,7 @@ describe('the browser screen and the system bars', () => {
     expect(shown).toHaveLength(1);
     clearRequests();
 
-    for (const metrics of [LANDSCAPE, GESTURES, PORTRAIT]) {
+    for (const metrics of [LANDSCAPE, LANDSCAPE_GESTURES, GESTURES, PORTRAIT]) {
       changeInsets(metrics);
       expect(browserMargins()).toEqual(expectedMargins(metrics));
       expect(topBarPadding().top).toBe(metrics.insets.top);

@@ -24,6 +24,12 @@ export const LANDSCAPE: Metrics = {
   frame: { x: 0, y: 0, width: 891, height: 411 },
 };
 
+/** Gesture navigation in landscape: the handle's strip below, the cutout on the left. */
+export const LANDSCAPE_GESTURES: Metrics = {
+  insets: { top: 24, right: 0, bottom: 16, left: 32 },
+  frame: { x: 0, y: 0, width: 891, height: 411 },
+};
+
 /** Gesture navigation, upright: only the handle's strip below. */
 export const GESTURES: Metrics = {
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
