@@ -476,4 +476,46 @@ async function scenario(run, url) {
     const back = await describeScreen(page);
     expect(JSON.stringify(back) === JSON.stringify(before), `back in portrait the screen differs: ${JSON.stringify({ before, back })}`);
   });
+
+  await run.check("in landscape with a phone's cutout and side navigation bar, the top bar keeps clear of them", async (expect) => {
+    const seen = run.incidents.length;
+    // A phone turned left: status bar on top, cutout on the left, three-button bar on the right.
+    const insets = { top: 24, left: 32, right: 48, bottom: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await page.setViewportSize(LANDSCAPE);
+    await run.advanceTo(run.now + 1_000);
+    await settle(page);
+    const picture = await run.screenshot('browser-screen-landscape-insets');
+
+    const bar = await box(page, 'top-bar');
+    expect(
+      bar.x === 0 && bar.y === 0 && bar.width === LANDSCAPE.width && bar.height === insets.top + 56,
+      `the top bar is at ${JSON.stringify(bar)}, not across the top and ${insets.top} px taller`,
+    );
+    const title = /** @type {Box} */ (await page.getByTestId('top-bar').getByRole('heading').boundingBox());
+    expect(title.x >= insets.left + 16 && title.y >= insets.top, `the title is at ${JSON.stringify(title)}, under the cutout or the status bar`);
+    const button = await box(page, 'refresh-button');
+    const buttonEnd = button.x + button.width;
+    expect(
+      buttonEnd <= LANDSCAPE.width - insets.right && buttonEnd > LANDSCAPE.width - insets.right - 16,
+      `the refresh button ends at x=${px(buttonEnd)}, not just before the navigation bar`,
+    );
+    // The bar's white runs on under the status bar and the side bars.
+    const strips = [
+      { x: 0, y: 0, width: LANDSCAPE.width, height: insets.top },
+      { x: 0, y: 0, width: insets.left, height: bar.height },
+      { x: LANDSCAPE.width - insets.right, y: 0, width: insets.right, height: bar.height },
+    ];
+    for (const strip of strips) {
+      expect(countPixels(picture, isNotWhite, { inside: strip }) === 0, `the top bar is not white at ${JSON.stringify(strip)}`);
+    }
+    const incidents = (await run.settledIncidents()).slice(seen);
+    expect(incidents.length === 0, `the new insets logged ${JSON.stringify(incidents)}`);
+
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom: 0 } });
+    await page.setViewportSize(PORTRAIT);
+    await run.advanceTo(run.now + 1_000);
+    await cdp.detach();
+  });
 }

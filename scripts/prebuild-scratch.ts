@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules', 'src'];
+const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules', 'plugins', 'src'];
 
 /**
  * Runs `expo prebuild --no-install` in a scratch copy of the project, so the

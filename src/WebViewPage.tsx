@@ -8,6 +8,7 @@ import {
   Late,
   type BrowserController,
 } from '../modules/embedded-browser';
+import { useBrowserClearance } from './browserClearance';
 import { RefreshButton, TopBar } from './TopBar';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from './webViewSettings';
 
@@ -31,21 +32,27 @@ export class _WebViewPageState {
 
 export function WebViewPage() {
   const [state] = useState(() => new _WebViewPageState());
+  const clearance = useBrowserClearance();
+  // The strips beside the browser's area show the page's white; the native browser only gets a new frame.
+  const clear = { marginBottom: clearance.bottom, marginLeft: clearance.left, marginRight: clearance.right };
   return (
     <View style={styles.page} testID="web-view-page">
       <TopBar title="Velunor" actions={<RefreshButton onPress={state.onRefresh} />} />
-      <EmbeddedBrowser
-        recovery={state._recovery}
-        creationSettings={WEB_VIEW_CREATION_SETTINGS}
-        onBrowserCreated={state.onBrowserCreated}
-        onPageFinished={state.onPageFinished}
-        style={styles.browser}
-      />
+      <View style={[styles.browserArea, clear]} testID="browser-area">
+        <EmbeddedBrowser
+          recovery={state._recovery}
+          creationSettings={WEB_VIEW_CREATION_SETTINGS}
+          onBrowserCreated={state.onBrowserCreated}
+          onPageFinished={state.onPageFinished}
+          style={styles.browser}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  browserArea: { flex: 1 },
   browser: { flex: 1 },
 });

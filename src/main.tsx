@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './appTheme';
 import { PageStack } from './pageStack';
@@ -10,7 +10,8 @@ const BACKGROUND = cssColor(appTheme.colors.background);
 
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    // The insets the native side knew at start, so the first page needs no round trip for them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PageStack first={SplashPage} backgroundColor={BACKGROUND} />
     </SafeAreaProvider>
   );

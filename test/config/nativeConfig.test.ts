@@ -166,6 +166,23 @@ describe('the native projects generated from the app config', () => {
       ]);
     });
 
+    it('draws dark status-bar icons from the first frame, over the white launch screen and the white pages', async () => {
+      const xml = (await XML.readXMLAsync({ path: android('res', 'values', 'styles.xml') })) as {
+        resources: { style: { $: { name: string }; item?: { $: { name: string }; _: string }[] }[] };
+      };
+      const item = (theme: string, name: string) =>
+        xml.resources.style.find((style) => style.$.name === theme)?.item?.find((i) => i.$.name === name)?._;
+      expect(item('AppTheme', 'android:windowLightStatusBar')).toBe('true');
+      expect(item('Theme.App.SplashScreen', 'android:windowLightStatusBar')).toBe('true');
+    });
+
+    it('lays the app out edge to edge, with the keyboard left to the app (adjustResize)', async () => {
+      expect(read(path.join(scratch(), 'android', 'gradle.properties'))).toMatch(/^edgeToEdgeEnabled=true$/m);
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
+    });
+
     it('opens on a plain white launch screen', async () => {
       const styles = read(android('res', 'values', 'styles.xml'));
       expect(styles).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
@@ -188,6 +205,8 @@ describe('the native projects generated from the app config', () => {
         CFBundleLocalizations: ['en-US'],
         UIUserInterfaceStyle: 'Light',
         UILaunchStoryboardName: 'SplashScreen',
+        // In the light style the default status bar has dark content.
+        UIStatusBarStyle: 'UIStatusBarStyleDefault',
       });
       expect(info.UISupportedInterfaceOrientations).toEqual(
         expect.arrayContaining([

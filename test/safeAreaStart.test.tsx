@@ -1,0 +1,39 @@
+// The native module's constants must be in place before the library reads them.
+import { changeInsets, PORTRAIT } from './support/nativeSafeArea';
+
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetFakePlatformSide } from './support/usePlatformSide';
+import { MyApp } from '../src/main';
+
+// The library's own provider, not its Jest mock, which answers at once whatever it is given.
+jest.unmock('react-native-safe-area-context');
+
+jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+  loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+}));
+
+beforeEach(() => {
+  resetFakePlatformSide();
+});
+
+describe('the safe area at start', () => {
+  it('draws the splash page in the first render, before any inset event', () => {
+    expect(initialWindowMetrics?.insets).toEqual(PORTRAIT.insets);
+    render(<MyApp />);
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+  });
+
+  it('is what the provider would otherwise wait a native round trip for', () => {
+    render(
+      <SafeAreaProvider>
+        <Text>page</Text>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText('page')).toBeNull();
+    changeInsets(PORTRAIT);
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+});
