@@ -88,8 +88,10 @@ public final class EmbeddedBrowserWebKitModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("loadRequest") { (webViewId: Int, request: WebKitURLRequest, promise: Promise) in
-      let urlRequest = try request.urlRequest()
-      onMain(promise) { _ = try self.registry.browser(webViewId).webView.load(urlRequest) }
+      onMain(promise) {
+        let urlRequest = try request.urlRequest()
+        _ = try self.registry.browser(webViewId).webView.load(urlRequest)
+      }
     }.runOnQueue(.main)
 
     AsyncFunction("reload") { (webViewId: Int, promise: Promise) in
