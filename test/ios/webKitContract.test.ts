@@ -59,6 +59,11 @@ const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
   'Readonly<Record<string, string>>': '[String: String]',
 };
 
+/** The rules whose Swift code is not there, by what each holds. */
+function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
+  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
+}
+
 /** Where the Swift list differs from the declared one, one line per position, naming both. */
 function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
   const out: string[] = [];
@@ -220,19 +225,27 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 
   it('never assume the main thread: each request hops there, and the teardown goes there', () => {
-    // MainActor.assumeIsolated traps off the main thread; it may only follow a check or a hop.
-    const assumed = [...swiftSource.matchAll(/MainActor\.assumeIsolated/g)].map((match) =>
-      swiftSource.slice(Math.max(0, match.index - 80), match.index).split('\n').at(-1)!.trim() ||
-      swiftSource.slice(0, match.index).trimEnd().split('\n').at(-1)!.trim(),
-    );
-    expect(assumed.filter((before) => !/(?:^if Thread\.isMainThread \{|DispatchQueue\.main\.async \{(?: \[[^\]]*\] in)?)$/.test(before))).toEqual([]);
-    const [onMain] = swiftFunctions(swiftSource, 'onMain(_ promise: Promise');
-    expect(onMain?.body).toMatch(
-      /if Thread\.isMainThread \{\s*MainActor\.assumeIsolated\(run\)\s*\} else \{\s*DispatchQueue\.main\.async \{ MainActor\.assumeIsolated\(run\) \}\s*\}$/,
-    );
-    expect(swiftSource).toMatch(
-      /\bOnDestroy \{\s*DispatchQueue\.main\.async \{ \[registry = self\.registry\] in\s*MainActor\.assumeIsolated \{ registry\.removeAll\(\) \}/,
-    );
+    // MainActor.assumeIsolated traps off the main thread: only where a check or a hop put the code there.
+    const unguarded = [...swiftSource.matchAll(/MainActor\.assumeIsolated/g)]
+      .map((match) => swiftSource.slice(0, match.index).trimEnd().split('\n').at(-1)!.trim())
+      .filter((before) => !/(?:^if Thread\.isMainThread \{|DispatchQueue\.main\.async \{(?: \[[^\]]*\] in)?)$/.test(before))
+      .map((before) => `MainActor.assumeIsolated after "${before}", neither on the main thread for sure nor sent there`);
+    const onMain = swiftFunctions(swiftSource, 'onMain(_ promise: Promise').map((fn) => fn.body).join();
+    expect([
+      ...unguarded,
+      ...unmet([
+        [
+          'onMain runs the body at once on the main thread and sends it to the main queue from any other',
+          onMain,
+          /if Thread\.isMainThread \{ MainActor\.assumeIsolated\(run\) \} else \{ DispatchQueue\.main\.async \{ MainActor\.assumeIsolated\(run\) \} \}$/,
+        ],
+        [
+          'OnDestroy lets the registry go on the main queue',
+          swiftSource,
+          /\bOnDestroy \{\s*DispatchQueue\.main\.async \{ \[registry = self\.registry\] in\s*MainActor\.assumeIsolated \{ registry\.removeAll\(\) \}/,
+        ],
+      ]),
+    ]).toEqual([]);
   });
 
   it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
@@ -310,34 +323,50 @@ describe('what a phone would show, held in the Swift half', () => {
   it('answers a dialog exactly once: by its button, or dismissed when it cannot be shown, on release and in the background', () => {
     const dialogs = swiftFile('WebKitDialogs.swift');
     const registry = swiftFile('WebKitRegistry.swift');
-    const body = (name: string, source = dialogs) => swiftFunctions(source, `func ${name}(`).map((fn) => fn.body);
-    expect(body('ask').join()).toMatch(
-      new RegExp(
+    const body = (name: string, source = dialogs) =>
+      swiftFunctions(source, `func ${name}(`)
+        .map((fn) => fn.body)
+        .join();
+    expect(
+      unmet([
         [
-          // Another dialog up, no window or another alert over it: answered at once, shown never.
+          'a dialog asked while one is up, with no window or under another alert is answered at once and not shown',
+          body('ask'),
           /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ answer\(nil\) return \}/,
-          /.*UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/,
-          /.*UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
-          / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)$/,
-        ]
-          .map((part) => part.source)
-          .join(''),
-      ),
-    );
-    expect(body('settle')).toEqual([
-      'guard let shown, shown.alert === alert else { return } self.shown = nil shown.answer(reply)',
-    ]);
-    expect(body('dismiss')).toEqual([
-      'guard let alert = shown?.alert else { return } alert.presentingViewController?.dismiss(animated: false) settle(alert, nil)',
-    ]);
-    expect(dialogs).toMatch(
-      /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
-    );
-    expect(body('appDidEnterBackground')).toEqual(['dismiss()']);
-    expect(body('letGo', registry)).toEqual(['uiDelegate?.dialogs.dismiss()']);
-    expect(body('remove', registry)).toEqual([expect.stringContaining('browser.letGo()')]);
-    expect(body('removeAll', registry)).toEqual([expect.stringMatching(/^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/)]);
-    expect(swiftSource).toMatch(/browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/);
+        ],
+        [
+          'Cancel answers as dismissed',
+          body('ask'),
+          /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/,
+        ],
+        [
+          'OK answers with the field\'s text, or empty text without a field',
+          body('ask'),
+          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
+        ],
+        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)$/],
+        [
+          'an answer settles only the dialog shown, and lets it go before answering',
+          body('settle'),
+          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil shown\.answer\(reply\)$/,
+        ],
+        [
+          'a dismissal takes the alert down and answers it',
+          body('dismiss'),
+          /^guard let alert = shown\?\.alert else \{ return \} alert\.presentingViewController\?\.dismiss\(animated: false\) settle\(alert, nil\)$/,
+        ],
+        [
+          'the app going to the background dismisses the dialog',
+          dialogs,
+          /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
+        ],
+        ['appDidEnterBackground dismisses', body('appDidEnterBackground'), /^dismiss\(\)$/],
+        ['a browser let go of dismisses its dialog', body('letGo', registry), /^uiDelegate\?\.dialogs\.dismiss\(\)$/],
+        ['releaseWebView lets the browser go', body('remove', registry), /\bbrowser\.letGo\(\)/],
+        ['the module\'s teardown lets every browser go', body('removeAll', registry), /^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/],
+        ['a UI delegate replaced dismisses its dialog', swiftSource, /browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/],
+      ]),
+    ).toEqual([]);
   });
 });
 
