@@ -92,6 +92,7 @@ final class WebKitDialogs: NSObject {
   }
 }
 
+@MainActor
 private func topViewController(of webView: WKWebView) -> UIViewController? {
   var top = webView.window?.rootViewController
   while let presented = top?.presentedViewController {
