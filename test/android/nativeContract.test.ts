@@ -20,6 +20,7 @@ import {
   sentPayloads,
   stringsAssignedTo,
   viewEventDispatchers,
+  withoutComments,
   type KeyTable,
   type KeyTree,
 } from '../support/nativeSource';
@@ -28,9 +29,11 @@ const MODULE_DIR = path.join(__dirname, '../../modules/embedded-browser');
 const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/velunor/embeddedbrowser');
 const kotlin = (name: string) => path.join(KOTLIN_DIR, name);
 const kotlinFiles = readdirSync(KOTLIN_DIR).filter((name) => name.endsWith('.kt'));
-const moduleSource = readFileSync(kotlin('EmbeddedBrowserAndroidModule.kt'), 'utf8');
+// Code only: a comment can name anything.
+const kotlinCode = (name: string) => withoutComments(readFileSync(kotlin(name), 'utf8'));
+const moduleSource = kotlinCode('EmbeddedBrowserAndroidModule.kt');
 
-const kotlinSource = kotlinFiles.map((name) => readFileSync(kotlin(name), 'utf8')).join('\n');
+const kotlinSource = kotlinFiles.map(kotlinCode).join('\n');
 
 const sorted = (names: readonly string[]) => [...names].sort();
 
@@ -150,7 +153,7 @@ describe('in Jest', () => {
 // What the Kotlin half does with these addresses and inputs is run on the JVM (check:android).
 describe('addresses for other apps, and file inputs, in the Kotlin half', () => {
   it('keep the scheme lists of the TypeScript half', () => {
-    const links = readFileSync(kotlin('ExternalLinks.kt'), 'utf8');
+    const links = kotlinCode('ExternalLinks.kt');
     expect(stringsAssignedTo(links, 'BROWSER_SCHEMES')).toEqual(sorted(BROWSER_SCHEMES));
     expect(stringsAssignedTo(links, 'NEVER_HANDED_OUT_SCHEMES')).toEqual(sorted(NEVER_HANDED_OUT_SCHEMES));
   });

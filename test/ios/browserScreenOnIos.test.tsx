@@ -13,6 +13,7 @@ import {
   type SimulatedWebKit,
 } from '../support/simulatedWebKit';
 import { captureErrorLog } from '../support/errorLog';
+import { simulateAppState } from '../support/simulatedAppState';
 
 // The real iOS side over the simulated WebKit, under either Jest platform; the
 // Android project would otherwise pick its own side.
@@ -107,6 +108,98 @@ describe('the browser screen on iOS', () => {
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'releaseWebView', args: [id] }]);
     expect(webKit.webViews.get(id)!.released).toBe(true);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the content process ends', () => {
+  let appState: ReturnType<typeof simulateAppState>;
+
+  beforeEach(() => {
+    appState = simulateAppState();
+  });
+
+  afterEach(() => {
+    appState.restore();
+  });
+
+  async function shownPage(): Promise<number> {
+    render(<WebViewPage />);
+    await laterTurns();
+    webKit.clearRequests();
+    return theWebViewId();
+  }
+
+  async function endContentProcess(id: number) {
+    act(() => {
+      expect(webKit.terminateContentProcess(id)).toBe(true);
+    });
+    await laterTurns();
+  }
+
+  it('reloads the page at once while visible, and once more only after a page finished', async () => {
+    const id = await shownPage();
+    await endContentProcess(id);
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
+
+    // The reloaded page takes the process down again before it finishes: no loop, the refresh tap reloads.
+    await endContentProcess(id);
+    expect(webKit.requestNames()).toEqual(['reload']);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await endContentProcess(id);
+    expect(webKit.requestNames()).toEqual(['reload', 'reload']);
+
+    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    await endContentProcess(id);
+    expect(webKit.requestNames()).toEqual(['reload', 'reload', 'evaluateJavaScript', 'reload']);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'inactive' | 'active']>([
+    ['inactive', 'inactive'],
+    ['active', 'active'],
+  ])('in the background, reloads once the app is %s again, and not before', async (_name, back) => {
+    const id = await shownPage();
+    appState.moveTo('inactive');
+    appState.moveTo('background');
+    await endContentProcess(id);
+    appState.moveTo('background');
+    await laterTurns();
+    expect(webKit.requests).toEqual([]);
+
+    act(() => appState.moveTo(back));
+    act(() => appState.moveTo('active'));
+    await laterTurns();
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
+  });
+
+  it('before the web view is in a window, reloads when it gets there', async () => {
+    webKit.holdWindows();
+    render(<WebViewPage />);
+    await laterTurns();
+    const id = theWebViewId();
+    webKit.clearRequests();
+    await endContentProcess(id);
+    expect(webKit.requests).toEqual([]);
+
+    act(() => webKit.releaseHeldWindows());
+    await laterTurns();
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
+  });
+
+  it('sends nothing once the screen is gone and stops listening to the app state', async () => {
+    const { unmount } = render(<WebViewPage />);
+    await laterTurns();
+    appState.moveTo('background');
+    const id = theWebViewId();
+    expect(webKit.terminateContentProcess(id)).toBe(true);
+    unmount();
+    await laterTurns();
+    webKit.clearRequests();
+    appState.moveTo('active');
+    await laterTurns();
+    expect(webKit.requests).toEqual([]);
+    expect(appState.listeners()).toBe(0);
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 });

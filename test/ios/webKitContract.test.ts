@@ -21,6 +21,7 @@ import {
   type WebKitNavigationType,
 } from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
+import { declaredFields, declaredMethods } from '../support/declarationSource';
 import {
   codeOf,
   declaredInNativeSource,
@@ -28,13 +29,20 @@ import {
   functionLines,
   dispatchedViewEvents,
   keyMismatches,
+  payloadValues,
+  readNativeSources,
   sentPayloads,
   stringsAssignedTo,
+  swiftAsyncFunctions,
+  swiftFunctions,
+  swiftRecordFields,
   swiftRecords,
   viewEventDispatchers,
+  withoutComments,
   type KeyTable,
   type KeyTree,
   type SentPayload,
+  type TypedName,
 } from '../support/nativeSource';
 
 const moduleDir = path.join(__dirname, '../../modules/embedded-browser');
@@ -42,7 +50,76 @@ const swiftDir = path.join(moduleDir, 'ios');
 const swiftFiles = readdirSync(swiftDir)
   .filter((file) => file.endsWith('.swift'))
   .map((file) => path.join(swiftDir, file));
-const swiftSource = swiftFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
+// Code only: a comment can name anything.
+const swiftSource = readNativeSources(swiftFiles);
+const swiftFile = (name: string) => withoutComments(readFileSync(path.join(swiftDir, name), 'utf8'));
+const declarationFile = path.join(moduleDir, 'src/ios/webKitNative.ts');
+
+/**
+ * The Swift type Expo converts each TypeScript type of the declaration to, as
+ * written there: every number crossing this bridge is an id, a whole number;
+ * the media types are names.
+ */
+const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
+  number: 'Int',
+  boolean: 'Bool',
+  string: 'String',
+  'string | null': 'String?',
+  'readonly WebKitMediaType[]': '[String]',
+  WebKitURLRequest: 'WebKitURLRequest',
+  'Readonly<Record<string, string>>': '[String: String]',
+};
+
+/** The rules whose Swift code is not there, by what each holds. */
+function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
+  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
+}
+
+/** Where the Swift list differs from the declared one, one line per position, naming both. */
+function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < Math.max(swift.length, declared.length); i++) {
+    const ours = swift[i];
+    const theirs = declared[i];
+    const expected = theirs && (SWIFT_TYPE_OF[theirs.type] ?? `(no Swift type known for ${theirs.type})`);
+    if (ours?.name !== theirs?.name || ours?.type !== expected) {
+      out.push(
+        `${where} #${i + 1}: declared ${theirs ? `${theirs.name}: ${theirs.type}, so ${theirs.name}: ${expected}` : 'nothing'}` +
+          ` in Swift, but the Swift half has ${ours ? `${ours.name}: ${ours.type}` : 'nothing'}`,
+      );
+    }
+  }
+  return out;
+}
+
+/**
+ * The WebKit or module value each payload key carries, as the Swift half
+ * writes it: the page address from the web view, the frame from the action's
+ * target frame, the error's own fields.
+ */
+const PAYLOAD_VALUES: Readonly<Record<string, string>> = {
+  'didStartProvisionalNavigation.webViewId': 'webViewId',
+  'didFinishNavigation.webViewId': 'webViewId',
+  'didFinishNavigation.url': 'webView.url?.absoluteString',
+  'didFailNavigation.webViewId': 'webViewId',
+  'didFailNavigation.error': 'errorRecord(error)',
+  'didFailNavigation.error.code': 'error.code',
+  'didFailNavigation.error.domain': 'error.domain',
+  'didFailNavigation.error.localizedDescription': 'error.localizedDescription',
+  'didFailProvisionalNavigation.webViewId': 'webViewId',
+  'didFailProvisionalNavigation.error': 'errorRecord(error)',
+  'didFailProvisionalNavigation.error.code': 'error.code',
+  'didFailProvisionalNavigation.error.domain': 'error.domain',
+  'didFailProvisionalNavigation.error.localizedDescription': 'error.localizedDescription',
+  'webContentProcessDidTerminate.webViewId': 'webViewId',
+  'createWebViewWith.webViewId': 'webViewId',
+  'createWebViewWith.request': 'requestRecord(navigationAction.request)',
+  'createWebViewWith.request.url': 'request.url?.absoluteString ?? ""',
+  'createWebViewWith.request.httpMethod': 'request.httpMethod.map { $0 as Any } ?? NSNull()',
+  'createWebViewWith.request.httpBody': 'request.httpBody.map { $0.base64EncodedString() as Any } ?? NSNull()',
+  'createWebViewWith.request.allHTTPHeaderFields': 'request.allHTTPHeaderFields ?? [:]',
+  'createWebViewWith.targetFrameIsMainFrame': 'navigationAction.targetFrame?.isMainFrame',
+};
 
 // Held to the declaration by the type checker, and to the Swift half below.
 const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
@@ -96,6 +173,38 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(payloadMismatches(dispatchedViewEvents(swiftSource, 'swift'), VIEW_EVENT_KEYS)).toEqual([]);
   });
 
+  it('take every request\'s arguments in the declared order, with the Swift types Expo converts the declared ones to', () => {
+    const declared = declaredMethods(declarationFile, 'WebKitNativeRequests');
+    const swift = swiftAsyncFunctions(swiftSource);
+    expect(swift.map((request) => request.name).sort()).toEqual([...declared.keys()].sort());
+    expect(
+      swift.flatMap((request) => typedMismatches(request.name, request.parameters, declared.get(request.name) ?? [])),
+    ).toEqual([]);
+  });
+
+  it('read each record field JavaScript sends with the Swift type of its declared type, in order', () => {
+    const records = swiftRecordFields(swiftSource);
+    expect([...records.keys()]).toEqual(['WebKitURLRequest']);
+    expect(
+      typedMismatches('WebKitURLRequest', records.get('WebKitURLRequest')!, declaredFields(declarationFile, 'WebKitURLRequest')),
+    ).toEqual([]);
+  });
+
+  it('send in every payload key the WebKit value it stands for', () => {
+    const sent = payloadValues(swiftSource, 'swift');
+    const mismatches = [
+      ...[...sent].flatMap(([key, values]) =>
+        values.every((value) => value === PAYLOAD_VALUES[key])
+          ? []
+          : [`${key}: the Swift half sends ${values.join(' and ')}, where ${PAYLOAD_VALUES[key] ?? 'nothing'} is held`],
+      ),
+      ...Object.keys(PAYLOAD_VALUES)
+        .filter((key) => !sent.has(key))
+        .map((key) => `${key}: held as ${PAYLOAD_VALUES[key]}, but the Swift half sends no such key`),
+    ];
+    expect(mismatches).toEqual([]);
+  });
+
   it('read the records JavaScript sends by the declared keys', () => {
     const records = swiftRecords(swiftSource);
     const mismatches = [
@@ -109,15 +218,49 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(mismatches).toEqual([]);
   });
 
-  it('run every request as a plain function on the main queue, so requests keep their order', () => {
-    const requests = [...swiftSource.matchAll(/AsyncFunction\("(\w+)"\)\s*\{([^\n]*)\bin\b/g)];
-    expect(requests.map((match) => match[1])).toHaveLength(WEBKIT_REQUEST_NAMES.length);
-    expect(requests.filter((match) => /\basync\b/.test(match[2]!))).toEqual([]);
-    expect(swiftSource.match(/\}\.runOnQueue\(\.main\)/g)).toHaveLength(WEBKIT_REQUEST_NAMES.length);
+  it('run every request as a plain function on the main queue, so requests keep their order, and answer each', () => {
+    const requests = swiftAsyncFunctions(swiftSource);
+    expect(requests).toHaveLength(WEBKIT_REQUEST_NAMES.length);
+    expect(
+      requests.flatMap(({ name, queue, takesPromise, body }) => [
+        ...(queue === '.main' ? [] : [`${name} runs on ${queue ?? 'Expo\'s default queue'}`]),
+        ...(takesPromise ? [] : [`${name} takes no promise to answer`]),
+        ...(/^\s*async\b/.test(body) || /\bawait\b/.test(body) ? [`${name} is asynchronous`] : []),
+        // The body answers through onMain, or answers both ways itself.
+        ...(/^onMain\(promise\) \{/.test(body) ||
+        (/^onMain\(promise, answers: false\) \{/.test(body) && /promise\.resolve\(/.test(body) && /promise\.reject\(/.test(body))
+          ? []
+          : [`${name} does not answer its promise through onMain`]),
+      ]),
+    ).toEqual([]);
+  });
+
+  it('never assume the main thread: each request hops there, and the teardown goes there', () => {
+    // MainActor.assumeIsolated traps off the main thread: only where a check or a hop put the code there.
+    const unguarded = [...swiftSource.matchAll(/MainActor\.assumeIsolated/g)]
+      .map((match) => swiftSource.slice(0, match.index).trimEnd().split('\n').at(-1)!.trim())
+      .filter((before) => !/(?:^if Thread\.isMainThread \{|DispatchQueue\.main\.async \{(?: \[[^\]]*\] in)?)$/.test(before))
+      .map((before) => `MainActor.assumeIsolated after "${before}", neither on the main thread for sure nor sent there`);
+    const onMain = swiftFunctions(swiftSource, 'onMain(_ promise: Promise').map((fn) => fn.body).join();
+    expect([
+      ...unguarded,
+      ...unmet([
+        [
+          'onMain runs the body at once on the main thread and sends it to the main queue from any other',
+          onMain,
+          /if Thread\.isMainThread \{ MainActor\.assumeIsolated\(run\) \} else \{ DispatchQueue\.main\.async \{ MainActor\.assumeIsolated\(run\) \} \}$/,
+        ],
+        [
+          'OnDestroy lets the registry go on the main queue',
+          swiftSource,
+          /\bOnDestroy \{\s*DispatchQueue\.main\.async \{ \[registry = self\.registry\] in\s*MainActor\.assumeIsolated \{ registry\.removeAll\(\) \}/,
+        ],
+      ]),
+    ]).toEqual([]);
   });
 
   it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
-    const delegates = readFileSync(path.join(swiftDir, 'WebKitDelegates.swift'), 'utf8');
+    const delegates = swiftFile('WebKitDelegates.swift');
     // Each delegate method's body, up to the closing brace at its own indentation.
     const body = (signature: RegExp) =>
       [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
@@ -165,8 +308,86 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 });
 
+describe('what a phone would show, held in the Swift half', () => {
+  it('takes the content process end, which switches off WebKit\'s own reload, and only reports it', () => {
+    expect(swiftFunctions(swiftSource, 'webViewWebContentProcessDidTerminate')).toEqual([
+      {
+        signature: 'func webViewWebContentProcessDidTerminate(_ webView: WKWebView)',
+        body: 'forwarder?.sendEvent("webContentProcessDidTerminate", ["webViewId": webViewId])',
+      },
+    ]);
+  });
+
+  it('shows the page\'s alert, confirm and prompt, by WebKit\'s own selectors, and answers each completion handler once', () => {
+    // The WKUIDelegate methods as the iOS SDK declares them; a method that differs is never called.
+    const panel = (selector: string, parameters: string, answer: string) => ({
+      signature: `func webView(_ webView: WKWebView, ${selector} ${parameters}, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable ${answer} -> Void)`,
+    });
+    const panels = swiftFunctions(swiftSource, 'runJavaScript');
+    expect(panels.map(({ signature }) => ({ signature }))).toEqual([
+      panel('runJavaScriptAlertPanelWithMessage', 'message: String', '()'),
+      panel('runJavaScriptConfirmPanelWithMessage', 'message: String', '(Bool)'),
+      panel('runJavaScriptTextInputPanelWithPrompt', 'prompt: String, defaultText: String?', '(String?)'),
+    ]);
+    expect(panels.map(({ body }) => body)).toEqual([
+      'dialogs.ask(.alert, message, from: frame, in: webView) { _ in completionHandler() }',
+      'dialogs.ask(.confirm, message, from: frame, in: webView) { reply in completionHandler(reply != nil) }',
+      'dialogs.ask(.prompt(defaultText: defaultText), prompt, from: frame, in: webView) { reply in completionHandler(reply) }',
+    ]);
+  });
+
+  it('answers a dialog exactly once: by its button, or dismissed when it cannot be shown, on release and in the background', () => {
+    const dialogs = swiftFile('WebKitDialogs.swift');
+    const registry = swiftFile('WebKitRegistry.swift');
+    const body = (name: string, source = dialogs) =>
+      swiftFunctions(source, `func ${name}(`)
+        .map((fn) => fn.body)
+        .join();
+    expect(
+      unmet([
+        [
+          'a dialog asked while one is up, with no window or under another alert is answered at once and not shown',
+          body('ask'),
+          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ answer\(nil\) return \}/,
+        ],
+        [
+          'Cancel answers as dismissed',
+          body('ask'),
+          /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/,
+        ],
+        [
+          'OK answers with the field\'s text, or empty text without a field',
+          body('ask'),
+          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
+        ],
+        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)$/],
+        [
+          'an answer settles only the dialog shown, and lets it go before answering',
+          body('settle'),
+          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil shown\.answer\(reply\)$/,
+        ],
+        [
+          'a dismissal takes the alert down and answers it',
+          body('dismiss'),
+          /^guard let alert = shown\?\.alert else \{ return \} alert\.presentingViewController\?\.dismiss\(animated: false\) settle\(alert, nil\)$/,
+        ],
+        [
+          'the app going to the background dismisses the dialog',
+          dialogs,
+          /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
+        ],
+        ['appDidEnterBackground dismisses', body('appDidEnterBackground'), /^dismiss\(\)$/],
+        ['a browser let go of dismisses its dialog', body('letGo', registry), /^uiDelegate\?\.dialogs\.dismiss\(\)$/],
+        ['releaseWebView lets the browser go', body('remove', registry), /\bbrowser\.letGo\(\)/],
+        ['the module\'s teardown lets every browser go', body('removeAll', registry), /^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/],
+        ['a UI delegate replaced dismisses its dialog', swiftSource, /browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/],
+      ]),
+    ).toEqual([]);
+  });
+});
+
 describe('addresses for other apps in the Swift half', () => {
-  const links = readFileSync(path.join(swiftDir, 'WebKitExternalLinks.swift'), 'utf8');
+  const links = swiftFile('WebKitExternalLinks.swift');
 
   it('keeps the scheme lists of the TypeScript half and decides by the lower-cased scheme', () => {
     expect(stringsAssignedTo(links, 'browserSchemes')).toEqual([...BROWSER_SCHEMES].sort());

@@ -243,7 +243,7 @@ describe('the navigation delegate', () => {
     expect(second.pageFinished).toHaveBeenCalledWith('https://velunor.com/');
   });
 
-  it('does nothing for a started or failed load or a lost content process', async () => {
+  it('does nothing for a started or failed load, nor for a lost content process while not in a window', async () => {
     const forwarder = recordingForwarder();
     const controller = await createdBrowser(forwarder);
     const id = controller.webViewId;

@@ -81,10 +81,10 @@ export const androidStack: StackDriver = {
   // Without a page client of ours Android would end the app; the creation sequence always installs one.
   endRenderer(webViewId, crashed) {
     if (android.pageClientOf(webViewId) === null) {
-      return false;
+      return null;
     }
     android.endRenderer(webViewId, crashed ? 'crash' : 'kill');
-    return true;
+    return 'browserEnded';
   },
   isBrowserEnd: (error) => error instanceof RenderProcessGoneError,
   shownWebViews: () =>

@@ -46,11 +46,8 @@ export const iosStack: StackDriver = {
   },
   // Only finished navigations reach the screen, with empty text where WebKit gives no address.
   outcome: (event) => ({ reachesScreen: event.kind === 'pageFinished', dropped: false }),
-  // The end of the content process is no end of the browser on iOS: nothing is sent, logged or shown.
-  endRenderer(webViewId) {
-    webKit.terminateContentProcess(webViewId);
-    return false;
-  },
+  // The end of the content process is no end of the browser on iOS: the web view stays and is reloaded.
+  endRenderer: (webViewId) => (webKit.terminateContentProcess(webViewId) ? 'pageLost' : null),
   isBrowserEnd: () => false,
   shownWebViews: () =>
     screen.UNSAFE_queryAllByType(SimulatedWebKitView).map((view) => view.props.webViewId as number),

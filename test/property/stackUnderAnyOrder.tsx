@@ -82,8 +82,12 @@ export interface StackDriver {
   /** Raises the event as the native side would; false when it cannot (no client or delegate to raise it). */
   raise(webViewId: number, event: PageEvent): boolean;
   outcome(event: PageEvent): EventOutcome;
-  /** Ends the page's process; true when that ends the native browser for good (which only Android's does). */
-  endRenderer(webViewId: number, crashed: boolean): boolean;
+  /**
+   * Ends the page's process: `browserEnded` when that ends the native browser
+   * for good (Android), `pageLost` when the browser stays and its page is to
+   * be reloaded (iOS), null when there was no client or delegate to hear of it.
+   */
+  endRenderer(webViewId: number, crashed: boolean): 'browserEnded' | 'pageLost' | null;
   /** The log entry of a native browser's end. */
   isBrowserEnd(error: unknown): boolean;
   /** The WebViews whose native views are on screen. */
@@ -186,6 +190,11 @@ interface ModelBrowser {
   readonly fresh: boolean;
   nativeReported: boolean;
   finishedAPage: boolean;
+  /** Its view has told the screen it is in a window, by the native report or again. */
+  placed: boolean;
+  /** Its page was lost and no page finished since: another loss waits for the refresh tap. */
+  lostSinceAPageFinished: boolean;
+  reloadWhenPlaced: boolean;
 }
 
 /** A request the step must issue; `args` null for one whose ids the screen chose (a fresh creation). */
@@ -247,6 +256,19 @@ class Expected {
     } else if (name === 'reload') {
       this.reloads += 1;
     }
+  }
+}
+
+function unreported() {
+  return { nativeReported: false, finishedAPage: false, placed: false, lostSinceAPageFinished: false, reloadWhenPlaced: false };
+}
+
+/** The view is in a window: a page lost meanwhile is reloaded now. */
+function placed(browser: ModelBrowser, into: ExpectedRequest[]): void {
+  browser.placed = true;
+  if (browser.reloadWhenPlaced) {
+    browser.reloadWhenPlaced = false;
+    into.push({ name: 'reload', args: [browser.webViewId] });
   }
 }
 
@@ -383,7 +405,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const load = creation.find((request) => request.name === 'loadUrl');
       // It opens the last page that finished loading, or the start address.
       expectSame(load && summary(load), ['loadUrl', webViewId, expected.lastFinishedAddress ?? START_ADDRESS, {}]);
-      expected.browser = { webViewId, creationStart, fresh: true, nativeReported: false, finishedAPage: false };
+      expected.browser = { webViewId, creationStart, fresh: true, ...unreported() };
     };
 
     try {
@@ -398,8 +420,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         webViewId: created?.args[0] as number,
         creationStart: 0,
         fresh: false,
-        nativeReported: false,
-        finishedAPage: false,
+        ...unreported(),
       };
       expected.browsersMade = 1;
       checkRequests([]);
@@ -411,6 +432,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const finishPage = (url: Address, into: ExpectedRequest[]) => {
         const browser = expected.browser!;
         browser.finishedAPage = true;
+        browser.lostSinceAPageFinished = false;
         if (url !== null && url !== '') {
           expected.lastFinishedAddress = url;
         }
@@ -437,12 +459,14 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               if (browser !== null && !browser.nativeReported && driver.webViewExists(browser.webViewId)) {
                 driver.reportViewCreated(browser.webViewId);
                 browser.nativeReported = true;
+                placed(browser, stepRequests);
                 expected.controllerOf = browser.webViewId;
               }
               break;
             case 'viewReportedAgain':
               if (browser !== null && driver.webViewExists(browser.webViewId)) {
                 driver.reportViewAgain(browser.webViewId);
+                placed(browser, stepRequests);
                 expected.controllerOf = browser.webViewId;
               }
               break;
@@ -494,11 +518,19 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               }
               break;
             case 'rendererGone': {
-              let ended = false;
+              let ended: ReturnType<StackDriver['endRenderer']> = null;
               act(() => {
-                ended = browser !== null && driver.endRenderer(browser.webViewId, step.crashed);
+                ended = browser === null ? null : driver.endRenderer(browser.webViewId, step.crashed);
               });
-              if (browser !== null && ended) {
+              if (browser !== null && ended === 'pageLost' && !browser.lostSinceAPageFinished) {
+                // Reloaded at once if its view is in a window, or when it gets there.
+                browser.lostSinceAPageFinished = true;
+                browser.reloadWhenPlaced = true;
+                if (browser.placed) {
+                  placed(browser, stepRequests);
+                }
+              }
+              if (browser !== null && ended === 'browserEnded') {
                 expected.ended.push(browser.webViewId);
                 // A fresh browser that ended before any finished page waits for the refresh tap.
                 if (browser.fresh && !browser.finishedAPage) {

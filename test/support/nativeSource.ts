@@ -1,5 +1,73 @@
 import { readFileSync } from 'node:fs';
 
+/** The end of the string literal opening at `start` (`"…"`, or a triple-quoted one), past its quotes. */
+function stringEnd(source: string, start: number): number {
+  if (source.startsWith('"""', start)) {
+    const close = source.indexOf('"""', start + 3);
+    return close < 0 ? source.length : close + 3;
+  }
+  let i = start + 1;
+  for (; i < source.length && source[i] !== '"' && source[i] !== '\n'; i++) {
+    if (source[i] === '\\') i++;
+  }
+  return i + 1;
+}
+
+/**
+ * Swift or Kotlin source without its comments (line, block and doc comments;
+ * block comments nest in both languages), string literals kept as they are. A
+ * line that held only a comment goes with it, so that no comment can stand in
+ * for code a test looks for.
+ */
+export function withoutComments(source: string): string {
+  let out = '';
+  let i = 0;
+  while (i < source.length) {
+    if (source[i] === '"') {
+      const end = stringEnd(source, i);
+      out += source.slice(i, end);
+      i = end;
+    } else if (source[i] === "'" && /^'(?:\\.|[^\\'])'/.test(source.slice(i, i + 4))) {
+      // A Kotlin character literal, which may be a quote.
+      const end = source.indexOf("'", i + 2) + 1;
+      out += source.slice(i, end);
+      i = end;
+    } else if (source.startsWith('//', i)) {
+      const end = source.indexOf('\n', i);
+      i = end < 0 ? source.length : end;
+    } else if (source.startsWith('/*', i)) {
+      let depth = 0;
+      do {
+        if (source.startsWith('/*', i)) {
+          depth++;
+          i += 2;
+        } else if (source.startsWith('*/', i)) {
+          depth--;
+          i += 2;
+        } else {
+          // Its line breaks stay, so that lines still match the source's.
+          if (source[i] === '\n') out += '\n';
+          i++;
+        }
+      } while (depth > 0 && i < source.length);
+    } else {
+      out += source[i];
+      i++;
+    }
+  }
+  const hadText = source.split('\n').map((line) => line.trim() !== '');
+  return out
+    .split('\n')
+    .filter((line, index) => line.trim() !== '' || !hadText[index])
+    .map((line) => line.trimEnd())
+    .join('\n');
+}
+
+/** The files' code, comments removed, joined in the order given. */
+export function readNativeSources(files: readonly string[]): string {
+  return files.map((file) => withoutComments(readFileSync(file, 'utf8'))).join('\n');
+}
+
 /**
  * What an Expo module's Kotlin or Swift definition declares: the names in
  * `AsyncFunction("…")` and in `Events("…", …)`. Both languages spell them alike.
@@ -8,7 +76,7 @@ export function declaredInNativeSource(files: readonly string[]): {
   asyncFunctions: string[];
   events: string[];
 } {
-  const source = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+  const source = readNativeSources(files);
   const asyncFunctions = [...source.matchAll(/AsyncFunction\(\s*"(\w+)"/g)].map((m) => m[1]!);
   const events = [...source.matchAll(/Events\(([^)]*)\)/g)].flatMap((m) =>
     [...m[1]!.matchAll(/"(\w+)"/g)].map((e) => e[1]!),
@@ -229,28 +297,129 @@ export function keyMismatches(where: string, native: string, sent: KeyTree, decl
   return out;
 }
 
-/** The source without its comments, so that a check reads code only; strings are kept as written. */
-export function codeOf(source: string): string {
-  let out = '';
-  for (let i = 0; i < source.length; i++) {
-    const char = source[i]!;
-    if (char === '"') {
-      const start = i;
-      for (i++; i < source.length && source[i] !== '"' && source[i] !== '\n'; i++) {
-        if (source[i] === '\\') i++;
+/** One `name: Type` parameter of a Swift closure or function, or one field of a record. */
+export interface TypedName {
+  readonly name: string;
+  readonly type: string;
+}
+
+export interface SwiftAsyncFunction {
+  readonly name: string;
+  /** The closure's parameters in order, without a trailing `Promise`. */
+  readonly parameters: readonly TypedName[];
+  readonly takesPromise: boolean;
+  /** The closure's body, without its braces. */
+  readonly body: string;
+  /** The queue of the `.runOnQueue(…)` that follows the closure, or null. */
+  readonly queue: string | null;
+}
+
+const normalised = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+function typedNames(text: string): TypedName[] {
+  return topLevelParts(text).map((part) => {
+    const match = /^(\w+)\s*:\s*([\s\S]+)$/.exec(part);
+    if (match === null) {
+      throw new Error(`Not a typed parameter: ${part}`);
+    }
+    return { name: match[1]!, type: normalised(match[2]!) };
+  });
+}
+
+/** Every `AsyncFunction("…") { (…) in … }` of the Swift source, in order. */
+export function swiftAsyncFunctions(source: string): SwiftAsyncFunction[] {
+  return [...source.matchAll(/\bAsyncFunction\(\s*"(\w+)"\s*\)\s*\{/g)].map((match) => {
+    const open = match.index + match[0].length - 1;
+    const closure = bracketed(source, open);
+    const signature = /^\s*\(([^)]*)\)\s*in\b/.exec(closure);
+    if (signature === null) {
+      throw new Error(`AsyncFunction("${match[1]}") has no typed parameter list`);
+    }
+    const all = typedNames(signature[1]!);
+    const takesPromise = all.at(-1)?.type === 'Promise';
+    const queue = /^\.runOnQueue\(([^)]*)\)/.exec(source.slice(open + closure.length + 2));
+    return {
+      name: match[1]!,
+      parameters: takesPromise ? all.slice(0, -1) : all,
+      takesPromise,
+      body: closure.slice(signature[0].length).trim(),
+      queue: queue?.[1] ?? null,
+    };
+  });
+}
+
+/** The `@Field`s of Swift's `struct X: Record`, by record, in order, with their types. */
+export function swiftRecordFields(source: string): Map<string, TypedName[]> {
+  const records = new Map<string, TypedName[]>();
+  for (const record of source.matchAll(/\bstruct (\w+)\s*:\s*(?:[\w, ]*\b)?Record\b[^{]*\{/g)) {
+    const body = bracketed(source, record.index + record[0].length - 1);
+    const fields = [...body.matchAll(/@Field(?:\(\s*"(\w+)"\s*\))?\s+(?:public\s+)?var\s+(\w+)\s*:\s*([^=\n]+)/g)];
+    records.set(
+      record[1]!,
+      fields.map((field) => ({ name: field[1] ?? field[2]!, type: normalised(field[3]!) })),
+    );
+  }
+  return records;
+}
+
+function mapValues(source: string, start: number, language: NativeLanguage, at: string, out: Map<string, string[]>) {
+  const body = bracketed(source, start + MAP_LITERAL[language].length - 1);
+  if (language === 'swift' && body.trim() === ':') {
+    return;
+  }
+  for (const entry of topLevelParts(body)) {
+    const match = ENTRY[language].exec(entry)!;
+    const value = normalised(match[2]!);
+    const path = `${at}.${match[1]!}`;
+    out.set(path, [...(out.get(path) ?? []), value]);
+    const call = /^(\w+)\(/.exec(value);
+    const declaration = call && new RegExp(`\\bfun(?:c)? ${call[1]}\\(`).exec(source);
+    if (declaration) {
+      const fnBody = bracketed(source, source.indexOf('{', declaration.index));
+      const returned = fnBody.lastIndexOf(`return ${MAP_LITERAL[language]}`);
+      if (returned >= 0) {
+        mapValues(fnBody, returned + 'return '.length, language, path, out);
       }
-      out += source.slice(start, i + 1);
-    } else if (source.startsWith('//', i)) {
-      while (i < source.length && source[i] !== '\n') i++;
-      out += '\n';
-    } else if (source.startsWith('/*', i)) {
-      const end = source.indexOf('*/', i + 2);
-      i = end < 0 ? source.length : end + 1;
-    } else {
-      out += char;
     }
   }
-  return out.replace(/[ \t]+$/gm, '').replace(/\n{2,}/g, '\n');
+}
+
+/**
+ * What every payload key of every module event the sources send carries: the
+ * native expression, whitespace normalised, by `event.key` (`event.key.inner`
+ * inside a record built by a function of the same sources).
+ */
+export function payloadValues(source: string, language: NativeLanguage): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const match of source.matchAll(SEND[language].call)) {
+    if (/\bfunc\s+$/.test(source.slice(0, match.index))) continue;
+    const literal = SEND[language].literal.exec(source.slice(match.index));
+    if (literal === null) {
+      throw new Error(`A send that names no literal event and payload: ${source.slice(match.index, match.index + 80)}`);
+    }
+    mapValues(source, match.index + literal[0].length, language, literal[1]!, out);
+  }
+  return out;
+}
+
+/**
+ * The Swift functions whose declaration's text contains `selectorPart`: each
+ * signature up to its body's brace and the body, whitespace normalised.
+ */
+export function swiftFunctions(source: string, selectorPart: string): { signature: string; body: string }[] {
+  return [...source.matchAll(/\bfunc \w+\(/g)].flatMap((match) => {
+    const params = bracketed(source, match.index + match[0].length - 1);
+    const open = source.indexOf('{', match.index + match[0].length + params.length);
+    const signature = normalised(source.slice(match.index, open))
+      .replace(/\(\s+/g, '(')
+      .replace(/\s+([),])/g, '$1');
+    return signature.includes(selectorPart) ? [{ signature, body: normalised(bracketed(source, open)) }] : [];
+  });
+}
+
+/** The source without its comments and blank lines, so that a check reads code only. */
+export function codeOf(source: string): string {
+  return withoutComments(source).replace(/\n{2,}/g, '\n');
 }
 
 /** The statements of a Swift or Kotlin function's body, one trimmed line each, comments left out. */

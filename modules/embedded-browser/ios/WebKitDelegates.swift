@@ -50,6 +50,7 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
     forwarder?.sendEvent("didFailProvisionalNavigation", ["webViewId": webViewId, "error": errorRecord(error)])
   }
 
+  // Implementing this turns off WebKit's own reload of the page; the TypeScript half reloads instead.
   func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
     forwarder?.sendEvent("webContentProcessDidTerminate", ["webViewId": webViewId])
   }
@@ -63,6 +64,8 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
 final class WebKitUIDelegate: NSObject, WKUIDelegate {
   private let webViewId: Int
   private weak var forwarder: WebKitEventForwarder?
+  /** The page's alert, confirm and prompt (WebKitDialogs.swift). */
+  let dialogs = WebKitDialogs()
 
   init(webViewId: Int, forwarder: WebKitEventForwarder) {
     self.webViewId = webViewId

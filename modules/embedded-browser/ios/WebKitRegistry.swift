@@ -10,6 +10,12 @@ final class WebKitBrowser {
   init(webView: WKWebView) {
     self.webView = webView
   }
+
+  /** WebKit raises an exception when a dialog's completion handler goes unanswered. */
+  @MainActor
+  func letGo() {
+    uiDelegate?.dialogs.dismiss()
+  }
 }
 
 /**
@@ -78,10 +84,20 @@ final class WebKitRegistry {
   /** The web view stays on screen as long as a view shows it; its delegates go now. */
   @MainActor
   func remove(_ id: Int) throws {
-    guard browsers.removeValue(forKey: id) != nil else {
+    guard let browser = browsers.removeValue(forKey: id) else {
       throw UnknownInstanceException(id)
     }
+    browser.letGo()
     waitingViews[id] = nil
+  }
+
+  /** Everything at once, when the module goes; the web views still shown stay with their views. */
+  @MainActor
+  func removeAll() {
+    browsers.values.forEach { $0.letGo() }
+    browsers = [:]
+    configurations = [:]
+    waitingViews = [:]
   }
 
   @MainActor

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { allAnswered, fireAndReport, guarded, reportError } from '../errorLog';
 import { isNativeRequestError, nextInstanceId, type NativeSubscription } from '../nativeModule';
 import { NEW_WINDOW_SCHEMES, schemeOf } from '../linkSchemes';
@@ -31,6 +33,11 @@ export class WebKitController implements PlatformController {
   readonly webViewId = nextInstanceId();
   private released = false;
   private readonly subscriptions: NativeSubscription[] = [];
+  /** The native view has reported the web view in a window. */
+  private placed = false;
+  /** The content process ended and no page has finished since: another end waits for the refresh tap. */
+  private endedSinceAPageFinished = false;
+  private reloadWhenVisible = false;
 
   private constructor(
     private readonly native: EmbeddedBrowserWebKitModule,
@@ -67,6 +74,12 @@ export class WebKitController implements PlatformController {
 
   applySettingsChange(change: BrowserSettingsChange): Promise<void> {
     return allAnswered(this.applySettings(change));
+  }
+
+  /** The native view reports the web view in a window. */
+  viewPlaced(): void {
+    this.placed = true;
+    this.reloadIfVisible();
   }
 
   /**
@@ -162,15 +175,44 @@ export class WebKitController implements PlatformController {
   private subscribe(): void {
     const table: NavigationDelegateTable = {
       didStartProvisionalNavigation: () => undefined,
-      didFinishNavigation: ({ url }) => this.forwarder.pageFinished(url ?? ''),
-      // Load failures and a lost content process reach neither the screen nor the user.
+      didFinishNavigation: ({ url }) => {
+        this.endedSinceAPageFinished = false;
+        this.forwarder.pageFinished(url ?? '');
+      },
+      // Load failures reach neither the screen nor the user.
       didFailNavigation: () => undefined,
       didFailProvisionalNavigation: () => undefined,
-      webContentProcessDidTerminate: () => undefined,
+      webContentProcessDidTerminate: () => this.contentProcessEnded(),
       createWebViewWith: ({ request, targetFrameIsMainFrame }) => this.openNewWindow(request, targetFrameIsMainFrame),
     };
     const listenTo = <K extends keyof WebKitNativeEvents>(name: K) => this.listen(name, table[name]);
     WEBKIT_EVENT_NAMES.forEach(listenTo);
+    this.subscriptions.push(AppState.addEventListener('change', guarded(() => this.reloadIfVisible())));
+  }
+
+  /**
+   * The web view stays, blank. WebKit reloads it itself only for an app whose
+   * delegate does not take this callback, at once when the view is visible
+   * and otherwise when it next is; so does this. A page that takes its
+   * process down again before any page finished is not reloaded in a loop:
+   * the user's refresh reloads it.
+   */
+  private contentProcessEnded(): void {
+    if (this.endedSinceAPageFinished) {
+      return;
+    }
+    this.endedSinceAPageFinished = true;
+    this.reloadWhenVisible = true;
+    this.reloadIfVisible();
+  }
+
+  // Visible as WebKit counts it: in a window, and the app not in the background (inactive counts as visible).
+  private reloadIfVisible(): void {
+    if (!this.reloadWhenVisible || !this.placed || this.released || AppState.currentState === 'background') {
+      return;
+    }
+    this.reloadWhenVisible = false;
+    fireAndReport(this.native.reload(this.webViewId));
   }
 
   private listen<K extends keyof WebKitNativeEvents>(

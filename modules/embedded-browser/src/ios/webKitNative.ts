@@ -94,6 +94,7 @@ export interface WebKitNativeEvents {
   didFinishNavigation: WebKitFinishedPayload;
   didFailNavigation: WebKitFailedPayload;
   didFailProvisionalNavigation: WebKitFailedPayload;
+  /** The web view stays, blank: a delegate that takes this callback switches off WebKit's own reload. */
   webContentProcessDidTerminate: WebKitNavigationPayload;
   /**
    * `createWebViewWith`: WebKit has already been answered with no new web

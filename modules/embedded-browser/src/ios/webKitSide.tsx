@@ -14,6 +14,7 @@ function WebKitNativeView({
   const onNativeViewCreated = useCallback<WebKitNativeViewProps['onViewCreated']>(
     ({ nativeEvent }) => {
       if (nativeEvent.webViewId === controller.webViewId) {
+        controller.viewPlaced();
         onViewCreated();
       }
     },
