@@ -89,7 +89,7 @@ it('creation: requests issued inside create() and turns to the start-address loa
   let inCreate = -1;
   mockCreation.onEnter = () => (atEnter = bridge.requests.length);
   mockCreation.onReturn = () => (inCreate = bridge.requests.length - atEnter);
-  render(<WebViewPage />);
+  await render(<WebViewPage />);
   platformFigures.requestsInCreate = inCreate;
   platformFigures.requestsInCreateNames = bridge.requests.slice(atEnter, atEnter + inCreate).map((r) => r.name);
   platformFigures.requestsAfterMountTurn = bridge.requests.length;
@@ -102,7 +102,7 @@ it('creation: requests issued inside create() and turns to the start-address loa
 it('creation with every answer arriving as its own message: turns to the start-address load', async () => {
   const answerAsPromiseJobs = answerInLaterMessages(bridge);
   try {
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     platformFigures.turnsToLoad = await turnsUntilLoad(nextMessage);
     await settle();
   } finally {
@@ -113,10 +113,10 @@ it('creation with every answer arriving as its own message: turns to the start-a
 });
 
 it('rebuild: requests sent when the screen is built again', async () => {
-  const { rerender } = render(<WebViewPage />);
+  const { rerender } = await render(<WebViewPage />);
   await settle();
   bridge.clearRequests();
-  rerender(<WebViewPage />);
+  await rerender(<WebViewPage />);
   await settle();
   platformFigures.requestsOnRebuild = bridge.requests.length;
   platformFigures.requestsOnRebuildNames = bridge.requests.map((r) => r.name);
@@ -147,7 +147,7 @@ async function microsPerEvent(fire: (i: number) => void, requestName: string): P
 }
 
 it('cost per page-finished event and per refresh tap, through the whole stack', async () => {
-  render(<WebViewPage />);
+  await render(<WebViewPage />);
   await settle();
   const webViewId = side.webViewId(bridge);
   const finishPage = side.pageFinisher(bridge, webViewId);
@@ -159,7 +159,7 @@ it('cost per page-finished event and per refresh tap, through the whole stack', 
   expect(bridge.requests[0]!.args).toEqual([webViewId, ZOOM_RESET_SCRIPT]);
 
   const refresh = screen.getByRole('button', { name: 'Refresh' });
-  const tapRounds = await microsPerEvent(() => fireEvent.press(refresh), side.reloadRequest);
+  const tapRounds = await microsPerEvent(async () => fireEvent.press(refresh), side.reloadRequest);
   // The same tap without the test renderer's event dispatch: the button's own handler on.
   const button = screen
     .UNSAFE_getAllByProps({ testID: 'refresh-button' })

@@ -42,12 +42,12 @@ function Second() {
 
 const PAGES = { Splash: First, WebView: Second };
 
-function stack(transition?: PageTransition | null) {
+async function stack(transition?: PageTransition | null) {
   return render(<PageStack pages={PAGES} firstPage="Splash" backgroundColor="#FAFAFA" transition={transition} />);
 }
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -87,12 +87,12 @@ afterEach(() => {
 });
 
 describe('PageStack', () => {
-  it("runs the platform's transition on the native driver, with the timings the app has always shown", () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
+  it("runs the platform's transition on the native driver, with the timings the app has always shown", async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
     expect(configs).toEqual([]);
     // Two frames for the entering page to be drawn, then the animation starts.
-    advance(40);
+    await advance(40);
     const expected =
       Platform.OS === 'android'
         ? { kind: 'timing', config: expect.objectContaining({ toValue: 0, duration: 400, useNativeDriver: true }) }
@@ -118,9 +118,9 @@ describe('PageStack', () => {
     }
   });
 
-  it('keeps the covered page drawn but out of reach while the new page comes in, then removes it for good', () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
+  it('keeps the covered page drawn but out of reach while the new page comes in, then removes it for good', async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
 
     expect(screen.getByTestId('second')).toBeTruthy();
     const leaving = cardOf('first');
@@ -130,25 +130,25 @@ describe('PageStack', () => {
     expect(cardOf('second').props.pointerEvents).toBe('box-none');
     // Hidden from screen readers: the default queries no longer find it.
     expect(screen.queryByTestId('first')).toBeNull();
-    fireEvent.press(screen.getByTestId('first-button', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('first-button', { includeHiddenElements: true }));
     expect(life.taps).toBe(0);
     // Its state lives on through the transition: it was not mounted again.
     expect(life).toEqual({ mounts: 1, unmounts: 0, taps: 0 });
 
-    advance(1000);
+    await advance(1000);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(life).toEqual({ mounts: 1, unmounts: 1, taps: 0 });
   });
 
-  it("leaves Android's back to the system once the browser page is in: the app is left, nothing comes back", () => {
+  it("leaves Android's back to the system once the browser page is in: the app is left, nothing comes back", async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    advance(1000);
-    act(() => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(1000);
+    await act(() => {
       DeviceEventEmitter.emit('hardwareBackPress', {});
     });
-    advance(1000);
+    await advance(1000);
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     if (Platform.OS === 'android') {
@@ -156,14 +156,14 @@ describe('PageStack', () => {
     }
   });
 
-  it('refuses a second replace while a page is coming in, and stops the transition when the stack goes', () => {
-    const { unmount } = stack();
-    fireEvent.press(screen.getByTestId('go'));
-    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('while a page is coming in');
-    advance(20);
+  it('refuses a second replace while a page is coming in, and stops the transition when the stack goes', async () => {
+    const { unmount } = await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    await expect(fireEvent.press(screen.getByTestId('second'))).rejects.toThrow('while a page is coming in');
+    await advance(20);
     const errors = jest.spyOn(console, 'error');
-    unmount();
-    advance(1000);
+    await unmount();
+    await advance(1000);
     expect(errors).not.toHaveBeenCalled();
     expect(life.unmounts).toBe(1);
   });
@@ -171,7 +171,7 @@ describe('PageStack', () => {
   it.each([
     ['before its two frames have passed', 0, false, []],
     ['while it runs', 100, true, [false]],
-  ])('stops the transition when the stack goes %s', (_when, ms, started, endings) => {
+  ])('stops the transition when the stack goes %s', async (_when, ms, started, endings) => {
     const ended: boolean[] = [];
     let animated = false;
     // On the JavaScript driver, which follows the fake clock; the test renderer ends native-driven animations at once.
@@ -183,17 +183,17 @@ describe('PageStack', () => {
         return { ...animation, start: (done) => animation.start((result) => (ended.push(result.finished), done?.(result))) };
       },
     };
-    const { unmount } = stack(recorded);
-    fireEvent.press(screen.getByTestId('go'));
-    if (ms > 0) advance(ms);
+    const { unmount } = await stack(recorded);
+    await fireEvent.press(screen.getByTestId('go'));
+    if (ms > 0) await advance(ms);
     const errors = jest.spyOn(console, 'error');
-    unmount();
-    advance(2000);
+    await unmount();
+    await advance(2000);
     expect({ animated, ended }).toEqual({ animated: started, ended: endings });
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('leaves the new page alone when its transition is cut short while the stack stays', () => {
+  it('leaves the new page alone when its transition is cut short while the stack stays', async () => {
     // Another animation taking the value over ends this one unfinished.
     const cutShort: PageTransition = {
       ...SLIDE_FROM_RIGHT,
@@ -202,31 +202,31 @@ describe('PageStack', () => {
         return { ...animation, start: (done) => done?.({ finished: false }) };
       },
     };
-    stack(cutShort);
-    fireEvent.press(screen.getByTestId('go'));
-    advance(100);
+    await stack(cutShort);
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(100);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(cardOf('second').props.pointerEvents).toBe('box-none');
     expect(life.unmounts).toBe(1);
   });
 
-  it('starts the transition only after the entering page has had two frames', () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    const nextFrame = () => act(() => jest.runOnlyPendingTimers());
-    nextFrame();
+  it('starts the transition only after the entering page has had two frames', async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    const nextFrame = async () => act(() => jest.runOnlyPendingTimers());
+    await nextFrame();
     expect(configs).toEqual([]);
-    nextFrame();
+    await nextFrame();
     expect(configs).toHaveLength(1);
   });
 
-  it('draws a transition under way on the new width when the screen turns, and finishes it', () => {
+  it('draws a transition under way on the new width when the screen turns, and finishes it', async () => {
     // On the JavaScript driver, so that the transition is still under way when the screen turns.
-    stack({ ...SLIDE_FROM_RIGHT, animate: (offset) => Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false }) });
-    const layout = (width: number) =>
-      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
-    layout(WIDTH);
-    fireEvent.press(screen.getByTestId('go'));
+    await stack({ ...SLIDE_FROM_RIGHT, animate: (offset) => Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: false }) });
+    const layout = async (width: number) =>
+      fireEvent(screen.root!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    await layout(WIDTH);
+    await fireEvent.press(screen.getByTestId('go'));
     const enteringX = () => {
       let node = screen.getByTestId('second');
       while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
@@ -235,18 +235,18 @@ describe('PageStack', () => {
       return (StyleSheet.flatten(node.props.style).transform as Transform)[0]!.translateX as number;
     };
     expect(enteringX()).toBe(WIDTH);
-    advance(200);
+    await advance(200);
     const before = enteringX();
     expect(before).toBeGreaterThan(0);
     expect(before).toBeLessThan(WIDTH);
-    layout(2 * WIDTH);
+    await layout(2 * WIDTH);
     // The same progress, on the new width.
     expect(enteringX()).toBeCloseTo(2 * before, 6);
-    advance(1000);
+    await advance(1000);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('renders neither page again when the stack changes', () => {
+  it('renders neither page again when the stack changes', async () => {
     const rendered = jest.fn();
     function Counted() {
       return (
@@ -255,11 +255,11 @@ describe('PageStack', () => {
         </Profiler>
       );
     }
-    render(
+    await render(
       <PageStack pages={{ Splash: Counted, WebView: Second }} firstPage="Splash" backgroundColor="#FAFAFA" />,
     );
-    fireEvent.press(screen.getByTestId('go'));
-    advance(1000);
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(1000);
     expect(rendered).toHaveBeenCalledTimes(1);
   });
 
@@ -271,9 +271,9 @@ describe('PageStack', () => {
     expect(platformTransition(os)).toBe(transition);
   });
 
-  it('swaps pages at once where the platform has no transition (the web)', () => {
-    stack(null);
-    fireEvent.press(screen.getByTestId('go'));
+  it('swaps pages at once where the platform has no transition (the web)', async () => {
+    await stack(null);
+    await fireEvent.press(screen.getByTestId('go'));
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(life.unmounts).toBe(1);

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { RequestLedger } from '../support/requestLedger';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { resetSimulatedWebKit, SimulatedWebKitView, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews, type SimulatedWebKit } from '../support/simulatedWebKit';
 import { describeStackUnderAnyOrder, type StackDriver } from './stackUnderAnyOrder';
 
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
@@ -27,7 +27,7 @@ export const iosStack: StackDriver = {
   webViewExists: (webViewId) => webKit.webViews.has(webViewId),
   reportViewCreated: () => webKit.releaseHeldViews(),
   reportViewAgain: (webViewId) => {
-    screen.UNSAFE_getByType(SimulatedWebKitView).props.onViewCreated({ nativeEvent: { webViewId } });
+    shownWebKitView().onViewCreated({ nativeEvent: { webViewId } });
   },
   raise(webViewId, event) {
     switch (event.kind) {
@@ -53,7 +53,7 @@ export const iosStack: StackDriver = {
   },
   isBrowserEnd: () => false,
   shownWebViews: () =>
-    screen.UNSAFE_queryAllByType(SimulatedWebKitView).map((view) => view.props.webViewId as number),
+    shownWebKitViews().map((view) => view.webViewId),
   releaseRequests: (creation) => [
     { name: 'releaseWebView', args: [creation.find((request) => request.name === 'createWebView')!.args[0]] },
   ],

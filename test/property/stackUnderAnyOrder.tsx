@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Dimensions } from 'react-native';
 
@@ -275,10 +275,10 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     // Healthy creations: the first spends what only the first browser of the process sends.
     for (let browser = 0; browser < 2; browser += 1) {
       const ledger = driver.begin();
-      const { unmount } = render(<WebViewPage />);
+      const { unmount } = await render(<WebViewPage />);
       await act(settle);
       creationRequests = driver.requests().map((request) => request.name);
-      unmount();
+      await unmount();
       await settle();
       ledger.detach();
       driver.end();
@@ -297,7 +297,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     const window = Dimensions.get('window');
     const screenSize = Dimensions.get('screen');
     let rotated = false;
-    let view: ReturnType<typeof render> | undefined;
+    let view: RenderResult | undefined;
     const planted = new Set<unknown>();
     const plant = (spec: ErrorSpec) => {
       const error = nativeError(spec);
@@ -391,7 +391,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         driver.failNext(request, plant(error));
         expected.plant(request);
       }
-      const page = render(<WebViewPage />);
+      const page = await render(<WebViewPage />);
       view = page;
       const created = driver.requests().find((request) => request.name === 'createWebView');
       expected.browser = {
@@ -418,8 +418,8 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       };
       // Looked up once: rebuilds keep the same button, and a lookup per tap would dominate the run time.
       const button = refreshButton();
-      const tapRefresh = (into: ExpectedRequest[]) => {
-        fireEvent.press(button);
+      const tapRefresh = async (into: ExpectedRequest[]) => {
+        await fireEvent.press(button);
         if (expected.browser === null) {
           // The browser that waits for the user is made by this tap; nothing is reloaded.
           freshBrowser(into);
@@ -458,21 +458,21 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               }
               break;
             case 'refresh':
-              tapRefresh(stepRequests);
+              await tapRefresh(stepRequests);
               break;
             case 'rebuild':
-              page.rerender(<WebViewPage />);
+              await page.rerender(<WebViewPage />);
               break;
             case 'rotate': {
               const now = Dimensions.get('window');
-              act(() => {
+              await act(() => {
                 Dimensions.set({
                   window: { ...now, width: now.height, height: now.width },
                   screen: { ...screenSize, width: now.height, height: now.width },
                 });
               });
               rotated = !rotated;
-              page.rerender(<WebViewPage />);
+              await page.rerender(<WebViewPage />);
               break;
             }
             case 'reject':
@@ -484,7 +484,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               for (const tap of step.taps) {
                 const shown = expected.browser;
                 if (tap === 'refresh') {
-                  tapRefresh(stepRequests);
+                  await tapRefresh(stepRequests);
                 } else if (
                   shown !== null &&
                   driver.raise(shown.webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })
@@ -495,7 +495,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               break;
             case 'rendererGone': {
               let ended = false;
-              act(() => {
+              await act(() => {
                 ended = browser !== null && driver.endRenderer(browser.webViewId, step.crashed);
               });
               if (browser !== null && ended) {
@@ -532,7 +532,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       if (scenario.afterRemoval !== null) {
         // The screen goes: the native browser shown is let go of once (one that ended is not), and events still in flight send nothing.
         const shown = expected.browser;
-        page.unmount();
+        await page.unmount();
         view = undefined;
         expected.browser = null;
         await settle();
@@ -554,7 +554,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         }
       }
     } finally {
-      view?.unmount();
+      await view?.unmount();
       if (rotated) {
         Dimensions.set({ window, screen: screenSize });
       }
@@ -575,7 +575,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     const EVENTS = 10_000;
     errors.mockClear();
     const ledger = driver.begin();
-    const page = render(<WebViewPage />);
+    const page = await render(<WebViewPage />);
     try {
       await settle();
       const webViewId = driver.requests().find((request) => request.name === 'createWebView')?.args[0] as number;
@@ -591,7 +591,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         const t0 = performance.now();
         const raised = driver.raise(webViewId, { kind: 'pageFinished', url: `https://velunor.com/page/${i}` });
         const t1 = performance.now();
-        fireEvent.press(button);
+        await fireEvent.press(button);
         tapping += performance.now() - t1;
         finishing += t1 - t0;
         if (!raised) {
@@ -631,7 +631,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         logged: errors.mock.calls.length,
       }).toEqual({ notCarriedOut: 0, rejections: 0, logged: 0 });
     } finally {
-      page.unmount();
+      await page.unmount();
       await settle();
       ledger.detach();
       driver.end();
