@@ -160,13 +160,11 @@ it('cost per page-finished event and per refresh tap, through the whole stack', 
 
   const refresh = screen.getByRole('button', { name: 'Refresh' });
   const tapRounds = await microsPerEvent(async () => fireEvent.press(refresh), side.reloadRequest);
-  // The same tap without the test renderer's event dispatch: the button's own handler on.
-  const button = screen
-    .UNSAFE_getAllByProps({ testID: 'refresh-button' })
-    .find((instance) => typeof instance.props.onPress === 'function');
-  const onPress = button!.props.onPress as (e: GestureResponderEvent) => void;
+  // The same tap without the test renderer's event dispatch: the button's own handler on. The test
+  // renderer keeps host views only; Pressability's click handler on it calls the Pressable's onPress.
+  const onClick = screen.getByTestId('refresh-button').props.onClick as (e: GestureResponderEvent) => void;
   const press = {} as GestureResponderEvent;
-  const handlerRounds = await microsPerEvent(() => onPress(press), side.reloadRequest);
+  const handlerRounds = await microsPerEvent(() => onClick(press), side.reloadRequest);
 
   Object.assign(costFigures, {
     pageFinishedMicros: median(pageRounds),

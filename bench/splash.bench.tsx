@@ -89,7 +89,7 @@ function starterOf(stack: string): string {
   const first = frames.find(
     (frame) =>
       (frame.includes(ROOT) || frame.includes('/node_modules/')) &&
-      !/node_modules\/(react-native|@react-native|react-test-renderer|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
+      !/node_modules\/(react-native|@react-native|test-renderer|react-reconciler|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
       !frame.includes(`${ROOT}bench/`),
   );
   if (first?.includes('/src/SplashPage')) return 'SplashPage';

@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';

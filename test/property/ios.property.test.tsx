@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { RequestLedger } from '../support/requestLedger';

@@ -584,31 +584,16 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const before = driver.requests().length;
       const button = refreshButton();
 
-      let finishing = 0;
-      let tapping = 0;
-      const start = performance.now();
+      // The cost per event is the bench's figure (npm run bench); this check holds what is sent.
       for (let i = 0; i < EVENTS; i += 1) {
-        const t0 = performance.now();
         const raised = driver.raise(webViewId, { kind: 'pageFinished', url: `https://velunor.com/page/${i}` });
-        const t1 = performance.now();
         await fireEvent.press(button);
-        tapping += performance.now() - t1;
-        finishing += t1 - t0;
         if (!raised) {
           throw new Error(`page-finished event ${i} could not be raised`);
         }
       }
-      const issued = performance.now();
       await settle();
-      const answered = performance.now();
 
-      const us = (ms: number) => ((ms * 1000) / EVENTS).toFixed(1);
-      console.log(
-        `${driver.platform} load check: ${EVENTS} page-finished events and ${EVENTS} refresh taps ` +
-          `in ${(issued - start).toFixed(0)} ms; ${us(finishing)} µs per page-finished event, ` +
-          `${us(tapping)} µs per tap (a press through the testing library); ` +
-          `every answer in ${(answered - issued).toFixed(0)} ms more`,
-      );
       const sent = driver.requests().slice(before);
       const pairs = new Map<string, number>();
       for (let i = 0; i < sent.length; i += 2) {
