@@ -114,6 +114,7 @@ async function main() {
   // Pictures of an earlier run would pass for this one.
   await rm(FRESH_ARTIFACTS, { recursive: true, force: true });
   await mkdir(FRESH_ARTIFACTS, { recursive: true });
+  cleanups.push(() => rm(FRESH_ARTIFACTS, { recursive: true, force: true }));
 
   const server = await serveStatic(WEB_DIR);
   cleanups.push(() => server.close());
