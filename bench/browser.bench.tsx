@@ -124,13 +124,15 @@ it('rebuild: requests sent when the screen is built again', async () => {
 });
 
 /** Median microseconds per event over ROUNDS rounds of EVENTS, after one warm-up round. */
-async function microsPerEvent(fire: (i: number) => void, requestName: string): Promise<number[]> {
+async function microsPerEvent(fire: (i: number) => void | Promise<void>, requestName: string): Promise<number[]> {
   const perRound: number[] = [];
   for (let round = 0; round <= ROUNDS; round += 1) {
     bridge.clearRequests();
     const start = process.hrtime.bigint();
     for (let i = 0; i < EVENTS; i += 1) {
-      fire(i);
+      // The testing library's act scopes may not overlap: an awaited tap ends before the next.
+      const fired = fire(i);
+      if (fired instanceof Promise) await fired;
     }
     // The requests' answers and the screen's handling of them belong to the cost.
     await nextMessage();
