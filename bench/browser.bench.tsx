@@ -89,7 +89,7 @@ it('creation: requests issued inside create() and turns to the start-address loa
   let inCreate = -1;
   mockCreation.onEnter = () => (atEnter = bridge.requests.length);
   mockCreation.onReturn = () => (inCreate = bridge.requests.length - atEnter);
-  render(<WebViewPage />);
+  await render(<WebViewPage />);
   platformFigures.requestsInCreate = inCreate;
   platformFigures.requestsInCreateNames = bridge.requests.slice(atEnter, atEnter + inCreate).map((r) => r.name);
   platformFigures.requestsAfterMountTurn = bridge.requests.length;
@@ -102,7 +102,7 @@ it('creation: requests issued inside create() and turns to the start-address loa
 it('creation with every answer arriving as its own message: turns to the start-address load', async () => {
   const answerAsPromiseJobs = answerInLaterMessages(bridge);
   try {
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     platformFigures.turnsToLoad = await turnsUntilLoad(nextMessage);
     await settle();
   } finally {
@@ -113,10 +113,10 @@ it('creation with every answer arriving as its own message: turns to the start-a
 });
 
 it('rebuild: requests sent when the screen is built again', async () => {
-  const { rerender } = render(<WebViewPage />);
+  const { rerender } = await render(<WebViewPage />);
   await settle();
   bridge.clearRequests();
-  rerender(<WebViewPage />);
+  await rerender(<WebViewPage />);
   await settle();
   platformFigures.requestsOnRebuild = bridge.requests.length;
   platformFigures.requestsOnRebuildNames = bridge.requests.map((r) => r.name);
@@ -124,13 +124,15 @@ it('rebuild: requests sent when the screen is built again', async () => {
 });
 
 /** Median microseconds per event over ROUNDS rounds of EVENTS, after one warm-up round. */
-async function microsPerEvent(fire: (i: number) => void, requestName: string): Promise<number[]> {
+async function microsPerEvent(fire: (i: number) => void | Promise<void>, requestName: string): Promise<number[]> {
   const perRound: number[] = [];
   for (let round = 0; round <= ROUNDS; round += 1) {
     bridge.clearRequests();
     const start = process.hrtime.bigint();
     for (let i = 0; i < EVENTS; i += 1) {
-      fire(i);
+      // The testing library's act scopes may not overlap: an awaited tap ends before the next.
+      const fired = fire(i);
+      if (fired instanceof Promise) await fired;
     }
     // The requests' answers and the screen's handling of them belong to the cost.
     await nextMessage();
@@ -147,7 +149,7 @@ async function microsPerEvent(fire: (i: number) => void, requestName: string): P
 }
 
 it('cost per page-finished event and per refresh tap, through the whole stack', async () => {
-  render(<WebViewPage />);
+  await render(<WebViewPage />);
   await settle();
   const webViewId = side.webViewId(bridge);
   const finishPage = side.pageFinisher(bridge, webViewId);
@@ -159,14 +161,12 @@ it('cost per page-finished event and per refresh tap, through the whole stack', 
   expect(bridge.requests[0]!.args).toEqual([webViewId, ZOOM_RESET_SCRIPT]);
 
   const refresh = screen.getByRole('button', { name: 'Refresh' });
-  const tapRounds = await microsPerEvent(() => fireEvent.press(refresh), side.reloadRequest);
-  // The same tap without the test renderer's event dispatch: the button's own handler on.
-  const button = screen
-    .UNSAFE_getAllByProps({ testID: 'refresh-button' })
-    .find((instance) => typeof instance.props.onPress === 'function');
-  const onPress = button!.props.onPress as (e: GestureResponderEvent) => void;
+  const tapRounds = await microsPerEvent(async () => fireEvent.press(refresh), side.reloadRequest);
+  // The same tap without the test renderer's event dispatch: the button's own handler on. The test
+  // renderer keeps host views only; Pressability's click handler on it calls the Pressable's onPress.
+  const onClick = screen.getByTestId('refresh-button').props.onClick as (e: GestureResponderEvent) => void;
   const press = {} as GestureResponderEvent;
-  const handlerRounds = await microsPerEvent(() => onPress(press), side.reloadRequest);
+  const handlerRounds = await microsPerEvent(() => onClick(press), side.reloadRequest);
 
   Object.assign(costFigures, {
     pageFinishedMicros: median(pageRounds),

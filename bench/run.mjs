@@ -331,8 +331,8 @@ function table(bundles, js) {
     both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);
     both('requests sent on a rebuild', (p) => f(p, 'platform', 'requestsOnRebuild'), 'expected 0');
     both('µs per page-finished event', (p) => f(p, 'cost', 'pageFinishedMicros')?.toFixed(2), 'native event → forwarder → screen → runScript request; median of 5 rounds × 10,000 after a warm-up round');
-    both('µs per refresh tap', (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2), 'fireEvent.press (test renderer dispatch + act) → reload request; same rounds');
-    both('µs per refresh tap, from the button handler on', (p) => f(p, 'cost', 'refreshHandlerMicros')?.toFixed(2), "the Pressable's onPress → screen → controller → reload request");
+    both('µs per refresh tap', (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2), 'awaited fireEvent.press, one after another (test renderer dispatch + async act) → reload request; same rounds');
+    both('µs per refresh tap, from the button handler on', (p) => f(p, 'cost', 'refreshHandlerMicros')?.toFixed(2), "the Pressable's click handler (its onPress) → screen → controller → reload request");
   }
   const header = ['measure', ...PLATFORMS, 'note'];
   const lines = [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`);

@@ -89,7 +89,7 @@ function starterOf(stack: string): string {
   const first = frames.find(
     (frame) =>
       (frame.includes(ROOT) || frame.includes('/node_modules/')) &&
-      !/node_modules\/(react-native|@react-native|react-test-renderer|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
+      !/node_modules\/(react-native|@react-native|test-renderer|react-reconciler|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
       !frame.includes(`${ROOT}bench/`),
   );
   if (first?.includes('/src/SplashPage')) return 'SplashPage';
@@ -142,18 +142,18 @@ afterAll(() => {
   recordFigures('splash', figures);
 });
 
-it('splash, mount to the switch: page renders and JS frame callbacks', () => {
+it('splash, mount to the switch: page renders and JS frame callbacks', async () => {
   const frames = installFrameClock();
   const handedOver = watchNativeAnimations();
-  render(<MyApp />);
+  await render(<MyApp />);
   const handedOverAtMount = handedOver.length;
-  act(() => {
+  await act(() => {
     jest.advanceTimersByTime(SWITCH_DELAY_MS - 1);
   });
   const beforeSwitch = { renders: mockSplash.renders, commits: mockSplash.commits };
   const framesBeforeSwitch = { animated: frames.animated, other: { ...frames.other } };
   const nativeBeforeSwitch = [...handedOver];
-  act(() => {
+  await act(() => {
     jest.advanceTimersByTime(1);
   });
   const switchedToBrowser = screen.queryByTestId('web-view-page') !== null;
@@ -163,7 +163,7 @@ it('splash, mount to the switch: page renders and JS frame callbacks', () => {
   const handedOverAtSwitch = handedOver.length;
   let transitionMs = 0;
   while (screen.queryByTestId('splash-page', { includeHiddenElements: true }) !== null && transitionMs < TRANSITION_LIMIT_MS) {
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(FRAME_MS);
     });
     transitionMs += FRAME_MS;
@@ -193,9 +193,9 @@ it('splash, mount to the switch: page renders and JS frame callbacks', () => {
   expect(beforeSwitch.renders).toBeGreaterThan(0);
 });
 
-it('control: the same slide on the JS driver, to show the frame counter counts', () => {
+it('control: the same slide on the JS driver, to show the frame counter counts', async () => {
   const frames = installFrameClock();
-  act(() => {
+  await act(() => {
     Animated.timing(new Animated.Value(0), {
       toValue: 1,
       duration: SLIDE_DURATION_MS,
@@ -203,7 +203,7 @@ it('control: the same slide on the JS driver, to show the frame counter counts',
       useNativeDriver: false,
     }).start();
   });
-  act(() => {
+  await act(() => {
     jest.advanceTimersByTime(SWITCH_DELAY_MS - 1);
   });
   figures.jsDriverControlFrameCallbacks = frames.animated;

@@ -11,7 +11,7 @@ const STEP_MS = 5;
 
 // This file is one process: the warm-up is asked for once, on this platform's
 // own side over its simulated native half.
-it('splash: the moment of the warm-up request and of the first browser request', () => {
+it('splash: the moment of the warm-up request and of the first browser request', async () => {
   jest.useFakeTimers({ now: 0 });
   const side = simulatedSide();
   const bridge = side.fresh();
@@ -30,10 +30,10 @@ it('splash: the moment of the warm-up request and of the first browser request',
     .spyOn(Animated, 'timing')
     .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
 
-  render(<MyApp />);
+  await render(<MyApp />);
   // Small steps, so each state update is committed near the moment it is made.
   for (let t = 0; t < SWITCH_DELAY_MS + 100; t += STEP_MS) {
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(STEP_MS);
     });
   }

@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,8 @@ import { serveStatic } from './server.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_DIR = path.join(ROOT, '.tmp', 'e2e-web');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+// This run's pictures, until its checks have run: a run that fails earlier leaves the last ones alone.
+const FRESH_ARTIFACTS = path.join(ROOT, '.tmp', 'e2e-artifacts');
 const WATCHDOG_MS = 5 * 60_000;
 
 /** Undone last first, whatever ends the run. @type {(() => Promise<unknown> | unknown)[]} */
@@ -110,8 +112,9 @@ async function main() {
     await exportWeb();
   }
   // Pictures of an earlier run would pass for this one.
-  await rm(ARTIFACTS, { recursive: true, force: true });
-  await mkdir(ARTIFACTS, { recursive: true });
+  await rm(FRESH_ARTIFACTS, { recursive: true, force: true });
+  await mkdir(FRESH_ARTIFACTS, { recursive: true });
+  cleanups.push(() => rm(FRESH_ARTIFACTS, { recursive: true, force: true }));
 
   const server = await serveStatic(WEB_DIR);
   cleanups.push(() => server.close());
@@ -119,9 +122,11 @@ async function main() {
   cleanups.push(() => browser.close());
   console.log(`e2e: Chromium ${browser.version()} on ${server.url}`);
 
-  const results = await runChecks(browser, server.url, ARTIFACTS);
+  const results = await runChecks(browser, server.url, FRESH_ARTIFACTS);
   // Checks cut short by an interruption say nothing about the app.
   if (interrupted !== undefined) return interrupted;
+  await rm(ARTIFACTS, { recursive: true, force: true });
+  await rename(FRESH_ARTIFACTS, ARTIFACTS);
   const failed = results.filter((result) => result.problems.length > 0);
   for (const { name, problems } of results) {
     console.log(`${problems.length === 0 ? '  ok  ' : '  FAIL'} ${name}`);

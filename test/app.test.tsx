@@ -30,8 +30,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -48,8 +48,8 @@ function logoHeight(): number {
 }
 
 describe('start-up', () => {
-  it('shows the splash page first: white, the logo 240 wide, one logo-height below its place', () => {
-    render(<MyApp />);
+  it('shows the splash page first: white, the logo 240 wide, one logo-height below its place', async () => {
+    await render(<MyApp />);
     expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: LOGO_WIDTH });
     expect(logoHeight()).toBeGreaterThan(0);
@@ -57,54 +57,54 @@ describe('start-up', () => {
     expect(screen.queryByTestId('web-view-page')).toBeNull();
   });
 
-  it('slides the logo up with the ease-out curve on the native driver, then rests centred', () => {
-    render(<MyApp />);
+  it('slides the logo up with the ease-out curve on the native driver, then rests centred', async () => {
+    await render(<MyApp />);
     expect(slideConfigs).toEqual([expect.objectContaining({ duration: 800, useNativeDriver: true })]);
-    advance(400);
+    await advance(400);
     expect(logoOffsetY() / logoHeight()).toBeCloseTo(0.32, 1);
-    advance(400);
+    await advance(400);
     expect(logoOffsetY()).toBeCloseTo(0, 5);
-    advance(650);
+    await advance(650);
     expect(logoOffsetY()).toBeCloseTo(0, 5);
     expect(screen.queryByTestId('web-view-page')).toBeNull();
   });
 
-  it('replaces the splash page with the browser page at 1500 ms, leaving nothing to go back to', () => {
-    render(<MyApp />);
-    advance(1499);
+  it('replaces the splash page with the browser page at 1500 ms, leaving nothing to go back to', async () => {
+    await render(<MyApp />);
+    await advance(1499);
     expect(screen.queryByTestId('web-view-page')).toBeNull();
-    advance(1);
+    await advance(1);
     expect(screen.getByTestId('web-view-page')).toBeTruthy();
     // The splash stays beneath the entering page until the transition ends.
-    advance(1000);
+    await advance(1000);
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(screen.getByText('Velunor')).toBeTruthy();
   });
 
-  it('stays light when the device is in dark mode', () => {
+  it('stays light when the device is in dark mode', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
-    advance(2500);
+    await advance(2500);
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
-  it('switches on time even when the logo cannot be loaded', () => {
+  it('switches on time even when the logo cannot be loaded', async () => {
     jest.spyOn(Asset, 'fromModule').mockImplementation(() => {
       throw new Error('asset missing');
     });
-    render(<MyApp />);
-    fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'broken image' } });
+    await render(<MyApp />);
+    await fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'broken image' } });
     expect(screen.getByTestId('splash-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
-    advance(1500);
+    await advance(1500);
     expect(screen.getByTestId('web-view-page')).toBeTruthy();
   });
 
-  it('makes no switch once the splash page has left the screen', () => {
-    const { unmount } = render(<MyApp />);
-    unmount();
+  it('makes no switch once the splash page has left the screen', async () => {
+    const { unmount } = await render(<MyApp />);
+    await unmount();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    advance(2000);
+    await advance(2000);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

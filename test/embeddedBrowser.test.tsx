@@ -47,22 +47,22 @@ describe('settingsChange', () => {
 describe('EmbeddedBrowser', () => {
   const callbacks = () => ({ onBrowserCreated: jest.fn(), onPageFinished: jest.fn() });
 
-  it('sends a rebuild only the settings that changed, once the controller exists', () => {
+  it('sends a rebuild only the settings that changed, once the controller exists', async () => {
     side.autoViewCreated = false;
     const first = callbacks();
-    const { rerender } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
-    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
+    const { rerender } = await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
     // No controller yet: the change waits.
     expect(side.callsOf('applySettingsChange')).toEqual([]);
 
-    act(() => side.raiseViewCreated(1));
+    await act(() => side.raiseViewCreated(1));
     expect(side.callsOf('applySettingsChange')).toEqual([
       { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
     ]);
     expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
 
-    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
-    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...first} />);
+    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
+    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...first} />);
     expect(side.callsOf('applySettingsChange')).toEqual([
       { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
       { op: 'applySettingsChange', id: 1, change: { userAgent: 'x' } },
@@ -70,45 +70,45 @@ describe('EmbeddedBrowser', () => {
     expect(side.callsOf('create')).toHaveLength(1);
   });
 
-  it('passes page events to the callbacks of the latest build and never raises created twice', () => {
+  it('passes page events to the callbacks of the latest build and never raises created twice', async () => {
     const first = callbacks();
     const second = callbacks();
-    const { rerender } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
-    rerender(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...second} />);
-    act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/a'));
+    const { rerender } = await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    await rerender(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...second} />);
+    await act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/a'));
     expect(first.onPageFinished).not.toHaveBeenCalled();
     expect(second.onPageFinished).toHaveBeenCalledWith('https://velunor.com/a');
     expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
     expect(second.onBrowserCreated).not.toHaveBeenCalled();
   });
 
-  it('hands the controller over once, however often the native view reports itself', () => {
+  it('hands the controller over once, however often the native view reports itself', async () => {
     side.autoViewCreated = false;
     const first = callbacks();
-    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
-    act(() => side.raiseViewCreated(1));
-    act(() => side.raiseViewCreated(1));
+    await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...first} />);
+    await act(() => side.raiseViewCreated(1));
+    await act(() => side.raiseViewCreated(1));
     expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
   });
 
-  it('answers every navigation question with yes and logs a callback that throws', () => {
+  it('answers every navigation question with yes and logs a callback that throws', async () => {
     const failing = {
       onBrowserCreated: jest.fn(),
       onPageFinished: () => {
         throw new Error('callback failed');
       },
     };
-    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...failing} />);
+    await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...failing} />);
     const forwarder = side.controllers[0]!.forwarder;
     expect(forwarder.navigationRequest({ url: 'https://elsewhere.example/', isMainFrame: false })).toBe(true);
     expect(() => forwarder.pageFinished('https://velunor.com/')).not.toThrow();
     expect(errorLog.spy).toHaveBeenCalledWith(new Error('callback failed'));
   });
 
-  it('chooses the platform side once per process', () => {
-    const a = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
-    a.unmount();
-    render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
+  it('chooses the platform side once per process', async () => {
+    const a = await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
+    await a.unmount();
+    await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...callbacks()} />);
     expect(side.callsOf('create')).toHaveLength(2);
     // Over every browser this file has built so far.
     expect(mockLoadPlatformSide).toHaveBeenCalledTimes(1);
@@ -119,14 +119,14 @@ describe('EmbeddedBrowser after its native browser ended', () => {
   const callbacks = () => ({ onBrowserCreated: jest.fn(), onPageFinished: jest.fn() });
   const SHOP = 'https://velunor.com/shop';
 
-  it('creates the fresh one from the latest settings, on the last finished page, and sends later changes to it alone', () => {
+  it('creates the fresh one from the latest settings, on the last finished page, and sends later changes to it alone', async () => {
     const screen = callbacks();
-    const { rerender, unmount } = render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...screen} />);
-    act(() => side.controllers[0]!.forwarder.pageFinished(SHOP));
+    const { rerender, unmount } = await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...screen} />);
+    await act(() => side.controllers[0]!.forwarder.pageFinished(SHOP));
     const zoomOff = withSettings({ zoomEnabled: false });
-    rerender(<EmbeddedBrowser creationSettings={zoomOff} {...screen} />);
+    await rerender(<EmbeddedBrowser creationSettings={zoomOff} {...screen} />);
 
-    act(() => side.endBrowser(1));
+    await act(() => side.endBrowser(1));
     expect(side.calls.slice(-2)).toEqual([
       { op: 'release', id: 1 },
       { op: 'create', id: 2, settings: { ...zoomOff, startAddress: SHOP } },
@@ -135,12 +135,12 @@ describe('EmbeddedBrowser after its native browser ended', () => {
     expect(fresh).toBeDefined();
     expect(fresh).not.toBe(first);
 
-    rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...screen} />);
+    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...screen} />);
     expect(side.callsOf('applySettingsChange')).toEqual([
       { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
       { op: 'applySettingsChange', id: 2, change: { userAgent: 'x' } },
     ]);
-    unmount();
+    await unmount();
     expect(side.callsOf('release')).toEqual([
       { op: 'release', id: 1 },
       { op: 'release', id: 2 },
@@ -148,19 +148,19 @@ describe('EmbeddedBrowser after its native browser ended', () => {
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
-  it('makes the browser that waits for the user only through the recovery, once, and not after it left', () => {
+  it('makes the browser that waits for the user only through the recovery, once, and not after it left', async () => {
     const recovery = new BrowserRecovery();
     expect(recovery.recover()).toBe(false);
-    const { unmount } = render(
+    const { unmount } = await render(
       <EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} recovery={recovery} {...callbacks()} />,
     );
     expect(recovery.recover()).toBe(false);
-    act(() => side.endBrowser(1, false));
-    act(() => side.endBrowser(2, false));
+    await act(() => side.endBrowser(1, false));
+    await act(() => side.endBrowser(2, false));
     expect(side.callsOf('create')).toHaveLength(2);
 
     let made = false;
-    act(() => {
+    await act(() => {
       made = recovery.recover();
     });
     expect(made).toBe(true);
@@ -171,8 +171,8 @@ describe('EmbeddedBrowser after its native browser ended', () => {
       { op: 'create', id: 3, settings: WEB_VIEW_CREATION_SETTINGS },
     ]);
 
-    act(() => side.endBrowser(3, false));
-    unmount();
+    await act(() => side.endBrowser(3, false));
+    await unmount();
     expect(recovery.recover()).toBe(false);
     expect(side.callsOf('create')).toHaveLength(3);
   });

@@ -56,15 +56,15 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await current?.rtl.cleanupAsync();
+  await current?.rtl.cleanup();
   current = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
   delete process.env.EXPO_PUBLIC_ENGINE_WARM_UP;
 });
 
-function advance(app: AppProcess, ms: number) {
-  app.rtl.act(() => {
+async function advance(app: AppProcess, ms: number) {
+  await app.rtl.act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -81,9 +81,9 @@ const warmUps = (app: AppProcess) => app.native.requestNames().filter((name) => 
 
 /** Starts the app and runs it past the switch and the page transition; returns every native request. */
 async function requestsOfAStart(app: AppProcess) {
-  app.rtl.render(<app.MyApp />);
+  await app.rtl.render(<app.MyApp />);
   for (let t = 0; t < 2500; t += 100) {
-    advance(app, 100);
+    await advance(app, 100);
     await answered(app);
   }
   expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
@@ -93,35 +93,35 @@ async function requestsOfAStart(app: AppProcess) {
 describe('warming the browser engine while the logo rests', () => {
   it('asks once, after the slide has ended and before the switch, and never during the slide', async () => {
     const app = startProcess();
-    app.rtl.render(<app.MyApp />);
+    await app.rtl.render(<app.MyApp />);
     for (let t = 0; t < 780; t += 60) {
-      advance(app, 60);
+      await advance(app, 60);
       expect(app.native.requestNames()).toEqual([]);
     }
-    advance(app, 100);
+    await advance(app, 100);
     expect(app.native.requestNames()).toEqual(['warmUpEngine']);
 
-    advance(app, 1499 - 880);
+    await advance(app, 1499 - 880);
     await answered(app);
     expect(app.rtl.screen.queryByTestId('web-view-page')).toBeNull();
     expect(app.native.requestNames()).toEqual(['warmUpEngine']);
 
-    advance(app, 1);
+    await advance(app, 1);
     expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
-    advance(app, 1000);
+    await advance(app, 1000);
     await answered(app);
     expect(app.native.requestNames().length).toBeGreaterThan(1);
     expect(warmUps(app)).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('asks once per process: a second splash in the same process sends nothing', () => {
+  it('asks once per process: a second splash in the same process sends nothing', async () => {
     const app = startProcess();
-    const first = app.rtl.render(<app.MyApp />);
-    advance(app, 1000);
-    first.unmount();
-    app.rtl.render(<app.MyApp />);
-    advance(app, 1000);
+    const first = await app.rtl.render(<app.MyApp />);
+    await advance(app, 1000);
+    await first.unmount();
+    await app.rtl.render(<app.MyApp />);
+    await advance(app, 1000);
     expect(warmUps(app)).toHaveLength(1);
   });
 
@@ -136,26 +136,26 @@ describe('warming the browser engine while the logo rests', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('warms nothing when the splash leaves the screen during the slide', () => {
+  it('warms nothing when the splash leaves the screen during the slide', async () => {
     const app = startProcess();
-    const { unmount } = app.rtl.render(<app.MyApp />);
-    advance(app, 400);
-    unmount();
-    advance(app, 2000);
+    const { unmount } = await app.rtl.render(<app.MyApp />);
+    await advance(app, 400);
+    await unmount();
+    await advance(app, 2000);
     expect(app.native.requestNames()).toEqual([]);
   });
 
-  it('warms nothing when held-back frames let the slide end only after the switch', () => {
+  it('warms nothing when held-back frames let the slide end only after the switch', async () => {
     const held: FrameRequestCallback[] = [];
     const app = startProcess();
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => held.push(callback));
-    app.rtl.render(<app.MyApp />);
-    advance(app, 1500);
+    await app.rtl.render(<app.MyApp />);
+    await advance(app, 1500);
     expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
     expect(app.rtl.screen.getByTestId('splash-page', { includeHiddenElements: true })).toBeTruthy();
 
     // The app is shown again while the splash is still beneath the entering page.
-    app.rtl.act(() => {
+    await app.rtl.act(() => {
       held.splice(0).forEach((frame) => frame(Date.now()));
     });
     expect(warmUps(app)).toEqual([]);
@@ -165,12 +165,12 @@ describe('warming the browser engine while the logo rests', () => {
     const app = startProcess();
     const failure = new SimulatedNativeError('ERR_PLATFORM', 'Failed to load WebView provider: No WebView installed');
     app.native.failNext('warmUpEngine', failure);
-    app.rtl.render(<app.MyApp />);
-    advance(app, 900);
+    await app.rtl.render(<app.MyApp />);
+    await advance(app, 900);
     await answered(app);
     expect(errors.mock.calls).toEqual([[failure]]);
 
-    advance(app, 1600);
+    await advance(app, 1600);
     await answered(app);
     expect(app.rtl.screen.getByTestId('web-view-page')).toBeTruthy();
     expect(warmUps(app)).toHaveLength(1);
@@ -180,11 +180,11 @@ describe('warming the browser engine while the logo rests', () => {
     expect(errors).toHaveBeenCalledTimes(1);
   });
 
-  it('stays cold when the bundle was built with EXPO_PUBLIC_ENGINE_WARM_UP=off', () => {
+  it('stays cold when the bundle was built with EXPO_PUBLIC_ENGINE_WARM_UP=off', async () => {
     process.env.EXPO_PUBLIC_ENGINE_WARM_UP = 'off';
     const app = startProcess();
-    app.rtl.render(<app.MyApp />);
-    advance(app, 1499);
+    await app.rtl.render(<app.MyApp />);
+    await advance(app, 1499);
     expect(app.native.requestNames()).toEqual([]);
   });
 });
@@ -194,7 +194,7 @@ describe('on a platform without a browser component', () => {
     jest.dontMock('../modules/embedded-browser/src/choosePlatformSide');
   });
 
-  it('warming does nothing and the browser screen still reports the one unsupported error', () => {
+  it('warming does nothing and the browser screen still reports the one unsupported error', async () => {
     jest.doMock('../modules/embedded-browser/src/choosePlatformSide', () =>
       jest.requireActual('../modules/embedded-browser/src/choosePlatformSide.ts'),
     );
@@ -208,7 +208,7 @@ describe('on a platform without a browser component', () => {
     expect(errors).not.toHaveBeenCalled();
 
     const { WebViewPage } = load<typeof import('../src/WebViewPage')>('../src/WebViewPage');
-    app.rtl.render(<WebViewPage />);
+    await app.rtl.render(<WebViewPage />);
     expect(errors.mock.calls).toEqual([[expect.any(UnsupportedOperationError)]]);
     expect(app.native.requestNames()).toEqual([]);
   });

@@ -32,12 +32,12 @@ function Second() {
   return <Pressable testID="second" onPress={() => stack.replace(First)} />;
 }
 
-function stack(first: ComponentType = First) {
+async function stack(first: ComponentType = First) {
   return render(<PageStack first={first} backgroundColor="#FAFAFA" />);
 }
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -106,12 +106,12 @@ afterEach(() => {
 });
 
 describe('PageStack', () => {
-  it("runs the platform's transition on the native driver, with the timings the app has always shown", () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
+  it("runs the platform's transition on the native driver, with the timings the app has always shown", async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
     expect(asked).toHaveLength(0);
     // Two frames for the entering page to be drawn, then the animation starts.
-    advance(40);
+    await advance(40);
     const expected =
       Platform.OS === 'android'
         ? { kind: 'timing', config: expect.objectContaining({ toValue: 0, duration: 400, useNativeDriver: true }) }
@@ -137,9 +137,9 @@ describe('PageStack', () => {
     }
   });
 
-  it('keeps the covered page drawn but out of reach while the new page comes in, then removes it for good', () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
+  it('keeps the covered page drawn but out of reach while the new page comes in, then removes it for good', async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
 
     expect(screen.getByTestId('second')).toBeTruthy();
     const leaving = cardOf('first');
@@ -149,25 +149,25 @@ describe('PageStack', () => {
     expect(cardOf('second').props.pointerEvents).toBe('box-none');
     // Hidden from screen readers: the default queries no longer find it.
     expect(screen.queryByTestId('first')).toBeNull();
-    fireEvent.press(screen.getByTestId('first-button', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('first-button', { includeHiddenElements: true }));
     expect(life.taps).toBe(0);
     // Its state lives on through the transition: it was not mounted again.
     expect(life).toEqual({ mounts: 1, unmounts: 0, taps: 0 });
 
-    advance(1000);
+    await advance(1000);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(life).toEqual({ mounts: 1, unmounts: 1, taps: 0 });
   });
 
-  it("leaves Android's back to the system once the new page is in: the app is left, nothing comes back", () => {
+  it("leaves Android's back to the system once the new page is in: the app is left, nothing comes back", async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    advance(1000);
-    act(() => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(1000);
+    await act(() => {
       DeviceEventEmitter.emit('hardwareBackPress', {});
     });
-    advance(1000);
+    await advance(1000);
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     if (Platform.OS === 'android') {
@@ -175,12 +175,12 @@ describe('PageStack', () => {
     }
   });
 
-  it('replaces once: a second replace is refused while the new page comes in and after', () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('already replaced');
-    advance(1000);
-    expect(() => fireEvent.press(screen.getByTestId('second'))).toThrow('already replaced');
+  it('replaces once: a second replace is refused while the new page comes in and after', async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    await expect(fireEvent.press(screen.getByTestId('second'))).rejects.toThrow('already replaced');
+    await advance(1000);
+    await expect(fireEvent.press(screen.getByTestId('second'))).rejects.toThrow('already replaced');
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(life).toEqual({ mounts: 1, unmounts: 1, taps: 0 });
   });
@@ -189,50 +189,50 @@ describe('PageStack', () => {
     ['before its two frames have passed', 0, true, []],
     ['while it runs', 100, true, [[false]]],
     ['once it has ended on the native driver', 20, false, [[true]]],
-  ])('leaves no transition running when the stack goes %s', (_when, ms, javaScriptDriver, endings) => {
+  ])('leaves no transition running when the stack goes %s', async (_when, ms, javaScriptDriver, endings) => {
     onJavaScriptDriver = javaScriptDriver;
-    const { unmount } = stack();
-    fireEvent.press(screen.getByTestId('go'));
-    if (ms > 0) advance(ms);
+    const { unmount } = await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    if (ms > 0) await advance(ms);
     const errors = jest.spyOn(console, 'error');
-    unmount();
-    advance(2000);
+    await unmount();
+    await advance(2000);
     expect(asked.map(({ ended }) => ended)).toEqual(endings);
     expect(errors).not.toHaveBeenCalled();
     expect(life.unmounts).toBe(1);
   });
 
-  it('leaves the new page alone when its transition is cut short while the stack stays', () => {
+  it('leaves the new page alone when its transition is cut short while the stack stays', async () => {
     onJavaScriptDriver = true;
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    advance(100);
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(100);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).not.toBeNull();
     // Another animation taking the value over ends this one unfinished.
-    act(() => asked[0]!.value.stopAnimation());
+    await act(() => asked[0]!.value.stopAnimation());
     expect(asked[0]!.ended).toEqual([false]);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(cardOf('second').props.pointerEvents).toBe('box-none');
     expect(life.unmounts).toBe(1);
   });
 
-  it('starts the transition only after the entering page has had two frames', () => {
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
-    const nextFrame = () => act(() => jest.runOnlyPendingTimers());
-    nextFrame();
+  it('starts the transition only after the entering page has had two frames', async () => {
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
+    const nextFrame = async () => act(() => jest.runOnlyPendingTimers());
+    await nextFrame();
     expect(asked).toHaveLength(0);
-    nextFrame();
+    await nextFrame();
     expect(asked).toHaveLength(1);
   });
 
-  it('keeps a transition under way in step when the screen turns, and finishes it', () => {
+  it('keeps a transition under way in step when the screen turns, and finishes it', async () => {
     onJavaScriptDriver = true;
-    stack();
-    const layout = (width: number) =>
-      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
-    layout(WIDTH);
-    fireEvent.press(screen.getByTestId('go'));
+    await stack();
+    const layout = async (width: number) =>
+      fireEvent(screen.root!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    await layout(WIDTH);
+    await fireEvent.press(screen.getByTestId('go'));
     const entering = () => {
       let node = screen.getByTestId('second');
       while (StyleSheet.flatten(node.props.style)?.transform === undefined) {
@@ -243,9 +243,9 @@ describe('PageStack', () => {
     if (Platform.OS === 'ios') {
       expect(entering().translateX).toBe(WIDTH);
     }
-    advance(200);
+    await advance(200);
     const before = entering();
-    layout(2 * WIDTH);
+    await layout(2 * WIDTH);
     if (Platform.OS === 'ios') {
       // The same progress, on the new width.
       const x = before.translateX as number;
@@ -259,12 +259,12 @@ describe('PageStack', () => {
       expect(scale).toBeLessThan(1);
       expect(entering().scale).toBeCloseTo(scale, 6);
     }
-    advance(3000);
+    await advance(3000);
     expect(asked.map(({ ended }) => ended)).toEqual([[true]]);
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('renders neither page again when the stack changes', () => {
+  it('renders neither page again when the stack changes', async () => {
     const rendered = jest.fn();
     function Counted() {
       return (
@@ -273,20 +273,20 @@ describe('PageStack', () => {
         </Profiler>
       );
     }
-    stack(Counted);
-    fireEvent.press(screen.getByTestId('go'));
-    advance(1000);
+    await stack(Counted);
+    await fireEvent.press(screen.getByTestId('go'));
+    await advance(1000);
     expect(rendered).toHaveBeenCalledTimes(1);
   });
 
-  it('swaps pages at once where the platform has no transition (the web)', () => {
+  it('swaps pages at once where the platform has no transition (the web)', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    stack();
-    fireEvent.press(screen.getByTestId('go'));
+    await stack();
+    await fireEvent.press(screen.getByTestId('go'));
     expect(screen.getByTestId('second')).toBeTruthy();
     expect(screen.queryByTestId('first', { includeHiddenElements: true })).toBeNull();
     expect(life.unmounts).toBe(1);
-    advance(1000);
+    await advance(1000);
     expect(asked).toHaveLength(0);
   });
 });

@@ -20,20 +20,20 @@ beforeEach(() => {
 });
 
 describe('the safe area at start', () => {
-  it('draws the splash page in the first render, before any inset event', () => {
+  it('draws the splash page in the first render, before any inset event', async () => {
     expect(initialWindowMetrics?.insets).toEqual(PORTRAIT.insets);
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
   });
 
-  it('is what the provider would otherwise wait a native round trip for', () => {
-    render(
+  it('is what the provider would otherwise wait a native round trip for', async () => {
+    await render(
       <SafeAreaProvider>
         <Text>page</Text>
       </SafeAreaProvider>,
     );
     expect(screen.queryByText('page')).toBeNull();
-    changeInsets(PORTRAIT);
+    await changeInsets(PORTRAIT);
     expect(screen.getByText('page')).toBeOnTheScreen();
   });
 });

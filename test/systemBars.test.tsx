@@ -67,7 +67,7 @@ function shownNativeViews(): string[] {
   return screen.queryAllByTestId(/^(android-web-view|webkit-view)-/).map((view) => String(view.props.testID));
 }
 
-function browserScreen(metrics: Metrics) {
+async function browserScreen(metrics: Metrics) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <WebViewPage />
@@ -81,8 +81,8 @@ describe('the browser screen and the system bars', () => {
     ['in landscape, cutout left and navigation bar right', LANDSCAPE],
     ['upright, gesture navigation', GESTURES],
     ['in landscape, gesture navigation: handle below, cutout left', LANDSCAPE_GESTURES],
-  ])('%s: the top bar pads for the status bar and the sides, the browser ends where the bars begin', (_, metrics) => {
-    browserScreen(metrics);
+  ])('%s: the top bar pads for the status bar and the sides, the browser ends where the bars begin', async (_, metrics) => {
+    await browserScreen(metrics);
     const { top, left, right } = metrics.insets;
     expect(topBarPadding()).toEqual({ top, left, right });
     expect(browserMargins()).toEqual(expectedMargins(metrics));
@@ -91,14 +91,14 @@ describe('the browser screen and the system bars', () => {
   });
 
   it('moves the edges with every change of the insets and sends the native browser nothing for it', async () => {
-    browserScreen(PORTRAIT);
+    await browserScreen(PORTRAIT);
     await answered();
     const shown = shownNativeViews();
     expect(shown).toHaveLength(1);
     clearRequests();
 
     for (const metrics of [LANDSCAPE, LANDSCAPE_GESTURES, GESTURES, PORTRAIT]) {
-      changeInsets(metrics);
+      await changeInsets(metrics);
       expect(browserMargins()).toEqual(expectedMargins(metrics));
       expect(topBarPadding().top).toBe(metrics.insets.top);
     }
@@ -109,7 +109,7 @@ describe('the browser screen and the system bars', () => {
   });
 
   it('keeps the browser above the keyboard on Android; WKWebView makes room itself', async () => {
-    browserScreen(PORTRAIT);
+    await browserScreen(PORTRAIT);
     await answered();
     clearRequests();
     const keyboard = (height: number) => ({
@@ -120,15 +120,15 @@ describe('the browser screen and the system bars', () => {
     const bottom = () => browserMargins().bottom;
 
     // React Native reports the keyboard's height above the navigation bar.
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(300)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(300)));
     expect(bottom()).toBe(ANDROID ? 48 + 300 : 0);
     // The emoji panel is taller.
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(340)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(340)));
     expect(bottom()).toBe(ANDROID ? 48 + 340 : 0);
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(0)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(0)));
     expect(bottom()).toBe(ANDROID ? 48 : 0);
     // A floating keyboard covers no edge: its inset is 0, so the height reported is below zero.
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(-48)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(-48)));
     expect(bottom()).toBe(ANDROID ? 48 : 0);
 
     await answered();
@@ -137,8 +137,8 @@ describe('the browser screen and the system bars', () => {
 
   it('turns during the page transition and after it: one native browser, no request for the relayout', async () => {
     jest.useFakeTimers();
-    render(<MyApp />);
-    act(() => {
+    await render(<MyApp />);
+    await act(() => {
       jest.advanceTimersByTime(1500);
     });
     await answered();
@@ -148,20 +148,20 @@ describe('the browser screen and the system bars', () => {
 
     // The browser page is coming in over the splash, which is still drawn beneath it.
     expect(screen.getByTestId('splash-page', { includeHiddenElements: true })).toBeTruthy();
-    changeInsets(LANDSCAPE);
+    await changeInsets(LANDSCAPE);
     const stack = pageStackView();
-    fireEvent(stack, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 891, height: 411 } } });
+    await fireEvent(stack, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 891, height: 411 } } });
     expect(browserMargins()).toEqual(expectedMargins(LANDSCAPE));
     expect(topBarPadding()).toEqual({ top: 24, left: 32, right: 48 });
 
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByTestId('splash-page', { includeHiddenElements: true })).toBeNull();
     expect(browserMargins()).toEqual(expectedMargins(LANDSCAPE));
 
-    changeInsets(PORTRAIT);
-    fireEvent(stack, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 891 } } });
+    await changeInsets(PORTRAIT);
+    await fireEvent(stack, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 891 } } });
     expect(browserMargins()).toEqual(expectedMargins(PORTRAIT));
     await answered();
     expect(requests()).toEqual([]);

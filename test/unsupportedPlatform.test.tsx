@@ -9,11 +9,11 @@ jest.mock('../modules/embedded-browser/src/choosePlatformSide', () =>
   jest.requireActual('../modules/embedded-browser/src/choosePlatformSide.ts'),
 );
 
-it('on a platform without a browser component, logs one unsupported-operation error and keeps the top bar working', () => {
+it('on a platform without a browser component, logs one unsupported-operation error and keeps the top bar working', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-  render(<WebViewPage />);
+  await render(<WebViewPage />);
   expect(errors).toHaveBeenCalledTimes(1);
   const [error] = errors.mock.calls[0] as [Error];
   expect(error).toBeInstanceOf(UnsupportedOperationError);
@@ -21,7 +21,7 @@ it('on a platform without a browser component, logs one unsupported-operation er
     "Trying to use the default webview implementation for web but there isn't a default one",
   );
 
-  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(errors).toHaveBeenCalledTimes(2);
   expect(errors.mock.calls[1]![0]).toBeInstanceOf(UnsetFieldError);
   expect(screen.getByText('Velunor')).toBeTruthy();

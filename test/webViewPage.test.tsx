@@ -24,28 +24,28 @@ async function flush() {
   });
 }
 
-function page() {
+async function page() {
   return render(<WebViewPage />);
 }
 
 describe('WebViewPage', () => {
-  it('shows the white top bar with its title and a refresh button named for screen readers', () => {
-    page();
+  it('shows the white top bar with its title and a refresh button named for screen readers', async () => {
+    await page();
     expect(screen.getByText('Velunor')).toHaveStyle({ color: '#000000', fontSize: 20 });
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 
-  it('creates the native browser once, at once, from the screen settings', () => {
-    page();
+  it('creates the native browser once, at once, from the screen settings', async () => {
+    await page();
     expect(side.calls).toEqual([{ op: 'create', id: 1, settings: WEB_VIEW_CREATION_SETTINGS }]);
   });
 
   it('runs the zoom-reset script once per finished page, whatever the address', async () => {
-    page();
+    await page();
     const forwarder = side.controllers[0]!.forwarder;
     for (const url of ['https://velunor.com/', '', 'https://elsewhere.example/page']) {
-      act(() => forwarder.pageFinished(url));
+      await act(() => forwarder.pageFinished(url));
     }
     await flush();
     expect(side.callsOf('runScript')).toEqual([
@@ -56,12 +56,12 @@ describe('WebViewPage', () => {
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
-  it('sends one reload per tap, none waited for', () => {
-    page();
+  it('sends one reload per tap, none waited for', async () => {
+    await page();
     const refresh = screen.getByRole('button', { name: 'Refresh' });
-    fireEvent.press(refresh);
-    fireEvent.press(refresh);
-    fireEvent.press(refresh);
+    await fireEvent.press(refresh);
+    await fireEvent.press(refresh);
+    await fireEvent.press(refresh);
     expect(side.callsOf('reload')).toHaveLength(3);
   });
 
@@ -70,27 +70,27 @@ describe('WebViewPage', () => {
       side.autoViewCreated = false;
     });
 
-    it('logs one unset-field error for a refresh and reloads nothing; the next tap after creation reloads', () => {
-      page();
-      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    it('logs one unset-field error for a refresh and reloads nothing; the next tap after creation reloads', async () => {
+      await page();
+      await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       expect(errorLog.entries()).toEqual([expect.any(UnsetFieldError)]);
       expect(side.callsOf('reload')).toEqual([]);
 
-      act(() => side.raiseViewCreated(1));
-      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await act(() => side.raiseViewCreated(1));
+      await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       expect(side.callsOf('reload')).toEqual([{ op: 'reload', id: 1 }]);
       expect(errorLog.spy).toHaveBeenCalledTimes(1);
     });
 
     it('logs a page that finishes first and runs no script for it; later pages get the script', async () => {
-      page();
+      await page();
       const forwarder = side.controllers[0]!.forwarder;
-      act(() => forwarder.pageFinished('https://velunor.com/'));
+      await act(() => forwarder.pageFinished('https://velunor.com/'));
       expect(errorLog.entries()).toEqual([expect.any(UnsetFieldError)]);
       expect(String(errorLog.entries()[0])).toContain('_controller');
 
-      act(() => side.raiseViewCreated(1));
-      act(() => forwarder.pageFinished('https://velunor.com/'));
+      await act(() => side.raiseViewCreated(1));
+      await act(() => forwarder.pageFinished('https://velunor.com/'));
       await flush();
       expect(side.callsOf('runScript')).toHaveLength(1);
     });
@@ -112,30 +112,30 @@ describe('WebViewPage', () => {
   });
 
   it('logs a failed reload or script nobody waited for and carries on', async () => {
-    page();
+    await page();
     side.failNextRequest(new Error('reload refused'));
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     side.failNextRequest(new Error('script refused'));
-    act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/'));
+    await act(() => side.controllers[0]!.forwarder.pageFinished('https://velunor.com/'));
     await flush();
     expect(errorLog.entries()).toEqual([new Error('reload refused'), new Error('script refused')]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(side.callsOf('reload')).toHaveLength(2);
   });
 
-  it('keeps the native browser on a rebuild and sends it nothing', () => {
-    const { rerender } = page();
+  it('keeps the native browser on a rebuild and sends it nothing', async () => {
+    const { rerender } = await page();
     const before = side.calls.length;
-    rerender(<WebViewPage />);
-    rerender(<WebViewPage />);
+    await rerender(<WebViewPage />);
+    await rerender(<WebViewPage />);
     expect(side.calls).toHaveLength(before);
     expect(side.controllers).toHaveLength(1);
   });
 
-  it('releases the native browser when it leaves the screen', () => {
-    const { unmount } = page();
-    unmount();
+  it('releases the native browser when it leaves the screen', async () => {
+    const { unmount } = await page();
+    await unmount();
     expect(side.calls.at(-1)).toEqual({ op: 'release', id: 1 });
   });
 });

@@ -39,6 +39,30 @@ function listFiles(dir, ext) {
     .sort();
 }
 
+// Asked first, so that a missing tool is one line saying what to install, not a spawn error's stack trace.
+function requirePrerequisites() {
+  const jdk = 'install JDK 17 (Debian/Ubuntu: apt-get install openjdk-17-jdk-headless) and put its javac and java on PATH';
+  for (const [tool, pattern] of [
+    ['javac', /javac (\d+)/],
+    ['java', /version "(\d+)/],
+  ]) {
+    const probe = spawnSync(tool, ['-version'], { encoding: 'utf8' });
+    if (probe.error || probe.status !== 0) {
+      console.error(`check:android: no ${tool} on PATH: ${jdk}`);
+      process.exit(1);
+    }
+    const major = Number(pattern.exec(`${probe.stdout}${probe.stderr}`)?.[1] ?? 0);
+    if (major < 17) {
+      console.error(`check:android: ${tool} is version ${major || 'unknown'}, not 17 or later: ${jdk}`);
+      process.exit(1);
+    }
+  }
+  if (!fs.existsSync(kotlinc)) {
+    console.error('check:android: no Kotlin compiler in node_modules/kotlin-compiler: run npm ci');
+    process.exit(1);
+  }
+}
+
 function run(label, command, commandArgs, hint = '') {
   const started = Date.now();
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' } });
@@ -56,6 +80,8 @@ function fresh(dir) {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+requirePrerequisites();
 
 const moduleSources = listFiles(sourcesDir, '.kt');
 if (moduleSources.length === 0) {

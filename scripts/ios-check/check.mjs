@@ -23,6 +23,16 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// The parser and its grammar are npm packages; without them the run would end in a resolve error's stack trace.
+for (const name of ['web-tree-sitter', 'tree-sitter-wasms/out/tree-sitter-swift.wasm']) {
+  try {
+    require.resolve(name);
+  } catch {
+    console.error(`check:ios: ${name} is not installed: run npm ci`);
+    process.exit(1);
+  }
+}
+
 const Parser = require('web-tree-sitter');
 await Parser.init();
 const swift = await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-swift.wasm'));

@@ -19,12 +19,12 @@ beforeEach(() => {
   android.reset();
 });
 
-const answered = () => act(sideAnswered);
+const answered = async () => act(sideAnswered);
 const sent = () => sentRequests(android);
 
 /** Renders the browser screen and lets Android's side answer the creation sequence. */
 async function browserScreen() {
-  const view = render(<WebViewPage />);
+  const view = await render(<WebViewPage />);
   const created = android.requests.find(({ name }) => name === 'createWebView');
   const webViewId = created?.args[0] as number;
   const pageClient = android.requests.find(({ name }) => name === 'setWebViewClient')?.args[1] as number;
@@ -35,8 +35,8 @@ async function browserScreen() {
   return { ...view, webViewId, pageClient };
 }
 
-function refresh() {
-  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+async function refresh() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
 }
 
 it('shows the WebView that the create request made', async () => {
@@ -46,11 +46,11 @@ it('shows the WebView that the create request made', async () => {
 
 it('runs the zoom-reset script exactly once for each finished page', async () => {
   const { webViewId } = await browserScreen();
-  act(() => android.finishLoading(webViewId));
+  await act(() => android.finishLoading(webViewId));
   await answered();
   expect(sent()).toEqual([['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT]]);
 
-  act(() => android.followLink(webViewId, 'https://velunor.com/shop'));
+  await act(() => android.followLink(webViewId, 'https://velunor.com/shop'));
   await answered();
   expect(sent()).toEqual([
     ['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT],
@@ -61,11 +61,11 @@ it('runs the zoom-reset script exactly once for each finished page', async () =>
 
 it('sends one reload per refresh tap, none waited for', async () => {
   const { webViewId } = await browserScreen();
-  refresh();
+  await refresh();
   expect(sent()).toEqual([['reload', webViewId]]);
-  refresh();
-  refresh();
-  refresh();
+  await refresh();
+  await refresh();
+  await refresh();
   expect(sent()).toEqual(Array.from({ length: 4 }, () => ['reload', webViewId]));
   await answered();
   expect(errorLog.spy).not.toHaveBeenCalled();
@@ -74,13 +74,13 @@ it('sends one reload per refresh tap, none waited for', async () => {
 it('logs a page finished before the browser exists and runs no script for it', async () => {
   android.autoViewCreated = false;
   const { webViewId } = await browserScreen();
-  act(() => android.finishLoading(webViewId));
+  await act(() => android.finishLoading(webViewId));
   await answered();
   expect(errorLog.spy.mock.calls).toEqual([[expect.any(UnsetFieldError)]]);
   expect(sent()).toEqual([]);
 
-  act(() => android.raiseViewCreated(webViewId));
-  act(() => android.finishLoading(webViewId));
+  await act(() => android.raiseViewCreated(webViewId));
+  await act(() => android.finishLoading(webViewId));
   await answered();
   expect(sent()).toEqual([['evaluateJavascript', webViewId, ZOOM_RESET_SCRIPT]]);
   expect(errorLog.spy).toHaveBeenCalledTimes(1);
@@ -88,7 +88,7 @@ it('logs a page finished before the browser exists and runs no script for it', a
 
 it('does nothing for a failed image or a failed page', async () => {
   const { webViewId } = await browserScreen();
-  act(() => {
+  await act(() => {
     android.failResource(webViewId, -6, false);
     android.failResource(webViewId, -2, true);
   });
@@ -99,12 +99,12 @@ it('does nothing for a failed image or a failed page', async () => {
 
 it('sends nothing on a rebuild and releases settings, then WebView, when the screen goes', async () => {
   const { webViewId, rerender, unmount } = await browserScreen();
-  rerender(<WebViewPage />);
-  rerender(<WebViewPage />);
+  await rerender(<WebViewPage />);
+  await rerender(<WebViewPage />);
   await answered();
   expect(sent()).toEqual([]);
 
-  unmount();
+  await unmount();
   expect(android.requestNames()).toEqual(['releaseWebSettings', 'releaseWebView']);
   await answered();
   expect(android.has(webViewId)).toBe(false);
@@ -143,8 +143,8 @@ describe('when the renderer ends', () => {
     return created[0]!.args[0] as number;
   }
 
-  function endRenderer(webViewId: number, how: 'crash' | 'kill') {
-    act(() => {
+  async function endRenderer(webViewId: number, how: 'crash' | 'kill') {
+    await act(() => {
       android.endRenderer(webViewId, how);
     });
   }
@@ -155,18 +155,18 @@ describe('when the renderer ends', () => {
     ['kill', 'after a page that finished without an address', [SHOP, ''], SHOP],
     ['crash', 'before any page finished', [], START_ADDRESS],
   ] as const)('replaces the browser after a %s %s and hands its controller over', async (how, _, finished, opens) => {
-    const first = render(<WebViewPage />);
+    const first = await render(<WebViewPage />);
     const firstCreation = sent();
     const firstId = firstCreation.find(([name]) => name === 'createWebView')![1] as number;
     await answered();
     android.clearRequests();
     for (const url of finished) {
-      act(() => android.finishLoading(firstId, url));
+      await act(() => android.finishLoading(firstId, url));
     }
     await answered();
     android.clearRequests();
 
-    endRenderer(firstId, how);
+    await endRenderer(firstId, how);
     await answered();
     const freshId = freshWebView();
     // The same creation sequence, on the address of the last finished page; WebStorage is the process's, not asked again.
@@ -179,8 +179,8 @@ describe('when the renderer ends', () => {
 
     // Refresh and the zoom-reset script now reach the fresh browser.
     android.clearRequests();
-    refresh();
-    act(() => android.finishLoading(freshId));
+    await refresh();
+    await act(() => android.finishLoading(freshId));
     await answered();
     expect(sent()).toEqual([
       ['reload', freshId],
@@ -190,7 +190,7 @@ describe('when the renderer ends', () => {
 
     // Only the fresh browser is released when the screen goes.
     android.clearRequests();
-    first.unmount();
+    await first.unmount();
     expect(shape(sent())).toEqual([
       ['releaseWebSettings', '#1'],
       ['releaseWebView', '#2'],
@@ -201,11 +201,11 @@ describe('when the renderer ends', () => {
   it('replaces a browser that ended before its view existed', async () => {
     android.autoViewCreated = false;
     const { webViewId } = await browserScreen();
-    endRenderer(webViewId, 'kill');
+    await endRenderer(webViewId, 'kill');
     const freshId = freshWebView();
-    act(() => android.raiseViewCreated(freshId));
+    await act(() => android.raiseViewCreated(freshId));
     android.clearRequests();
-    refresh();
+    await refresh();
     await answered();
     expect(sent()).toEqual([['reload', freshId]]);
     expect(errorLog.spy).toHaveBeenCalledTimes(1);
@@ -213,13 +213,13 @@ describe('when the renderer ends', () => {
 
   it('makes no browser by itself after a fresh one ends before a finished page; refresh makes it', async () => {
     const { webViewId: firstId } = await browserScreen();
-    act(() => android.finishLoading(firstId, SHOP));
-    endRenderer(firstId, 'crash');
+    await act(() => android.finishLoading(firstId, SHOP));
+    await endRenderer(firstId, 'crash');
     const secondId = freshWebView();
     android.clearRequests();
 
     // The page kills every renderer that loads it.
-    endRenderer(secondId, 'crash');
+    await endRenderer(secondId, 'crash');
     await answered();
     expect(sent()).toEqual([]);
     expect(shownWebViews()).toEqual([]);
@@ -228,7 +228,7 @@ describe('when the renderer ends', () => {
       expect.objectContaining({ webViewId: secondId }),
     ]);
 
-    refresh();
+    await refresh();
     const thirdId = freshWebView();
     expect(sent().find(([name]) => name === 'loadUrl')).toEqual(['loadUrl', thirdId, SHOP, {}]);
     expect(sent().map(([name]) => name)).not.toContain('reload');
@@ -236,16 +236,16 @@ describe('when the renderer ends', () => {
 
     // A second tap is an ordinary reload of the browser it made.
     android.clearRequests();
-    refresh();
+    await refresh();
     await answered();
     expect(sent()).toEqual([['reload', thirdId]]);
 
     // It ends before its page finished too: again it waits for the user.
     android.clearRequests();
-    endRenderer(thirdId, 'kill');
+    await endRenderer(thirdId, 'kill');
     await answered();
     expect(sent()).toEqual([]);
-    refresh();
+    await refresh();
     expect(freshWebView()).not.toBe(thirdId);
     expect(errorLog.spy).toHaveBeenCalledTimes(3);
   });
@@ -253,15 +253,15 @@ describe('when the renderer ends', () => {
   it('recovers on refresh even when no controller was ever handed over', async () => {
     android.autoViewCreated = false;
     const { webViewId } = await browserScreen();
-    endRenderer(webViewId, 'crash');
-    endRenderer(freshWebView(), 'crash');
+    await endRenderer(webViewId, 'crash');
+    await endRenderer(freshWebView(), 'crash');
     android.clearRequests();
-    refresh();
+    await refresh();
     const thirdId = freshWebView();
     expect(sent().find(([name]) => name === 'loadUrl')).toEqual(['loadUrl', thirdId, START_ADDRESS, {}]);
-    act(() => android.raiseViewCreated(thirdId));
+    await act(() => android.raiseViewCreated(thirdId));
     android.clearRequests();
-    refresh();
+    await refresh();
     await answered();
     expect(sent()).toEqual([['reload', thirdId]]);
     // The two ends, and no unset-field error: the first tap went to the embedded browser.
@@ -271,10 +271,13 @@ describe('when the renderer ends', () => {
   it('fails the requests on their way to the dead WebView once each and repeats none', async () => {
     const { webViewId, pageClient } = await browserScreen();
     const deliver = android.endRenderer(webViewId, 'kill', { eventLater: true });
-    refresh();
+    // An awaited tap settles every answer: the refusals must still be on their way when the end arrives.
+    android.holdAnswers();
+    await refresh();
     // Already on its way from Android's side when the renderer went.
-    act(() => android.emit('onPageFinished', { webViewClientId: pageClient, url: SHOP }));
-    act(deliver);
+    await act(() => android.emit('onPageFinished', { webViewClientId: pageClient, url: SHOP }));
+    await act(deliver);
+    android.releaseAnswers();
     await answered();
     const freshId = freshWebView();
     const toTheDead = sent().filter(([, id]) => id === webViewId);
@@ -295,10 +298,10 @@ describe('when the renderer ends', () => {
 
   it('sends nothing when the screen goes while a browser waits for the user', async () => {
     const { webViewId, unmount } = await browserScreen();
-    endRenderer(webViewId, 'crash');
-    endRenderer(freshWebView(), 'crash');
+    await endRenderer(webViewId, 'crash');
+    await endRenderer(freshWebView(), 'crash');
     android.clearRequests();
-    unmount();
+    await unmount();
     await answered();
     expect(sent()).toEqual([]);
     expect(errorLog.spy).toHaveBeenCalledTimes(2);

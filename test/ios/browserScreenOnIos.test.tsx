@@ -8,7 +8,7 @@ import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '..
 import {
   CREATION_STEPS_IN_CREATE,
   resetSimulatedWebKit,
-  SimulatedWebKitView,
+  shownWebKitView,
   webKitError,
   type SimulatedWebKit,
 } from '../support/simulatedWebKit';
@@ -44,9 +44,9 @@ function theWebViewId(): number {
 
 describe('the browser screen on iOS', () => {
   it('creates the web view at once, builds its view before steps 7 to 9, and loads the start address', async () => {
-    render(<WebViewPage />);
-    expect(webKit.requestNames()).toEqual(CREATION_STEPS_IN_CREATE);
-    expect(webKit.requestsBeforeFirstView).toBe(CREATION_STEPS_IN_CREATE.length);
+    await render(<WebViewPage />);
+    // An awaited render has run the later steps too: what was sent at once is what the view found when built.
+    expect(webKit.requestsBeforeFirstView).toEqual(CREATION_STEPS_IN_CREATE);
     expect(screen.getByTestId(`webkit-view-${theWebViewId()}`)).toBeOnTheScreen();
 
     await laterTurns();
@@ -57,54 +57,54 @@ describe('the browser screen on iOS', () => {
   });
 
   it('runs exactly one zoom-reset script per finished page and reloads once per refresh', async () => {
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     await laterTurns();
     const id = theWebViewId();
     webKit.clearRequests();
 
-    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    await act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'evaluateJavaScript', args: [id, ZOOM_RESET_SCRIPT] }]);
 
     webKit.clearRequests();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('ignores a script result WebKit cannot return and logs any other script failure', async () => {
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     await laterTurns();
     const id = theWebViewId();
     const exception = webKitError(4, 'WKErrorDomain', 'A JavaScript exception occurred');
     webKit.failNext('evaluateJavaScript', webKitError(5));
     webKit.failNext('evaluateJavaScript', exception);
 
-    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
-    act(() => webKit.finishNavigation(id, null));
+    await act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    await act(() => webKit.finishNavigation(id, null));
     await laterTurns();
     expect(webKit.requestNames().filter((name) => name === 'evaluateJavaScript')).toHaveLength(2);
     expect(errorLog.entries()).toEqual([exception]);
   });
 
   it('sends nothing on a rebuild and keeps the one web view', async () => {
-    const { rerender } = render(<WebViewPage />);
+    const { rerender } = await render(<WebViewPage />);
     await laterTurns();
     webKit.clearRequests();
-    rerender(<WebViewPage />);
-    rerender(<WebViewPage />);
+    await rerender(<WebViewPage />);
+    await rerender(<WebViewPage />);
     await laterTurns();
     expect(webKit.requests).toEqual([]);
     expect(webKit.webViews.size).toBe(1);
   });
 
   it('lets the registry drop the web view when the screen goes', async () => {
-    const { unmount } = render(<WebViewPage />);
+    const { unmount } = await render(<WebViewPage />);
     await laterTurns();
     const id = theWebViewId();
     webKit.clearRequests();
-    unmount();
+    await unmount();
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'releaseWebView', args: [id] }]);
     expect(webKit.webViews.get(id)!.released).toBe(true);
@@ -124,14 +124,14 @@ describe('when the content process ends', () => {
   });
 
   async function shownPage(): Promise<number> {
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     await laterTurns();
     webKit.clearRequests();
     return theWebViewId();
   }
 
   async function endContentProcess(id: number) {
-    act(() => {
+    await act(() => {
       expect(webKit.terminateContentProcess(id)).toBe(true);
     });
     await laterTurns();
@@ -145,11 +145,11 @@ describe('when the content process ends', () => {
     // The reloaded page takes the process down again before it finishes: no loop, the refresh tap reloads.
     await endContentProcess(id);
     expect(webKit.requestNames()).toEqual(['reload']);
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await endContentProcess(id);
     expect(webKit.requestNames()).toEqual(['reload', 'reload']);
 
-    act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
+    await act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
     await endContentProcess(id);
     expect(webKit.requestNames()).toEqual(['reload', 'reload', 'evaluateJavaScript', 'reload']);
     expect(errorLog.spy).not.toHaveBeenCalled();
@@ -167,33 +167,33 @@ describe('when the content process ends', () => {
     await laterTurns();
     expect(webKit.requests).toEqual([]);
 
-    act(() => appState.moveTo(back));
-    act(() => appState.moveTo('active'));
+    await act(() => appState.moveTo(back));
+    await act(() => appState.moveTo('active'));
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
   });
 
   it('before the web view is in a window, reloads when it gets there', async () => {
     webKit.holdWindows();
-    render(<WebViewPage />);
+    await render(<WebViewPage />);
     await laterTurns();
     const id = theWebViewId();
     webKit.clearRequests();
     await endContentProcess(id);
     expect(webKit.requests).toEqual([]);
 
-    act(() => webKit.releaseHeldWindows());
+    await act(() => webKit.releaseHeldWindows());
     await laterTurns();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
   });
 
   it('sends nothing once the screen is gone and stops listening to the app state', async () => {
-    const { unmount } = render(<WebViewPage />);
+    const { unmount } = await render(<WebViewPage />);
     await laterTurns();
     appState.moveTo('background');
     const id = theWebViewId();
     expect(webKit.terminateContentProcess(id)).toBe(true);
-    unmount();
+    await unmount();
     await laterTurns();
     webKit.clearRequests();
     appState.moveTo('active');
@@ -220,38 +220,38 @@ describe('the native view', () => {
     navigationRequest: () => true,
   };
 
-  it('hands the controller over once, however often the native side reports', () => {
+  it('hands the controller over once, however often the native side reports', async () => {
     const onBrowserCreated = jest.fn();
-    render(
+    await render(
       <EmbeddedBrowser
         creationSettings={WEB_VIEW_CREATION_SETTINGS}
         onBrowserCreated={onBrowserCreated}
       />,
     );
-    const host = screen.UNSAFE_getByType(SimulatedWebKitView);
-    const webViewId = host.props.webViewId as number;
-    act(() => {
-      host.props.onViewCreated({ nativeEvent: { webViewId } });
-      host.props.onViewCreated({ nativeEvent: { webViewId } });
+    const host = shownWebKitView();
+    const { webViewId } = host;
+    await act(() => {
+      host.onViewCreated({ nativeEvent: { webViewId } });
+      host.onViewCreated({ nativeEvent: { webViewId } });
     });
     expect(onBrowserCreated).toHaveBeenCalledTimes(1);
   });
 
-  it('passes on only reports of its own web view', () => {
+  it('passes on only reports of its own web view', async () => {
     const { controller, NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     const onViewCreated = jest.fn();
-    render(<NativeView onViewCreated={onViewCreated} />);
-    const host = screen.UNSAFE_getByType(SimulatedWebKitView);
+    await render(<NativeView onViewCreated={onViewCreated} />);
+    const host = shownWebKitView();
     onViewCreated.mockClear();
-    act(() => host.props.onViewCreated({ nativeEvent: { webViewId: controller.webViewId + 1 } }));
+    await act(() => host.onViewCreated({ nativeEvent: { webViewId: controller.webViewId + 1 } }));
     expect(onViewCreated).not.toHaveBeenCalled();
   });
 
-  it('waits while the web view it names does not exist', () => {
+  it('waits while the web view it names does not exist', async () => {
     webKit.failNext('createWebView', new Error('not made'));
     const onViewCreated = jest.fn();
     const { NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
-    render(<NativeView onViewCreated={onViewCreated} />);
+    await render(<NativeView onViewCreated={onViewCreated} />);
     expect(onViewCreated).not.toHaveBeenCalled();
   });
 });

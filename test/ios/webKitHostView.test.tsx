@@ -37,23 +37,23 @@ describe('the WebKit host view', () => {
     const reported = jest.fn();
     await makeWebView(1);
     webKit.holdWindows();
-    const screen = render(<Hosts ids={[1]} onViewCreated={reported} />);
+    const screen = await render(<Hosts ids={[1]} onViewCreated={reported} />);
     expect(webKit.superviewOf.has(1)).toBe(true);
     expect(reported).not.toHaveBeenCalled();
 
-    act(() => webKit.releaseHeldWindows());
-    screen.rerender(<Hosts ids={[1]} onViewCreated={reported} />);
+    await act(() => webKit.releaseHeldWindows());
+    await screen.rerender(<Hosts ids={[1]} onViewCreated={reported} />);
     expect(reported.mock.calls).toEqual([[0, 1]]);
   });
 
   it('reports a web view made after its prop when it arrives, and each new web view it is given', async () => {
     const reported = jest.fn();
-    const screen = render(<Hosts ids={[2]} onViewCreated={reported} />);
+    const screen = await render(<Hosts ids={[2]} onViewCreated={reported} />);
     expect(reported).not.toHaveBeenCalled();
     await makeWebView(2);
     await makeWebView(3);
-    screen.rerender(<Hosts ids={[3]} onViewCreated={reported} />);
-    screen.rerender(<Hosts ids={[3]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[3]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[3]} onViewCreated={reported} />);
     expect(reported.mock.calls).toEqual([
       [0, 2],
       [0, 3],
@@ -63,8 +63,8 @@ describe('the WebKit host view', () => {
 
   it('waits only for the web view its latest prop names', async () => {
     const reported = jest.fn();
-    const screen = render(<Hosts ids={[4]} onViewCreated={reported} />);
-    screen.rerender(<Hosts ids={[5]} onViewCreated={reported} />);
+    const screen = await render(<Hosts ids={[4]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[5]} onViewCreated={reported} />);
     await makeWebView(4);
     expect(webKit.superviewOf.has(4)).toBe(false);
     await makeWebView(5);
@@ -75,14 +75,14 @@ describe('the WebKit host view', () => {
     const reported = jest.fn();
     await makeWebView(6);
     await makeWebView(7);
-    const screen = render(<Hosts ids={[6]} onViewCreated={reported} />);
-    screen.rerender(<Hosts ids={[6, 6]} onViewCreated={reported} />);
-    screen.rerender(<Hosts ids={[6, 6, 6]} onViewCreated={reported} />);
+    const screen = await render(<Hosts ids={[6]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[6, 6]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[6, 6, 6]} onViewCreated={reported} />);
     const last = webKit.superviewOf.get(6);
 
     // Earlier hosts move on or leave: neither takes the web view from the last.
-    screen.rerender(<Hosts ids={[7, 6, 6]} onViewCreated={reported} />);
-    screen.rerender(<Hosts ids={[7, null, 6]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[7, 6, 6]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[7, null, 6]} onViewCreated={reported} />);
     expect(webKit.superviewOf.get(6)).toBe(last);
     expect(reported.mock.calls).toEqual([
       [0, 6],
@@ -90,7 +90,7 @@ describe('the WebKit host view', () => {
       [2, 6],
       [0, 7],
     ]);
-    screen.rerender(<Hosts ids={[7, null, null]} onViewCreated={reported} />);
+    await screen.rerender(<Hosts ids={[7, null, null]} onViewCreated={reported} />);
     expect(webKit.superviewOf.has(6)).toBe(false);
   });
 });

@@ -1,10 +1,9 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';
 import { DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
 import { RequestLedger } from '../support/requestLedger';
-import { View as SimulatedAndroidView, simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { shownView, shownViews, simulatedAndroid as android } from '../support/simulatedAndroidModule';
 import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './stackUnderAnyOrder';
 
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
@@ -29,7 +28,7 @@ export const androidStack: StackDriver = {
   webViewExists: (webViewId) => android.has(webViewId),
   reportViewCreated: (webViewId) => android.raiseViewCreated(webViewId),
   reportViewAgain: () => {
-    screen.UNSAFE_getByType(SimulatedAndroidView).props.onViewCreated({ nativeEvent: {} });
+    shownView().onViewCreated({ nativeEvent: {} });
   },
   raise(webViewId, event: PageEvent) {
     // The WebView raises page events only through a page client installed on it.
@@ -88,7 +87,7 @@ export const androidStack: StackDriver = {
   },
   isBrowserEnd: (error) => error instanceof RenderProcessGoneError,
   shownWebViews: () =>
-    screen.UNSAFE_queryAllByType(SimulatedAndroidView).map((view) => view.props.webViewId as number),
+    shownViews().map((view) => view.webViewId),
   releaseRequests: (creation) => {
     const [webSettingsId, webViewId] = creation.find((request) => request.name === 'getSettings')!.args;
     return [

@@ -1,9 +1,8 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { RequestLedger } from '../support/requestLedger';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { resetSimulatedWebKit, SimulatedWebKitView, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews, type SimulatedWebKit } from '../support/simulatedWebKit';
 import { describeStackUnderAnyOrder, type StackDriver } from './stackUnderAnyOrder';
 
 jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
@@ -27,7 +26,7 @@ export const iosStack: StackDriver = {
   webViewExists: (webViewId) => webKit.webViews.has(webViewId),
   reportViewCreated: () => webKit.releaseHeldViews(),
   reportViewAgain: (webViewId) => {
-    screen.UNSAFE_getByType(SimulatedWebKitView).props.onViewCreated({ nativeEvent: { webViewId } });
+    shownWebKitView().onViewCreated({ nativeEvent: { webViewId } });
   },
   raise(webViewId, event) {
     switch (event.kind) {
@@ -50,7 +49,7 @@ export const iosStack: StackDriver = {
   endRenderer: (webViewId) => (webKit.terminateContentProcess(webViewId) ? 'pageLost' : null),
   isBrowserEnd: () => false,
   shownWebViews: () =>
-    screen.UNSAFE_queryAllByType(SimulatedWebKitView).map((view) => view.props.webViewId as number),
+    shownWebKitViews().map((view) => view.webViewId),
   releaseRequests: (creation) => [
     { name: 'releaseWebView', args: [creation.find((request) => request.name === 'createWebView')!.args[0]] },
   ],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Dimensions } from 'react-native';
 
@@ -297,10 +297,10 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     // Healthy creations: the first spends what only the first browser of the process sends.
     for (let browser = 0; browser < 2; browser += 1) {
       const ledger = driver.begin();
-      const { unmount } = render(<WebViewPage />);
+      const { unmount } = await render(<WebViewPage />);
       await act(settle);
       creationRequests = driver.requests().map((request) => request.name);
-      unmount();
+      await unmount();
       await settle();
       ledger.detach();
       driver.end();
@@ -319,7 +319,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     const window = Dimensions.get('window');
     const screenSize = Dimensions.get('screen');
     let rotated = false;
-    let view: ReturnType<typeof render> | undefined;
+    let view: RenderResult | undefined;
     const planted = new Set<unknown>();
     const plant = (spec: ErrorSpec) => {
       const error = nativeError(spec);
@@ -413,7 +413,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         driver.failNext(request, plant(error));
         expected.plant(request);
       }
-      const page = render(<WebViewPage />);
+      const page = await render(<WebViewPage />);
       view = page;
       const created = driver.requests().find((request) => request.name === 'createWebView');
       expected.browser = {
@@ -440,8 +440,8 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       };
       // Looked up once: rebuilds keep the same button, and a lookup per tap would dominate the run time.
       const button = refreshButton();
-      const tapRefresh = (into: ExpectedRequest[]) => {
-        fireEvent.press(button);
+      const tapRefresh = async (into: ExpectedRequest[]) => {
+        await fireEvent.press(button);
         if (expected.browser === null) {
           // The browser that waits for the user is made by this tap; nothing is reloaded.
           freshBrowser(into);
@@ -482,21 +482,21 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               }
               break;
             case 'refresh':
-              tapRefresh(stepRequests);
+              await tapRefresh(stepRequests);
               break;
             case 'rebuild':
-              page.rerender(<WebViewPage />);
+              await page.rerender(<WebViewPage />);
               break;
             case 'rotate': {
               const now = Dimensions.get('window');
-              act(() => {
+              await act(() => {
                 Dimensions.set({
                   window: { ...now, width: now.height, height: now.width },
                   screen: { ...screenSize, width: now.height, height: now.width },
                 });
               });
               rotated = !rotated;
-              page.rerender(<WebViewPage />);
+              await page.rerender(<WebViewPage />);
               break;
             }
             case 'reject':
@@ -508,7 +508,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               for (const tap of step.taps) {
                 const shown = expected.browser;
                 if (tap === 'refresh') {
-                  tapRefresh(stepRequests);
+                  await tapRefresh(stepRequests);
                 } else if (
                   shown !== null &&
                   driver.raise(shown.webViewId, { kind: 'pageFinished', url: ADDRESSES[0]! })
@@ -519,7 +519,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               break;
             case 'rendererGone': {
               let ended: ReturnType<StackDriver['endRenderer']> = null;
-              act(() => {
+              await act(() => {
                 ended = browser === null ? null : driver.endRenderer(browser.webViewId, step.crashed);
               });
               if (browser !== null && ended === 'pageLost' && !browser.lostSinceAPageFinished) {
@@ -564,7 +564,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       if (scenario.afterRemoval !== null) {
         // The screen goes: the native browser shown is let go of once (one that ended is not), and events still in flight send nothing.
         const shown = expected.browser;
-        page.unmount();
+        await page.unmount();
         view = undefined;
         expected.browser = null;
         await settle();
@@ -586,7 +586,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         }
       }
     } finally {
-      view?.unmount();
+      await view?.unmount();
       if (rotated) {
         Dimensions.set({ window, screen: screenSize });
       }
@@ -607,7 +607,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     const EVENTS = 10_000;
     errors.mockClear();
     const ledger = driver.begin();
-    const page = render(<WebViewPage />);
+    const page = await render(<WebViewPage />);
     try {
       await settle();
       const webViewId = driver.requests().find((request) => request.name === 'createWebView')?.args[0] as number;
@@ -616,31 +616,16 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const before = driver.requests().length;
       const button = refreshButton();
 
-      let finishing = 0;
-      let tapping = 0;
-      const start = performance.now();
+      // The cost per event is the bench's figure (npm run bench); this check holds what is sent.
       for (let i = 0; i < EVENTS; i += 1) {
-        const t0 = performance.now();
         const raised = driver.raise(webViewId, { kind: 'pageFinished', url: `https://velunor.com/page/${i}` });
-        const t1 = performance.now();
-        fireEvent.press(button);
-        tapping += performance.now() - t1;
-        finishing += t1 - t0;
+        await fireEvent.press(button);
         if (!raised) {
           throw new Error(`page-finished event ${i} could not be raised`);
         }
       }
-      const issued = performance.now();
       await settle();
-      const answered = performance.now();
 
-      const us = (ms: number) => ((ms * 1000) / EVENTS).toFixed(1);
-      console.log(
-        `${driver.platform} load check: ${EVENTS} page-finished events and ${EVENTS} refresh taps ` +
-          `in ${(issued - start).toFixed(0)} ms; ${us(finishing)} µs per page-finished event, ` +
-          `${us(tapping)} µs per tap (a press through the testing library); ` +
-          `every answer in ${(answered - issued).toFixed(0)} ms more`,
-      );
       const sent = driver.requests().slice(before);
       const pairs = new Map<string, number>();
       for (let i = 0; i < sent.length; i += 2) {
@@ -663,7 +648,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         logged: errors.mock.calls.length,
       }).toEqual({ notCarriedOut: 0, rejections: 0, logged: 0 });
     } finally {
-      page.unmount();
+      await page.unmount();
       await settle();
       ledger.detach();
       driver.end();

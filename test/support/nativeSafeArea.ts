@@ -52,9 +52,9 @@ Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
 });
 
 /** The native provider reports new insets, as after a rotation or a change of navigation mode. */
-export function changeInsets(metrics: Metrics): void {
-  act(() => {
-    fireEvent(screen.root, 'insetsChange', {
+export async function changeInsets(metrics: Metrics): Promise<void> {
+  await act(() => {
+    fireEvent(screen.root!, 'insetsChange', {
       nativeEvent: {
         ...metrics,
         verticalCornerAdaptedInsets: metrics.insets,

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
+import { screen } from '@testing-library/react-native/pure';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View as PlainView } from 'react-native';
 
 import type { NativeBrowserViewProps } from '../../modules/embedded-browser/src/android/nativeInterface';
@@ -40,8 +42,33 @@ export const releaseWebView = s.releaseWebView.bind(s);
 export const warmUpEngine = s.warmUpEngine.bind(s);
 export const addListener = s.addListener.bind(s);
 
+// The test renderer keeps host elements only: the props our code gave each native view, by WebView id.
+const shownProps = new Map<number, NativeBrowserViewProps>();
+const HOST_ID = 'android-web-view-';
+
+/** The props of every native view on screen, in tree order, as a test acting for Android sees them. */
+export function shownViews(): NativeBrowserViewProps[] {
+  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
+}
+
+/** The one native view on screen; throws if there is none or more than one. */
+export function shownView(): NativeBrowserViewProps {
+  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
+}
+
+function propsOf(host: { props: { testID?: unknown } }): NativeBrowserViewProps {
+  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
+}
+
 /** The native view: reports itself created once it shows a live WebView. */
-export function View({ webViewId, onViewCreated, style }: NativeBrowserViewProps) {
+export function View(props: NativeBrowserViewProps) {
+  const { webViewId, onViewCreated, style } = props;
+  useLayoutEffect(() => {
+    shownProps.set(webViewId, props);
+    return () => {
+      shownProps.delete(webViewId);
+    };
+  });
   const report = useRef(onViewCreated);
   useEffect(() => {
     report.current = onViewCreated;
@@ -50,5 +77,5 @@ export function View({ webViewId, onViewCreated, style }: NativeBrowserViewProps
     () => simulatedAndroid.showView(webViewId, () => report.current({ nativeEvent: {} })),
     [webViewId],
   );
-  return <PlainView testID={`android-web-view-${webViewId}`} style={style} />;
+  return <PlainView testID={`${HOST_ID}${webViewId}`} style={style} />;
 }

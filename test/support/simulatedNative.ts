@@ -25,6 +25,7 @@ export class SimulatedNative<Events extends object> {
   readonly requests: RecordedRequest[] = [];
   private readonly pendingFailures: { readonly name: string | null; readonly error: Error }[] = [];
   private readonly listeners = new Map<string, Set<(payload: never) => void>>();
+  private heldAnswers: (() => void)[] | null = null;
 
   /**
    * Records the request, then answers it with `carryOut`; a failure the test
@@ -33,16 +34,38 @@ export class SimulatedNative<Events extends object> {
    */
   handle<T>(name: string, args: readonly unknown[], carryOut: () => T): Promise<T> {
     this.requests.push({ name, args });
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     const planted = this.pendingFailures.findIndex((f) => f.name === null || f.name === name);
     if (planted >= 0) {
       const [failure] = this.pendingFailures.splice(planted, 1);
-      return Promise.reject(failure!.error);
+      outcome = { ok: false, error: failure!.error };
+    } else {
+      try {
+        outcome = { ok: true, value: carryOut() };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
     }
-    try {
-      return Promise.resolve(carryOut());
-    } catch (error) {
-      return Promise.reject(error);
+    const answer = () => (outcome.ok ? Promise.resolve(outcome.value) : Promise.reject(outcome.error));
+    const held = this.heldAnswers;
+    if (held === null) {
+      return answer();
     }
+    return new Promise<T>((resolve, reject) => held.push(() => answer().then(resolve, reject)));
+  }
+
+  /**
+   * From now on answers wait for `releaseAnswers` (the work is still done at
+   * once): an answer can trail events the platform sent after it.
+   */
+  holdAnswers(): void {
+    this.heldAnswers ??= [];
+  }
+
+  releaseAnswers(): void {
+    const held = this.heldAnswers ?? [];
+    this.heldAnswers = null;
+    held.forEach((settle) => settle());
   }
 
   /** The next request named `name` (or the next request of any name, for `null`) is rejected. */
@@ -50,9 +73,10 @@ export class SimulatedNative<Events extends object> {
     this.pendingFailures.push({ name, error });
   }
 
-  /** Drops the planted failures no request met, so none carries over into the next test. */
+  /** Drops the planted failures no request met and any hold on answers, so none carries over into the next test. */
   clearFailures(): void {
     this.pendingFailures.length = 0;
+    this.heldAnswers = null;
   }
 
   requestNames(): string[] {

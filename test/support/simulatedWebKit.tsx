@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
+import { screen } from '@testing-library/react-native/pure';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -104,8 +106,8 @@ export class SimulatedWebKit
   private readonly outOfWindow = new Set<SimulatedHost>();
   /** Which host has each web view as its subview. */
   readonly superviewOf = new Map<number, SimulatedHost>();
-  /** How many requests had been made when the native view was first built; null until then. */
-  requestsBeforeFirstView: number | null = null;
+  /** The requests made when the native view was first built; null until then. */
+  requestsBeforeFirstView: string[] | null = null;
   /** `UIApplication.shared.applicationState == .active`. */
   appIsActive = true;
   /** The system's uptime, in seconds; tests move it on. */
@@ -410,7 +412,7 @@ export class SimulatedWebKit
   }
 
   viewBuilt(): void {
-    this.requestsBeforeFirstView ??= this.requests.length;
+    this.requestsBeforeFirstView ??= this.requestNames();
   }
 
   private refuseTakenId(id: number): void {
@@ -484,12 +486,37 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
   addListener: (eventName, listener) => side().addListener(eventName, listener),
 };
 
+// The test renderer keeps host elements only: the props our code gave each native view, by web view id.
+const shownProps = new Map<number, WebKitNativeViewProps>();
+const HOST_ID = 'webkit-view-';
+
+/** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
+export function shownWebKitViews(): WebKitNativeViewProps[] {
+  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
+}
+
+/** The one native view on screen; throws if there is none or more than one. */
+export function shownWebKitView(): WebKitNativeViewProps {
+  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
+}
+
+function propsOf(host: { props: { testID?: unknown } }): WebKitNativeViewProps {
+  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
+}
+
 /**
  * The native view as Jest gets it: like the Swift host view, it takes its prop
  * first and reaches a window after, and reports each web view it shows once.
  */
-export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeViewProps) {
+export function SimulatedWebKitView(props: WebKitNativeViewProps) {
+  const { webViewId, onViewCreated } = props;
   side().viewBuilt();
+  useLayoutEffect(() => {
+    shownProps.set(webViewId, props);
+    return () => {
+      shownProps.delete(webViewId);
+    };
+  });
   const [webKit] = useState(side);
   const report = useRef(onViewCreated);
   const host = useRef<SimulatedHost | null>(null);
@@ -505,5 +532,5 @@ export function SimulatedWebKitView({ webViewId, onViewCreated }: WebKitNativeVi
     webKit.moveToWindow(placed);
     return () => webKit.removeHost(placed);
   }, [webKit]);
-  return <View testID={`webkit-view-${webViewId}`} />;
+  return <View testID={`${HOST_ID}${webViewId}`} />;
 }
