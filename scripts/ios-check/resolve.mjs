@@ -1,0 +1,959 @@
+// Resolves every name the Swift half uses: types, initialisers with their labels,
+// properties, methods, enum cases, overrides and delegate requirements, against
+// our own declarations, expo-modules-core's, the SDK's and the hand list. A use it
+// cannot resolve is a failure naming file, line and name.
+import { expoConverts } from './expo-index.mjs';
+import { HAND_FUNCTIONS, HAND_RENAMES, HAND_TYPES, handMembers } from './hand-list.mjs';
+import { lowerFirst, swiftCasesOf, swiftNamesOfMethod, swiftNamesOfProperty, swiftType } from './sdk-index.mjs';
+
+const TYPE_PARAMS = { Array: ['Element'], Set: ['Element'], Dictionary: ['Key', 'Value'], 'Dictionary.Element': ['Key', 'Value'], Optional: ['Wrapped'] };
+
+/** `[Int: X]` → { base: 'Dictionary', args: ['Int', 'X'] }; `X?` → Optional. */
+function shape(type) {
+  const t = type.replace(/!$/, '');
+  if (t.endsWith('?')) return { base: 'Optional', args: [t.slice(0, -1)] };
+  if (/^\[.*\]$/.test(t)) {
+    const inner = t.slice(1, -1);
+    let depth = 0;
+    for (let i = 0; i < inner.length; i++) {
+      if ('[(<'.includes(inner[i])) depth++;
+      else if ('])>'.includes(inner[i]) && inner[i - 1] !== '-') depth--;
+      else if (inner[i] === ':' && depth === 0) return { base: 'Dictionary', args: [inner.slice(0, i), inner.slice(i + 1)] };
+    }
+    return { base: 'Array', args: [inner] };
+  }
+  const g = /^([\w.]+)<(.*)>$/.exec(t);
+  if (g) return { base: g[1], args: splitArgs(g[2]) };
+  return { base: t, args: [] };
+}
+
+function splitArgs(text) {
+  const out = [];
+  let depth = 0;
+  let cur = '';
+  for (const ch of text) {
+    if ('[(<'.includes(ch)) depth++;
+    if ('])>'.includes(ch)) depth--;
+    if (ch === ',' && depth === 0) {
+      out.push(cur);
+      cur = '';
+    } else cur += ch;
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+const unwrap = (t) => (t ? t.replace(/[?!]+$/, '') : t);
+
+/** `(A,B)->R` → { params: ['A','B'], ret: 'R' }, else null. */
+function fnType(type) {
+  if (!type) return null;
+  const t = unwrap(type.replace(/^\((\(.*\)->.*)\)$/, '$1'));
+  if (!t.startsWith('(')) return null;
+  let depth = 0;
+  for (let i = 0; i < t.length; i++) {
+    if (t[i] === '(') depth++;
+    if (t[i] === ')') depth--;
+    if (depth === 0) {
+      const rest = t.slice(i + 1).replace(/^(async)?(throws|rethrows)?/, '');
+      if (!rest.startsWith('->')) return null;
+      const inner = t.slice(1, i);
+      return { params: inner ? splitArgs(inner) : [], ret: rest.slice(2) };
+    }
+  }
+  return null;
+}
+
+const numberish = new Set(['Int', 'Double', 'Float', 'CGFloat', 'UInt', 'Int64', 'Int32']);
+/** The form two spellings of a type share, for comparing a delegate method's signature to the SDK's. */
+function canonical(type) {
+  return (type ?? '')
+    .replace(/@\w+/g, '')
+    .replace(/[?!]/g, '')
+    .replace(/\bany\b|\bsome\b/g, '')
+    .replace(/\s+/g, '')
+    .replace(/\bNSError\b/g, 'Error')
+    .replace(/\b(\w+)\b/g, (w) => (numberish.has(w) ? 'number' : w));
+}
+
+function versionAbove(a, b) {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0);
+  }
+  return false;
+}
+
+export class Resolver {
+  constructor({ own, expo, sdk, target }) {
+    Object.assign(this, { own, expo, sdk, target });
+    this.uses = [];
+    this.failures = [];
+    this.deprecated = [];
+    this.memo = new Map();
+    this.moduleEvents = [];
+    this.sentEvents = [];
+  }
+
+  /** Every event the Swift half sends is one the module declares in Events. */
+  checkEvents() {
+    for (const s of this.sentEvents) {
+      if (!this.moduleEvents.includes(s.event)) this.failures.push(`${s.file}:${s.line}: event \`${s.event}\` is sent but not declared in the module's Events`);
+    }
+  }
+
+  // Reports -----------------------------------------------------------------------
+
+  fail(node, message) {
+    this.failures.push(`${this.file}:${node.startPosition.row + 1}: ${message}`);
+    return null;
+  }
+
+  used(node, name, decl) {
+    this.uses.push({ file: this.file, line: node.startPosition.row + 1, name, source: decl.source });
+    if (decl.source === 'sdk') this.availability(node, name, decl);
+  }
+
+  availability(node, name, decl) {
+    if (decl.since && versionAbove(decl.since, this.target)) {
+      this.fail(node, `\`${name}\` needs iOS ${decl.since}, above the deployment target ${this.target}`);
+    }
+    if (decl.deprecated && !versionAbove(decl.deprecated, this.target)) {
+      this.deprecated.push(`${this.file}:${node.startPosition.row + 1}: \`${name}\` is deprecated since iOS ${decl.deprecated}`);
+    }
+  }
+
+  // Types -------------------------------------------------------------------------
+
+  /** The Objective-C class, protocol or enum a Swift type name stands for in the SDK. */
+  objc(name) {
+    const { sdk } = this;
+    if (HAND_RENAMES[name]) return HAND_RENAMES[name].objc;
+    // A type Expo or we declare ourselves (Exception) is not Foundation's NS-prefixed one.
+    const declared = this.own.types.get(name)?.kind ?? this.expo.types.get(name)?.kind;
+    if (declared && !sdk.classes.has(name) && !sdk.protocols.has(name)) return null;
+    const bridged = HAND_TYPES[name]?.bridges;
+    if (bridged) return bridged;
+    for (const n of [name, `NS${name}`]) {
+      if (sdk.classes.has(n) || sdk.protocols.has(n) || sdk.enums.has(n)) return n;
+    }
+    return null;
+  }
+
+  sdkDecl(name) {
+    const n = this.objc(name);
+    return n ? (this.sdk.classes.get(n) ?? this.sdk.protocols.get(n) ?? this.sdk.enums.get(n)) : null;
+  }
+
+  /** Where a type name is declared, or null. */
+  typeSource(name, generics) {
+    const base = shape(name).base;
+    if (generics?.has(base) || base === 'Self') return 'generic';
+    // Where the type is declared; Expo's extensions of stdlib and SDK types do not make them Expo's.
+    if (this.own.types.get(base)?.kind) return 'own';
+    if (HAND_TYPES[base] || HAND_RENAMES[base]) return 'hand';
+    if (this.sdkDecl(base)) return 'sdk';
+    if (this.expo.types.has(base)) return 'expo';
+    if (this.own.types.has(base)) return 'own';
+    return null;
+  }
+
+  /** The Swift types a type inherits from or conforms to, nearest first. */
+  supersOf(base) {
+    const out = [];
+    for (const idx of [this.own, this.expo]) {
+      const t = idx.types.get(base);
+      if (t) out.push(...t.supers);
+    }
+    const sdk = this.sdkDecl(base);
+    if (sdk?.extends) out.push(sdk.extends);
+    if (sdk?.implements) out.push(...sdk.implements);
+    if (sdk?.kind === 'enum') out.push('OptionSet');
+    if (HAND_TYPES[base]?.bridges && base !== HAND_TYPES[base].bridges) out.push(HAND_TYPES[base].bridges);
+    return [...new Set(out.map((s) => shape(s).base))].filter((s) => s !== base);
+  }
+
+  // Members -----------------------------------------------------------------------
+
+  /** Every declaration named `name` on `type` and its supertypes: { source, kind, labels, params, type, static }. */
+  members(type, name) {
+    const key = `${type}#${name}`;
+    if (this.memo.has(key)) return this.memo.get(key);
+    const { base, args } = shape(type);
+    const subst = (t) => {
+      if (!t) return t;
+      let out = t.replace(/\bSelf\b/g, type);
+      (TYPE_PARAMS[base] ?? []).forEach((p, i) => {
+        out = out.replace(new RegExp(`\\b${p}\\b`, 'g'), args[i] ?? p);
+      });
+      return out;
+    };
+    const found = [];
+    const seen = new Set();
+    const visit = (b) => {
+      if (seen.has(b)) return;
+      seen.add(b);
+      for (const [source, idx] of [['own', this.own], ['expo', this.expo]]) {
+        for (const m of idx.types.get(b)?.members.get(name) ?? []) {
+          if (m.kind === 'alias') continue;
+          found.push({
+            source, kind: m.kind, name, static: m.static, owner: b, decl: m,
+            params: m.params?.map((p) => ({ ...p, type: subst(p.type) })),
+            type: m.kind === 'init' ? type : subst(m.type),
+          });
+        }
+      }
+      const hand = handMembers(b)?.get(name) ?? [];
+      for (const m of hand) {
+        const entry = HAND_TYPES[b].members[`${m.static ? 'static ' : ''}${name}${m.labels ? `(${m.labels.map((l) => `${l}:`).join('')})` : ''}`];
+        const spec = typeof entry === 'string' ? { type: entry } : entry;
+        found.push({
+          source: 'hand', kind: m.kind, name, static: m.static, owner: b,
+          params: m.labels?.map((l, i) => ({ label: l, type: subst(spec.params?.[i] ?? null) })),
+          type: m.kind === 'init' ? type : subst(spec.type),
+        });
+      }
+      this.sdkMembers(b, name, type, found);
+      for (const s of this.supersOf(b)) visit(s);
+    };
+    visit(base);
+    this.memo.set(key, found);
+    return found;
+  }
+
+  sdkMembers(base, name, selfType, found) {
+    const decl = this.sdkDecl(base);
+    if (!decl) return;
+    const self = unwrap(selfType);
+    if (decl.kind === 'enum') {
+      for (const c of swiftCasesOf(decl)) {
+        if (c.swift === name) found.push({ source: 'sdk', kind: 'case', name, static: true, type: self, since: c.since ?? decl.since, deprecated: c.deprecated, owner: decl.name });
+      }
+      return;
+    }
+    for (const m of decl.members) {
+      if (m.kind === 'property') {
+        const names = swiftNamesOfProperty(m, decl.name).map(lowerFirst);
+        if (!names.includes(name)) continue;
+        found.push({ source: 'sdk', kind: 'var', name, static: m.static, readonly: m.readonly, type: swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, owner: decl.name, objcName: m.name });
+        continue;
+      }
+      if (m.static && m.name === 'new' && name === 'init') {
+        found.push({ source: 'sdk', kind: 'init', name, labels: [], params: [], type: self, owner: decl.name });
+        continue;
+      }
+      if (m.name === 'alloc' || m.name === 'new') continue;
+      if (!m.name.toLowerCase().startsWith(name === 'init' ? '' : name.slice(0, 1).toLowerCase())) continue;
+      for (const c of swiftNamesOfMethod(m, decl.name)) {
+        if (c.base !== name) continue;
+        if (c.init && m.static === false && !/^init/.test(m.name)) continue;
+        found.push({
+          source: 'sdk', kind: c.init ? 'init' : 'func', name, static: c.init ? false : m.static, owner: decl.name, objcName: m.name,
+          labels: c.labels, params: c.params.map((p, i) => ({ label: c.labels[i], type: swiftType(p.ts, self) })),
+          type: c.init ? self : swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, optional: m.optional,
+        });
+      }
+    }
+  }
+
+  /** Picks the declaration whose labels the call's arguments match. `labels`: '_' unlabelled, '*' trailing closure. */
+  matchCall(decls, labels) {
+    for (const d of decls) {
+      if (d.kind !== 'func' && d.kind !== 'init') continue;
+      const params = d.params ?? [];
+      if (d.source === 'sdk') {
+        if (params.length === labels.length && params.every((p, i) => labels[i] === '*' || p.label === labels[i])) return d;
+        continue;
+      }
+      if (d.source === 'hand' && !d.params) continue;
+      let i = 0;
+      let ok = true;
+      for (let j = 0; j < params.length; j++) {
+        const p = params[j];
+        if (i < labels.length && (labels[i] === p.label || (labels[i] === '*' && (fnType(p.type) || !p.type)))) {
+          i++;
+          while (p.variadic && i < labels.length && labels[i] === '_') i++;
+        } else if (!p.defaulted && !p.variadic) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok && i === labels.length) return d;
+    }
+    return null;
+  }
+
+  // Scopes --------------------------------------------------------------------------
+
+  lookupLocal(scope, name) {
+    for (let s = scope; s; s = s.parent) if (s.vars.has(name)) return s.vars.get(name);
+    return undefined;
+  }
+
+  child(scope, extra = {}) {
+    return { parent: scope, vars: new Map(), self: scope?.self, generics: scope?.generics, ret: scope?.ret, viewType: scope?.viewType, ...extra };
+  }
+
+  /** The type of one of our own stored properties without an annotation: that of its value. */
+  ownVarType(m, owner) {
+    if (m.type) return m.type;
+    if (!m.value) return null;
+    const key = `var#${owner}#${m.name}`;
+    if (this.memo.has(key)) return this.memo.get(key);
+    this.memo.set(key, null);
+    const saved = this.file;
+    this.file = m.where;
+    const t = this.expr(m.value, { parent: null, vars: new Map(), self: owner, generics: new Set() }, null, true);
+    this.file = saved;
+    this.memo.set(key, t);
+    return t;
+  }
+
+  // Expressions ---------------------------------------------------------------------
+
+  /** The type of an expression, resolving every name in it; `quiet` types without recording (a second look). */
+  expr(node, scope, expected, quiet = false) {
+    if (!node) return null;
+    const e = (n, exp = null) => this.expr(n, scope, exp, quiet);
+    switch (node.type) {
+      case 'line_string_literal':
+      case 'multi_line_string_literal':
+        for (const c of node.children) if (c.type === 'interpolated_expression') e(c.childForFieldName('value') ?? c.namedChildren[0]);
+        return 'String';
+      case 'integer_literal':
+        return 'Int';
+      case 'real_literal':
+        return 'Double';
+      case 'boolean_literal':
+        return 'Bool';
+      case 'self_expression':
+        return scope.self;
+      case 'super_expression':
+        return this.supersOf(scope.self)[0] ?? null;
+      case 'try_expression':
+      case 'await_expression':
+        return e(node.childForFieldName('expr') ?? node.namedChildren.at(-1), expected);
+      case 'tuple_expression':
+      case 'parenthesized_expression':
+        if (node.namedChildren.length === 1) return e(node.namedChildren[0], expected);
+        for (const c of node.namedChildren) e(c);
+        return null;
+      case 'as_expression': {
+        e(node.childForFieldName('expr'));
+        const t = node.childForFieldName('name') ?? node.namedChildren.at(-1);
+        this.typeRef(t, scope, quiet);
+        return t.text.replace(/\s+/g, '');
+      }
+      case 'equality_expression':
+      case 'infix_expression':
+      case 'comparison_expression':
+      case 'conjunction_expression':
+      case 'disjunction_expression': {
+        const kids = node.namedChildren.filter((c) => c.type !== 'custom_operator');
+        const left = e(kids[0]);
+        for (const k of kids.slice(1)) e(k, left ? unwrap(left) : null);
+        return 'Bool';
+      }
+      case 'nil_coalescing_expression': {
+        const left = e(node.childForFieldName('value') ?? node.namedChildren[0]);
+        const right = e(node.childForFieldName('if_nil') ?? node.namedChildren[1], left ? unwrap(left) : expected);
+        return left ? unwrap(left) : right;
+      }
+      case 'ternary_expression': {
+        e(node.childForFieldName('condition'));
+        const t = e(node.childForFieldName('if_true'), expected);
+        e(node.childForFieldName('if_false'), expected);
+        return t;
+      }
+      case 'prefix_expression':
+        return this.prefix(node, scope, expected, quiet);
+      case 'postfix_expression':
+        return e(node.namedChildren[0]);
+      case 'array_literal': {
+        const { base, args } = expected ? shape(unwrap(expected)) : { base: null, args: [] };
+        const element = base === 'Array' || base === 'Set' ? args[0] : expected && this.sdkDecl(unwrap(expected))?.kind === 'enum' ? unwrap(expected) : null;
+        for (const c of node.namedChildren) e(c, element);
+        return expected ? unwrap(expected) : node.namedChildren.length ? `[${e(node.namedChildren[0], null) ?? 'Any'}]` : null;
+      }
+      case 'dictionary_literal': {
+        const { args } = expected ? shape(unwrap(expected)) : { args: [] };
+        const kids = node.namedChildren;
+        for (let i = 0; i < kids.length; i++) e(kids[i], args[i % 2] ?? null);
+        return expected ? unwrap(expected) : '[String:Any]';
+      }
+      case 'lambda_literal':
+        this.closure(node, scope, expected);
+        return expected;
+      case 'simple_identifier':
+        return this.identifier(node, scope, quiet);
+      case 'navigation_expression':
+        return this.navigation(node, scope, quiet);
+      case 'call_expression':
+        return this.call(node, scope, expected, quiet);
+      case 'assignment':
+        this.assignment(node, scope, quiet);
+        return null;
+      case 'nil':
+        return expected;
+      case 'key_path_expression':
+      case 'additive_expression':
+      case 'multiplicative_expression':
+      case 'range_expression':
+      case 'check_expression':
+        for (const c of node.namedChildren) e(c);
+        return node.type === 'check_expression' ? 'Bool' : null;
+      default:
+        return this.fail(node, `cannot read a ${node.type} here: \`${node.text.slice(0, 40)}\``);
+    }
+  }
+
+  prefix(node, scope, expected, quiet) {
+    const target = node.childForFieldName('target') ?? node.namedChildren.at(-1);
+    const op = node.childForFieldName('operation');
+    if (op && op.text !== '.') {
+      const t = this.expr(target, scope, null, quiet);
+      return op.text === '!' ? 'Bool' : t;
+    }
+    // `.name`: an implicit member of the type the context expects.
+    const name = target.type === 'call_expression' ? target.namedChildren[0].text : target.text;
+    if (!expected) return quiet ? null : this.fail(node, `cannot tell which type \`.${name}\` belongs to`);
+    const type = unwrap(expected);
+    const decls = this.members(type, name).filter((d) => d.static || d.kind === 'case');
+    if (target.type === 'call_expression') return this.applyCall(target, decls, `${type}.${name}`, scope, quiet);
+    const d = decls.find((x) => x.kind !== 'func');
+    if (!d) return quiet ? null : this.fail(node, `\`.${name}\` is not a member of ${type}`);
+    if (!quiet) this.used(node, `${type}.${name}`, d);
+    return d.type;
+  }
+
+  identifier(node, scope, quiet) {
+    const name = node.text;
+    if (name === '_') return null;
+    const local = this.lookupLocal(scope, name);
+    if (local !== undefined) return local;
+    if (scope.self) {
+      const d = this.members(scope.self, name).find((x) => x.kind === 'var' || x.kind === 'case');
+      if (d) {
+        if (!quiet) this.used(node, `${scope.self}.${name}`, d);
+        return d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type;
+      }
+    }
+    const g = this.own.globals.get(name)?.find((m) => m.kind === 'var');
+    if (g) {
+      if (!quiet) this.used(node, name, { source: 'own' });
+      return this.ownVarType(g, null);
+    }
+    if (this.typeSource(name, scope.generics)) {
+      if (!quiet) this.used(node, name, { source: this.typeSource(name, scope.generics), ...this.sdkDecl(name) });
+      return `${name}.Type`;
+    }
+    return quiet ? null : this.fail(node, `unknown name \`${name}\``);
+  }
+
+  /** The receiver's type, and whether it names a type (static members) rather than a value. */
+  receiver(target, scope, quiet) {
+    const t = this.expr(target, scope, null, quiet);
+    if (!t) return { type: null };
+    if (t.endsWith('.Type')) return { type: t.slice(0, -5), isType: true };
+    return { type: t };
+  }
+
+  navigation(node, scope, quiet) {
+    const target = node.childForFieldName('target');
+    const name = node.childForFieldName('suffix').childForFieldName('suffix')?.text ?? node.childForFieldName('suffix').text.replace(/^\??\./, '');
+    const r = this.receiver(target, scope, quiet);
+    if (!r.type) return quiet ? null : this.fail(node, `cannot tell the type \`${name}\` is looked up on`);
+    if (name === 'self' && r.isType) return `${r.type}.Type`;
+    const decls = this.membersOf(r.type, name).filter((d) => (d.kind === 'var' || d.kind === 'case') && (r.isType ? d.static : !d.static || d.kind === 'case'));
+    const d = decls[0];
+    if (!d) {
+      if (this.typeSource(`${r.type}.${name}`, scope.generics)) return `${r.type}.${name}.Type`;
+      return quiet ? null : this.fail(node, `\`${name}\` is not a ${r.isType ? 'static ' : ''}property of ${r.type}`);
+    }
+    if (!quiet) this.used(node, `${r.type}.${name}`, d);
+    return d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type;
+  }
+
+  /** Members on a value's type, looking through an optional when the value has none of its own. */
+  membersOf(type, name) {
+    // Optionality is not tracked exactly (the SDK's nullability is lost in places), so a
+    // member Optional has (map) is looked for when the wrapped type has none.
+    const direct = this.members(unwrap(type), name);
+    if (direct.length) return direct;
+    return this.members(`${unwrap(type)}?`, name);
+  }
+
+  call(node, scope, expected, quiet, calleeNode = null) {
+    const callee = calleeNode ?? node.namedChildren[0];
+    const suffix = node.namedChildren.find((c) => c.type === 'call_suffix');
+    const args = suffix?.namedChildren.find((c) => c.type === 'value_arguments');
+    if (args && args.children[0]?.type === '[') return this.subscript(node, callee, args, scope, quiet);
+    if (callee.type === 'simple_identifier' && callee.text === 'defer') {
+      for (const l of suffix?.namedChildren.filter((c) => c.type === 'lambda_literal') ?? []) this.closure(l, scope, null);
+      return null;
+    }
+    if (callee.type === 'simple_identifier') {
+      const name = callee.text;
+      const local = this.lookupLocal(scope, name);
+      if (local !== undefined) return this.callValue(node, local, name, scope, quiet);
+      const globalFns = (this.own.globals.get(name) ?? []).concat(this.expo.globals.get(name) ?? []).some((m) => m.kind === 'func');
+      if (this.typeSource(name, scope.generics) && !globalFns) {
+        this.typeRef(callee, scope, quiet);
+        return this.applyCall(node, this.members(name, 'init').filter((d) => d.kind === 'init').concat(this.memberwise(name)), `${name}(…)`, scope, quiet);
+      }
+      const selfDecls = scope.self ? this.members(scope.self, name) : [];
+      if (selfDecls.some((d) => d.kind === 'func')) return this.applyCall(node, selfDecls, `${scope.self}.${name}`, scope, quiet);
+      const selfVar = selfDecls.find((d) => d.kind === 'var');
+      if (selfVar) return this.callValue(node, selfVar.source === 'own' ? this.ownVarType(selfVar.decl, selfVar.owner) : selfVar.type, name, scope, quiet);
+      const globals = [
+        ...(this.own.globals.get(name) ?? []).map((m) => ({ ...m, source: 'own' })),
+        ...(this.expo.globals.get(name) ?? []).map((m) => ({ ...m, source: 'expo' })),
+      ].filter((m) => m.kind === 'func');
+      if (HAND_FUNCTIONS[name]) globals.push({ source: 'hand', kind: 'func', params: [{ label: '_', type: 'String', variadic: true }], type: HAND_FUNCTIONS[name].type });
+      if (!globals.length) return quiet ? null : this.fail(callee, `unknown function \`${name}\``);
+      return this.applyCall(node, globals, name, scope, quiet);
+    }
+    if (callee.type === 'navigation_expression') {
+      const name = callee.childForFieldName('suffix').childForFieldName('suffix')?.text;
+      const r = this.receiver(callee.childForFieldName('target'), scope, quiet);
+      if (!r.type) return quiet ? null : this.fail(callee, `cannot tell the type \`${name}(…)\` is called on`);
+      const isSuper = callee.childForFieldName('target').type === 'super_expression';
+      const decls = this.membersOf(r.type, name).filter((d) => (name === 'init' && isSuper) || (r.isType ? d.static || d.kind === 'init' : !d.static));
+      if (!decls.some((d) => d.kind === 'func' || d.kind === 'init')) {
+        const v = decls.find((d) => d.kind === 'var');
+        if (v) return this.callValue(node, v.type, name, scope, quiet);
+      }
+      return this.applyCall(node, decls, `${r.type}.${name}`, scope, quiet);
+    }
+    if (callee.type === 'prefix_expression') {
+      const op = callee.childForFieldName('operation');
+      // `!f(x)` parses as (!f)(x): the call is f(x), negated.
+      if (op && op.text !== '.') {
+        this.call(node, scope, null, quiet, callee.childForFieldName('target'));
+        return 'Bool';
+      }
+      return this.prefix(callee, scope, expected, quiet);
+    }
+    const t = this.expr(callee, scope, null, quiet);
+    return this.callValue(node, t, callee.text, scope, quiet);
+  }
+
+  /** A struct of ours without an init of its own gets the memberwise one. */
+  memberwise(name) {
+    const t = this.own.types.get(name);
+    if (!t || t.members.has('init')) return [];
+    if (t.kind === 'class' && !this.supersOf(name).some((s) => this.members(s, 'init').length)) return [{ source: 'own', kind: 'init', params: [], type: name }];
+    if (t.kind !== 'struct') return [];
+    const params = [...t.members.values()].flat().filter((m) => m.kind === 'var' && !m.static && !m.node.text.includes('{'))
+      .map((m) => ({ label: m.name, type: m.type, defaulted: Boolean(m.value) || /\?$/.test(m.type ?? '') }));
+    return [{ source: 'own', kind: 'init', params, type: name }];
+  }
+
+  /** Calling a value: a closure, or an object with `callAsFunction` (Expo's EventDispatcher). */
+  callValue(node, type, name, scope, quiet) {
+    const fn = fnType(type);
+    if (fn) {
+      const decl = { source: 'own', kind: 'func', params: fn.params.map((p) => ({ label: '_', type: p })), type: fn.ret };
+      return this.applyCall(node, [decl], name, scope, quiet);
+    }
+    if (type) {
+      const decls = this.members(unwrap(type), 'callAsFunction');
+      if (decls.length) return this.applyCall(node, decls, `${unwrap(type)}(…)`, scope, quiet);
+    }
+    return quiet ? null : this.fail(node, `\`${name}\` is not callable${type ? ` (${type})` : ''}`);
+  }
+
+  subscript(node, callee, args, scope, quiet) {
+    const t = this.expr(callee, scope, null, quiet);
+    const { base, args: targs } = shape(unwrap(t ?? ''));
+    const key = base === 'Dictionary' ? targs[0] : 'Int';
+    for (const a of args.namedChildren) this.expr(a.childForFieldName('value') ?? a.namedChildren.at(-1), scope, key, quiet);
+    if (base === 'Dictionary') return `${targs[1]}?`;
+    if (base === 'Array') return targs[0];
+    return quiet ? null : this.fail(node, `cannot subscript \`${callee.text}\``);
+  }
+
+  /** Matches a call's labels to one of `decls`, then types its arguments against the chosen parameters. */
+  applyCall(node, decls, name, scope, quiet) {
+    const suffix = node.namedChildren.find((c) => c.type === 'call_suffix');
+    const argNodes = suffix?.namedChildren.find((c) => c.type === 'value_arguments')?.namedChildren.filter((c) => c.type === 'value_argument') ?? [];
+    const lambdas = suffix?.namedChildren.filter((c) => c.type === 'lambda_literal') ?? [];
+    const labels = [
+      ...argNodes.map((a) => a.childForFieldName('name')?.text.replace(/:$/, '') ?? '_'),
+      ...lambdas.map(() => '*'),
+    ];
+    const chosen = this.matchCall(decls, labels);
+    const shown = `${name.replace(/\(…\)$/, '')}(${labels.map((l) => (l === '*' ? '{…}' : `${l}:`)).join('')})`;
+    if (!chosen) {
+      for (const a of argNodes) this.expr(a.childForFieldName('value') ?? a.namedChildren.at(-1), scope, null, true);
+      if (quiet) return null;
+      const known = decls.filter((d) => d.kind === 'func' || d.kind === 'init').map((d) => `(${(d.labels ?? d.params?.map((p) => p.label) ?? []).map((l) => `${l}:`).join('')})`);
+      return this.fail(node, `no \`${shown}\`${known.length ? `; declared: ${[...new Set(known)].slice(0, 6).join(' ')}` : ''}`);
+    }
+    if (!quiet) this.used(node, shown, chosen);
+    if (chosen.source === 'expo' && name === 'View') {
+      scope = this.child(scope, { viewType: argNodes[0]?.text.replace(/\.self$/, '') });
+    }
+    if (/\.sendEvent$/.test(name) && argNodes[0]?.namedChildren.at(-1)?.type === 'line_string_literal') {
+      this.sentEvents.push({ file: this.file, line: node.startPosition.row + 1, event: argNodes[0].namedChildren.at(-1).text.replace(/^"|"$/g, '') });
+    }
+    // Pair each argument with its parameter, skipping defaulted ones as the match did.
+    const params = chosen.params ?? [];
+    let pi = 0;
+    const all = [...argNodes, ...lambdas];
+    all.forEach((a, i) => {
+      while (pi < params.length && labels[i] !== '*' && params[pi].label !== labels[i] && (params[pi].defaulted || chosen.source === 'sdk')) pi++;
+      const p = params[pi];
+      const value = a.type === 'lambda_literal' ? a : (a.childForFieldName('value') ?? a.namedChildren.at(-1));
+      this.expr(value, scope, p?.type ?? null, quiet);
+      if (!p?.variadic) pi++;
+    });
+    this.expoDsl(node, name, chosen, argNodes, lambdas, scope, quiet);
+    return chosen.kind === 'init' ? chosen.type : (chosen.type ?? null);
+  }
+
+  closure(node, scope, expected) {
+    const fn = fnType(expected);
+    const inner = this.child(scope, { ret: fn?.ret ?? null });
+    const params = node.childForFieldName('type')?.descendantsOfType('lambda_parameter') ?? [];
+    params.forEach((p, i) => {
+      const ids = p.namedChildren.filter((c) => c.type === 'simple_identifier');
+      const typeNode = p.namedChildren.find((c) => c.type !== 'simple_identifier');
+      if (typeNode) this.typeRef(typeNode, scope, false);
+      const t = typeNode ? typeNode.text.replace(/\s+/g, '') : (fn?.params[i] ?? null);
+      if (ids[0]) inner.vars.set(ids.at(-1).text, t);
+    });
+    if (!params.length && fn) fn.params.forEach((t, i) => inner.vars.set(`$${i}`, t));
+    const body = node.namedChildren.find((c) => c.type === 'statements');
+    if (body) this.statements(body, inner);
+  }
+
+  assignment(node, scope, quiet) {
+    const target = node.childForFieldName('target');
+    const inner = target.namedChildren[0];
+    let type = null;
+    if (inner && !(inner.type === 'simple_identifier' && inner.text === '_')) {
+      type = this.expr(inner, scope, null, quiet);
+      if (inner.type === 'navigation_expression' && !quiet) {
+        const last = this.uses.at(-1);
+        const r = this.receiver(inner.childForFieldName('target'), scope, true);
+        const d = r.type && this.membersOf(r.type, last?.name.split('.').pop()).find((x) => x.kind === 'var');
+        if (d?.readonly) this.fail(inner, `\`${last.name}\` is read-only`);
+      }
+    }
+    this.expr(node.childForFieldName('result'), scope, type, quiet);
+  }
+
+  // Expo's DSL ------------------------------------------------------------------------
+
+  expoDsl(node, name, chosen, argNodes, lambdas, scope, quiet) {
+    if (quiet || chosen.source !== 'expo' || !['AsyncFunction', 'Function', 'Prop', 'Events', 'View'].includes(name)) return;
+    const closureTypes = (l) =>
+      (l?.childForFieldName('type')?.descendantsOfType('lambda_parameter') ?? []).map((p) => {
+        const t = p.namedChildren.find((c) => c.type !== 'simple_identifier');
+        return { node: p, type: t ? t.text.replace(/\s+/g, '') : null };
+      });
+    if (name === 'AsyncFunction' || name === 'Function') {
+      const ps = closureTypes(lambdas[0]);
+      ps.forEach((p, i) => {
+        if (!p.type) return this.fail(p.node, `argument ${i + 1} of ${name} has no type Expo could convert to`);
+        if (p.type === 'Promise') {
+          if (name !== 'AsyncFunction' || i !== ps.length - 1) this.fail(p.node, 'a Promise is only the last argument of an AsyncFunction');
+          return null;
+        }
+        if (!expoConverts(p.type, this.expo, this.own)) this.fail(p.node, `Expo cannot convert a JavaScript value to \`${p.type}\``);
+        return null;
+      });
+    }
+    if (name === 'Prop') {
+      const ps = closureTypes(lambdas[0]);
+      if (ps.length !== 2 || ps[0].type !== scope.viewType) this.fail(node, `a Prop's closure takes (${scope.viewType ?? 'the view'}, value)`);
+      else if (!expoConverts(ps[1].type, this.expo, this.own)) this.fail(ps[1].node, `Expo cannot convert a JavaScript value to \`${ps[1].type}\``);
+    }
+    if (name === 'Events') {
+      const names = argNodes.map((a) => a.text.replace(/^"|"$/g, ''));
+      if (scope.viewType) {
+        for (const [i, n] of names.entries()) {
+          const d = this.members(scope.viewType, n).find((x) => x.kind === 'var');
+          const t = d && (d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type);
+          if (t !== 'EventDispatcher') this.fail(argNodes[i], `view event \`${n}\` has no EventDispatcher property on ${scope.viewType}`);
+        }
+      } else this.moduleEvents.push(...names);
+    }
+  }
+
+  // Statements and declarations -------------------------------------------------------
+
+  statements(node, scope) {
+    for (const s of node.namedChildren) this.statement(s, scope);
+  }
+
+  conditional(node, scope) {
+    // Conditions: `let name = expr`, `let name`, or an expression, in order.
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      const field = node.fieldNameForChild(i);
+      if (k.type === 'value_binding_pattern') {
+        const id = kids.slice(i + 1).find((c, j) => node.fieldNameForChild(i + 1 + j) === 'bound_identifier');
+        const idIndex = kids.indexOf(id);
+        const after = kids[idIndex + 1];
+        if (after?.type === '=') {
+          const value = kids[idIndex + 2];
+          scope.vars.set(id.text, unwrap(this.expr(value, scope, null)));
+          i = idIndex + 2;
+        } else {
+          scope.vars.set(id.text, unwrap(this.expr(id, scope, null)));
+          i = idIndex;
+        }
+      } else if (field === 'condition') {
+        this.expr(k, scope, null);
+      } else if (k.type === 'statements') {
+        this.statements(k, node.type === 'guard_statement' ? this.child(scope) : this.child(scope));
+      } else if (k.type === 'else' || !k.isNamed) {
+        continue;
+      } else if (k.type === 'if_statement') {
+        this.statement(k, this.child(scope));
+      }
+    }
+  }
+
+  statement(node, scope) {
+    switch (node.type) {
+      case 'property_declaration': {
+        const ann = node.children.find((c) => c.type === 'type_annotation');
+        const annType = ann ? ann.namedChildren[0] : null;
+        if (annType) this.typeRef(annType, scope, false);
+        const t = annType ? annType.text.replace(/\s+/g, '') : null;
+        const value = node.childForFieldName('value');
+        const vt = value ? this.expr(value, scope, t) : null;
+        for (const p of node.children.filter((c) => c.type === 'pattern')) {
+          const id = p.childForFieldName('bound_identifier') ?? p.namedChildren[0];
+          if (id) scope.vars.set(id.text, t ?? vt);
+        }
+        return;
+      }
+      case 'if_statement':
+      case 'guard_statement':
+        return this.conditional(node, scope);
+      case 'for_statement': {
+        const coll = this.expr(node.childForFieldName('collection'), scope, null);
+        const inner = this.child(scope);
+        const item = node.childForFieldName('item');
+        const { args } = shape(unwrap(coll ?? ''));
+        const id = item?.childForFieldName('bound_identifier') ?? item?.namedChildren[0];
+        if (id) inner.vars.set(id.text, args[0] ?? null);
+        const body = node.namedChildren.find((c) => c.type === 'statements');
+        if (body) this.statements(body, inner);
+        return;
+      }
+      case 'switch_statement': {
+        const t = this.expr(node.childForFieldName('expr'), scope, null);
+        for (const entry of node.namedChildren.filter((c) => c.type === 'switch_entry')) {
+          for (const pat of entry.namedChildren.filter((c) => c.type === 'switch_pattern')) {
+            const lit = pat.namedChildren[0]?.namedChildren[0];
+            if (lit) this.expr(lit, scope, t);
+          }
+          const body = entry.namedChildren.find((c) => c.type === 'statements');
+          if (body) this.statements(body, this.child(scope));
+        }
+        return;
+      }
+      case 'control_transfer_statement': {
+        const value = node.namedChildren.find((c) => !['throw_keyword'].includes(c.type) && c.isNamed);
+        if (value) this.expr(value, scope, node.text.startsWith('return') ? scope.ret : null);
+        return;
+      }
+      case 'defer_statement':
+      case 'do_statement':
+        for (const c of node.namedChildren) if (c.type === 'statements') this.statements(c, this.child(scope));
+        return;
+      case 'comment':
+      case 'multiline_comment':
+        return;
+      default:
+        this.expr(node, scope, null);
+    }
+  }
+
+  /** A type written in a declaration: every identifier in it must be a known type. */
+  typeRef(node, scope, quiet) {
+    if (!node || quiet) return;
+    const ids = node.type === 'type_identifier' ? [node] : node.descendantsOfType('type_identifier');
+    for (const id of ids) {
+      // `OSLog.Category`: the nested name is checked with its parent.
+      const parent = id.parent;
+      const idx = parent?.namedChildren.indexOf(id) ?? 0;
+      const full = parent?.type === 'user_type' && idx > 0 ? null : parent?.type === 'user_type' && parent.namedChildren.filter((c) => c.type === 'type_identifier').length > 1
+        ? parent.namedChildren.filter((c) => c.type === 'type_identifier').map((c) => c.text).join('.') : id.text;
+      if (!full) continue;
+      const src = this.typeSource(full, scope.generics) ?? (full.includes('.') ? this.typeSource(full.split('.')[0], scope.generics) : null);
+      if (!src) this.fail(id, `unknown type \`${full}\``);
+      else this.used(id, full, { source: src, ...(src === 'sdk' ? this.sdkDecl(full) : {}) });
+    }
+  }
+
+  genericsOf(node, outer) {
+    const g = new Set(outer);
+    for (const tp of node.namedChildren.filter((c) => c.type === 'type_parameters')) {
+      for (const p of tp.namedChildren) {
+        const id = p.descendantsOfType('type_identifier')[0];
+        if (id) g.add(id.text);
+      }
+    }
+    return g;
+  }
+
+  /** Resolves one file: its declarations, their bodies, overrides and delegate requirements. */
+  resolveFile(parsed) {
+    this.file = parsed.name;
+    this.declarations(parsed.tree.rootNode, { parent: null, vars: new Map(), self: null, generics: new Set(), ret: null });
+  }
+
+  declarations(root, scope) {
+    for (const node of root.namedChildren) {
+      if (node.type === 'class_declaration' || node.type === 'protocol_declaration') {
+        const nameNode = node.childForFieldName('name');
+        const name = nameNode.text.replace(/<.*$/, '');
+        if (nameNode.type !== 'type_identifier') this.typeRef(nameNode, scope, false);
+        for (const s of node.namedChildren.filter((c) => c.type === 'inheritance_specifier')) this.typeRef(s, scope, false);
+        const inner = { parent: null, vars: new Map(), self: name, generics: this.genericsOf(node, scope.generics), ret: null };
+        const body = node.childForFieldName('body');
+        if (body) this.members_(body, inner, name);
+        if (node.type === 'class_declaration') this.conformance(node, name);
+      } else if (node.type === 'function_declaration') {
+        this.functionBody(node, scope);
+      } else if (node.type === 'property_declaration') {
+        this.storedProperty(node, scope);
+      }
+    }
+  }
+
+  members_(body, scope, owner) {
+    for (const m of body.namedChildren) {
+      if (m.type === 'function_declaration' || m.type === 'init_declaration') {
+        this.functionBody(m, scope);
+        this.override(m, owner);
+      } else if (m.type === 'property_declaration') {
+        this.storedProperty(m, scope);
+        this.override(m, owner);
+      } else if (m.type === 'protocol_function_declaration') {
+        for (const p of m.namedChildren.filter((c) => c.type === 'parameter')) this.typeRef(p.namedChildren.at(-1), scope, false);
+      } else if (m.type === 'class_declaration') {
+        this.declarations({ namedChildren: [m] }, scope);
+      }
+    }
+  }
+
+  storedProperty(node, scope) {
+    const ann = node.children.find((c) => c.type === 'type_annotation');
+    const annNode = ann?.namedChildren[0];
+    if (annNode) this.typeRef(annNode, scope, false);
+    const t = annNode ? annNode.text.replace(/\s+/g, '') : null;
+    const value = node.childForFieldName('value');
+    if (value) this.expr(value, scope, t);
+    const computed = node.childForFieldName('computed_value');
+    if (computed) {
+      const body = computed.descendantsOfType('statements')[0];
+      if (body) this.statements(body, this.child(scope, { ret: t }));
+    }
+  }
+
+  functionBody(node, scope) {
+    const generics = this.genericsOf(node, scope.generics);
+    const inner = this.child(scope, { generics });
+    const kids = node.children;
+    const arrow = kids.findIndex((c) => c.type === '->');
+    let ret = 'Void';
+    if (arrow >= 0) {
+      const rt = kids.slice(arrow + 1).find((c) => c.isNamed && c.type !== 'function_body' && c.type !== 'throws');
+      if (rt) {
+        this.typeRef(rt, inner, false);
+        ret = rt.text.replace(/\s+/g, '');
+      }
+    }
+    inner.ret = ret;
+    for (const p of kids.filter((c) => c.type === 'parameter')) {
+      const typeNode = [...p.namedChildren].reverse().find((c) => c.type !== 'simple_identifier' && c.type !== 'parameter_modifiers');
+      if (typeNode && typeNode.type !== 'type_modifiers') this.typeRef(typeNode, inner, false);
+      const ids = p.namedChildren.filter((c) => c.type === 'simple_identifier');
+      const typeText = typeNode ? typeNode.text.replace(/@\w+/g, '').replace(/\s+/g, '') : null;
+      inner.vars.set(ids.at(-1).text, typeText);
+    }
+    const body = node.childForFieldName('body');
+    const statements = body?.namedChildren.find((c) => c.type === 'statements');
+    // Inside `View(X.self) { … }`, Prop and Events belong to X.
+    if (statements) this.statements(statements, inner);
+  }
+
+  /** `override` must name a member of a supertype with the same labels. */
+  override(node, owner) {
+    const mods = node.children.find((c) => c.type === 'modifiers')?.text ?? '';
+    if (!/\boverride\b/.test(mods)) return;
+    const isFunc = node.type === 'function_declaration' || node.type === 'init_declaration';
+    const name = node.type === 'init_declaration' ? 'init' : isFunc ? node.childForFieldName('name').text : node.descendantsOfType('simple_identifier')[0]?.text;
+    const labels = isFunc ? node.children.filter((c) => c.type === 'parameter').map((p) => (p.childForFieldName('external_name') ?? p.namedChildren[0]).text) : null;
+    const found = this.supersOf(owner).flatMap((s) => this.members(s, name)).find((d) =>
+      isFunc ? (d.kind === 'func' || d.kind === 'init') && this.matchCall([d], labels) : d.kind === 'var');
+    const shown = isFunc ? `${name}(${labels.map((l) => `${l}:`).join('')})` : name;
+    if (!found) this.fail(node, `\`override ${shown}\` overrides nothing in ${this.supersOf(owner).join(', ')}`);
+    else this.used(node, `${owner}.${shown} (override)`, found);
+  }
+
+  /**
+   * A class conforming to an SDK protocol: each of its methods named like the protocol's
+   * requirements must match one, labels and parameter types; our own protocols'
+   * requirements must be met.
+   */
+  conformance(node, owner) {
+    const decl = this.own.types.get(owner);
+    const protocols = this.supersOf(owner).filter((s) => this.sdk.protocols.has(s));
+    const methods = [...(decl?.members.values() ?? [])].flat().filter((m) => m.kind === 'func' && m.node && node.descendantsOfType('function_declaration').some((f) => f.id === m.node.id));
+    for (const p of protocols) {
+      const requirementNames = new Set();
+      const all = [];
+      const visit = (name) => {
+        const pr = this.sdk.protocols.get(name);
+        if (!pr) return;
+        for (const m of pr.members) if (m.kind === 'method') all.push({ m, pr });
+        for (const s of pr.implements) visit(s);
+      };
+      visit(p);
+      const candidates = all.flatMap(({ m, pr }) => swiftNamesOfMethod(m, pr.name).map((c) => ({ ...c, m })));
+      for (const c of candidates) if (c.m.params.length) requirementNames.add(c.base);
+      for (const f of methods) {
+        if (!requirementNames.has(f.name) && !candidates.some((c) => f.name.startsWith(c.base) && c.base.length > 3 && c.m.owner === p)) continue;
+        const labels = f.params.map((x) => x.label);
+        const sameLabels = candidates.filter((c) => c.base === f.name && c.labels.length === labels.length && c.labels.every((l, i) => l === labels[i]) && c.params.length === c.m.params.length);
+        const shown = `${f.name}(${labels.map((l) => `${l}:`).join('')})`;
+        const line = { startPosition: { row: f.line - 1 } };
+        if (!sameLabels.length) {
+          this.fail(line, `\`${shown}\` matches no requirement of ${p}`);
+          continue;
+        }
+        const typed = sameLabels.find((c) =>
+          c.params.every((x, i) => canonical(swiftType(x.ts, null)) === canonical(f.params[i].type)) && canonical(swiftType(c.m.ts, null)) === canonical(f.type));
+        if (!typed) {
+          const want = sameLabels.map((c) => `(${c.params.map((x) => swiftType(x.ts, null)).join(', ')}) -> ${swiftType(c.m.ts, null)}`).join(' or ');
+          this.fail(line, `\`${shown}\` does not match ${p}'s signature: declared (${f.params.map((x) => x.type).join(', ')}) -> ${f.type}, ${p} has ${want}`);
+          continue;
+        }
+        this.used(line, `${p}.${shown}`, { source: 'sdk', since: typed.m.since, deprecated: typed.m.deprecated });
+      }
+    }
+    for (const s of this.supersOf(owner)) {
+      const pr = this.own.types.get(s);
+      if (pr?.kind !== 'protocol') continue;
+      for (const reqs of pr.members.values()) {
+        for (const r of reqs.filter((x) => x.kind === 'func')) {
+          const labels = r.params.map((x) => x.label);
+          const impl = this.supersOf(owner).filter((x) => x !== s).concat([owner]).flatMap((x) => (x === owner ? (decl?.members.get(r.name) ?? []).map((m) => ({ ...m, source: 'own' })) : this.members(x, r.name)))
+            .find((d) => (d.kind === 'func') && (d.params ?? []).map((x) => x.label).join() === labels.join());
+          if (!impl) this.fail(node, `${owner} does not implement ${s}'s \`${r.name}(${labels.map((l) => `${l}:`).join('')})\``);
+          else this.used(node, `${s}.${r.name} (requirement)`, impl);
+        }
+      }
+    }
+  }
+}
