@@ -2,10 +2,14 @@
 // reported with file, line and column.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import v8 from 'node:v8';
 
 const require = createRequire(import.meta.url);
 
 export async function swiftParser() {
+  // V8 otherwise recompiles the grammar's large wasm in the background, and the process
+  // waits seconds for that at exit; the baseline compiler parses these files fast enough.
+  v8.setFlagsFromString('--liftoff-only');
   const Parser = require('web-tree-sitter');
   await Parser.init();
   const swift = await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-swift.wasm'));

@@ -259,7 +259,9 @@ export class Resolver {
 
   /** Picks the declaration whose labels the call's arguments match. `labels`: '_' unlabelled, '*' trailing closure. */
   matchCall(decls, labels) {
-    for (const d of decls) {
+    // Where a deprecated method and its successor import under one name, Swift calls the successor.
+    const ordered = [...decls.filter((d) => !d.deprecated), ...decls.filter((d) => d.deprecated)];
+    for (const d of ordered) {
       if (d.kind !== 'func' && d.kind !== 'init') continue;
       const params = d.params ?? [];
       if (d.source === 'sdk') {
@@ -910,7 +912,8 @@ export class Resolver {
     const decl = this.own.types.get(owner);
     const protocols = this.supersOf(owner).filter((s) => this.sdk.protocols.has(s));
     const methods = [...(decl?.members.values() ?? [])].flat().filter((m) => m.kind === 'func' && m.node && node.descendantsOfType('function_declaration').some((f) => f.id === m.node.id));
-    for (const p of protocols) {
+    if (protocols.length) {
+      const p = protocols.join(' or ');
       const requirementNames = new Set();
       const all = [];
       const visit = (name) => {
@@ -919,11 +922,11 @@ export class Resolver {
         for (const m of pr.members) if (m.kind === 'method') all.push({ m, pr });
         for (const s of pr.implements) visit(s);
       };
-      visit(p);
+      for (const name of protocols) visit(name);
       const candidates = all.flatMap(({ m, pr }) => swiftNamesOfMethod(m, pr.name).map((c) => ({ ...c, m })));
       for (const c of candidates) if (c.m.params.length) requirementNames.add(c.base);
       for (const f of methods) {
-        if (!requirementNames.has(f.name) && !candidates.some((c) => f.name.startsWith(c.base) && c.base.length > 3 && c.m.owner === p)) continue;
+        if (!requirementNames.has(f.name) && !candidates.some((c) => f.name.startsWith(c.base) && c.base.length > 3 && protocols.includes(c.m.owner))) continue;
         const labels = f.params.map((x) => x.label);
         const sameLabels = candidates.filter((c) => c.base === f.name && c.labels.length === labels.length && c.labels.every((l, i) => l === labels[i]) && c.params.length === c.m.params.length);
         const shown = `${f.name}(${labels.map((l) => `${l}:`).join('')})`;
@@ -939,7 +942,7 @@ export class Resolver {
           this.fail(line, `\`${shown}\` does not match ${p}'s signature: declared (${f.params.map((x) => x.type).join(', ')}) -> ${f.type}, ${p} has ${want}`);
           continue;
         }
-        this.used(line, `${p}.${shown}`, { source: 'sdk', since: typed.m.since, deprecated: typed.m.deprecated });
+        this.used(line, `${typed.m.owner}.${shown}`, { source: 'sdk', since: typed.m.since, deprecated: typed.m.deprecated });
       }
     }
     for (const s of this.supersOf(owner)) {

@@ -207,7 +207,18 @@ const stripPrefix = (cls) => cls.replace(/^(NS|UI|WK|CG)(?=[A-Z])/, '');
  * The first selector piece is read leniently (with and without its type name, split
  * at `With`); later pieces follow the verb-or-preposition pruning rule.
  */
+const namesCache = new WeakMap();
 export function swiftNamesOfMethod(m, cls) {
+  const key = `${cls}`;
+  const cached = namesCache.get(m);
+  if (cached?.has(key)) return cached.get(key);
+  const out = importedNames(m, cls);
+  if (!cached) namesCache.set(m, new Map([[key, out]]));
+  else cached.set(key, out);
+  return out;
+}
+
+function importedNames(m, cls) {
   const out = [];
   const n = m.params.length;
   const isFactory = m.static && swiftType(m.ts, cls) === cls;
@@ -230,10 +241,22 @@ export function swiftNamesOfMethod(m, cls) {
     if (!init && !factory) {
       const bases = new Set([p0, pruned(p0, m.params[0]?.ts ?? 'void', false)]);
       for (const b of bases) firstForms.push({ base: b, label: n ? '_' : null });
-      const w = /^(.+?)With([A-Z].*)$/.exec(p0);
-      if (w && n) {
-        const label = lowerFirst(w[2]);
-        firstForms.push({ base: w[1], label }, { base: w[1], label: pruned(label, m.params[0].ts, false) });
+      if (n) {
+        // A preposition in the first piece starts the first label: `addObserverForName:` is
+        // `addObserver(forName:)`, `addTextFieldWithConfigurationHandler:` `addTextField(configurationHandler:)`.
+        const pw = words(p0);
+        for (let k = 1; k < pw.length - 1; k++) {
+          const w = pw[k].toLowerCase();
+          if (!PREPOSITIONS.has(w)) continue;
+          const base = pw.slice(0, k).join('');
+          const label = lowerFirst((w === 'with' ? pw.slice(k + 1) : pw.slice(k)).join(''));
+          firstForms.push({ base, label }, { base, label: pruned(label, m.params[0].ts, false) });
+        }
+        // The receiver's own name drops out: `dismissViewControllerAnimated:` is `dismiss(animated:)`.
+        const cw = words(stripPrefix(cls));
+        for (let k = 1; k + cw.length < pw.length; k++) {
+          if (pw.slice(k, k + cw.length).join() === cw.join()) firstForms.push({ base: pw.slice(0, k).join(''), label: lowerFirst(pw.slice(k + cw.length).join('')) });
+        }
       }
     }
     for (const f of firstForms) {
@@ -262,6 +285,8 @@ export function swiftNamesOfProperty(p, cls) {
 
 /** Swift names of an enum's cases; an option set's zero value is not imported. */
 export function swiftCasesOf(e) {
-  const optionSet = /Options$|Types$|Mask$|Autoresizing$/.test(e.name) || e.members.some((c) => c.value === '-1');
+  // NS_OPTIONS: a zero `None` and otherwise single bits (or -1 for all).
+  const bit = (v) => v === '-1' || /^\d+$/.test(v) && Number(v) > 0 && (Number(v) & (Number(v) - 1)) === 0 || /^\d+ << \d+$/.test(v);
+  const optionSet = e.members.some((c) => c.name === 'None' && c.value === '0') && e.members.every((c) => c.value === '0' || bit(c.value));
   return e.members.filter((c) => !(optionSet && c.value === '0')).map((c) => ({ ...c, swift: lowerFirst(c.name) }));
 }
