@@ -40,7 +40,7 @@ export function checkSources(dir, { parser, expo, sdk }) {
   const resolver = new Resolver({ own, expo, sdk, target });
   for (const p of parsed) resolver.resolveFile(p);
   resolver.checkEvents();
-  return { files, errors: resolver.failures, uses: resolver.uses, deprecated: resolver.deprecated, target };
+  return { files, errors: resolver.failures, uses: resolver.uses, deprecated: resolver.deprecated, skipped: [...resolver.skipped].sort(), target };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -54,6 +54,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const u of result.uses) bySource[u.source] = (bySource[u.source] ?? 0) + 1;
   if (args.includes('--list')) for (const u of result.uses) console.log(`${u.file}:${u.line}: ${u.name} [${u.source}]`);
   for (const d of result.deprecated) console.log(`deprecated: ${d}`);
+  for (const s of result.skipped ?? []) console.log(`not resolved: ${s}`);
   for (const e of result.errors) console.error(e);
   console.log(
     `check:ios: ${result.files.length} files parsed; ${result.uses.length} uses resolved ` +

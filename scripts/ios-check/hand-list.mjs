@@ -10,24 +10,27 @@ const FOUNDATION = 'https://developer.apple.com/documentation/foundation/';
 
 export const HAND_TYPES = {
   // Standard library
-  Int: { doc: `${SWIFT}int`, members: {} },
-  Bool: { doc: `${SWIFT}bool`, members: {} },
-  String: { doc: `${SWIFT}string`, members: { 'lowercased()': 'String' } },
-  StaticString: { doc: `${SWIFT}staticstring`, members: {} },
-  Void: { doc: `${SWIFT}void`, members: {} },
-  Any: { doc: `${SWIFT}any`, members: {} },
-  AnyObject: { doc: `${SWIFT}anyobject`, members: {} },
-  Sendable: { doc: `${SWIFT}sendable`, members: {} },
-  Error: { doc: `${SWIFT}error`, members: {}, bridges: 'NSError' },
+  Int: { module: 'Swift', doc: `${SWIFT}int`, members: {} },
+  Bool: { module: 'Swift', doc: `${SWIFT}bool`, members: {} },
+  String: { module: 'Swift', doc: `${SWIFT}string`, members: { 'lowercased()': 'String' } },
+  StaticString: { module: 'Swift', doc: `${SWIFT}staticstring`, members: {} },
+  Void: { module: 'Swift', doc: `${SWIFT}void`, members: {} },
+  Any: { module: 'Swift', doc: `${SWIFT}any`, members: {} },
+  AnyObject: { module: 'Swift', doc: `${SWIFT}anyobject`, members: {} },
+  Sendable: { module: 'Swift', doc: `${SWIFT}sendable`, members: {} },
+  Error: { module: 'Swift', doc: `${SWIFT}error`, members: {}, bridges: 'NSError' },
   Set: {
+    module: 'Swift',
     doc: `${SWIFT}set`,
     members: { 'contains(_:)': { type: 'Bool', params: ['Element'] }, 'insert(_:)': { type: 'Void', params: ['Element'] }, 'remove(_:)': { type: 'Element?', params: ['Element'] } },
   },
   Array: {
+    module: 'Swift',
     doc: `${SWIFT}array`,
     members: { 'append(_:)': { type: 'Void', params: ['Element'] }, 'contains(_:)': { type: 'Bool', params: ['Element'] }, isEmpty: 'Bool', count: 'Int', first: 'Element?' },
   },
   Dictionary: {
+    module: 'Swift',
     doc: `${SWIFT}dictionary`,
     members: {
       'removeValue(forKey:)': { type: 'Value?', params: ['Key'] },
@@ -39,26 +42,29 @@ export const HAND_TYPES = {
     },
   },
   // The element of a dictionary's filter, `(key: Key, value: Value)`.
-  'Dictionary.Element': { doc: `${SWIFT}dictionary/element`, members: { key: 'Key', value: 'Value' } },
-  Optional: { doc: `${SWIFT}optional`, members: { 'map(_:)': { type: 'T?', params: ['(Wrapped)->T'] } } },
+  'Dictionary.Element': { module: 'Swift', doc: `${SWIFT}dictionary/element`, members: { key: 'Key', value: 'Value' } },
+  Optional: { module: 'Swift', doc: `${SWIFT}optional`, members: { 'map(_:)': { type: 'T?', params: ['(Wrapped)->T'] } } },
   OptionSet: {
+    module: 'Swift',
     doc: `${SWIFT}optionset`,
     members: { 'insert(_:)': { type: 'Void', params: ['Self'] }, 'contains(_:)': { type: 'Bool', params: ['Self'] }, 'remove(_:)': { type: 'Self?', params: ['Self'] } },
   },
-  MainActor: { doc: `${SWIFT}mainactor`, members: { 'static assumeIsolated(_:)': { type: 'T', params: ['()->T'] } } },
+  MainActor: { module: 'Swift', doc: `${SWIFT}mainactor`, members: { 'static assumeIsolated(_:)': { type: 'T', params: ['()->T'] } } },
   // Foundation value types, bridged to their Objective-C classes
-  URL: { doc: `${FOUNDATION}url`, members: {}, bridges: 'NSURL' },
-  URLRequest: { doc: `${FOUNDATION}urlrequest`, members: {}, bridges: 'NSMutableURLRequest' },
-  Data: { doc: `${FOUNDATION}data`, members: {}, bridges: 'NSData' },
+  URL: { module: 'Foundation', doc: `${FOUNDATION}url`, members: {}, bridges: 'NSURL' },
+  URLRequest: { module: 'Foundation', doc: `${FOUNDATION}urlrequest`, members: {}, bridges: 'NSMutableURLRequest' },
+  Data: { module: 'Foundation', doc: `${FOUNDATION}data`, members: {}, bridges: 'NSData' },
   // Dispatch's Swift overlay
   DispatchQueue: {
+    module: 'Dispatch',
     doc: 'https://developer.apple.com/documentation/dispatch/dispatchqueue',
     members: { 'static main': 'DispatchQueue', 'async(execute:)': { type: 'Void', params: ['()->Void'] } },
   },
   // Core Graphics' Swift overlay
-  CGRect: { doc: 'https://developer.apple.com/documentation/corefoundation/cgrect', members: { 'static zero': 'CGRect' } },
+  CGRect: { module: 'CoreGraphics', doc: 'https://developer.apple.com/documentation/corefoundation/cgrect', members: { 'static zero': 'CGRect' } },
   // os
   OSSignposter: {
+    module: 'os',
     doc: 'https://developer.apple.com/documentation/os/ossignposter',
     members: {
       'init(logHandle:)': { type: 'OSSignposter', params: ['OSLog'] },
@@ -67,13 +73,13 @@ export const HAND_TYPES = {
       'emitEvent(_:)': { type: 'Void', params: ['StaticString'] },
     },
   },
-  OSSignpostIntervalState: { doc: 'https://developer.apple.com/documentation/os/ossignpostintervalstate', members: {} },
-  OSLog: { doc: 'https://developer.apple.com/documentation/os/oslog', members: { 'init(subsystem:category:)': { type: 'OSLog', params: ['String', 'OSLog.Category'] } } },
-  'OSLog.Category': { doc: 'https://developer.apple.com/documentation/os/oslog/category', members: { 'static pointsOfInterest': 'OSLog.Category' } },
+  OSSignpostIntervalState: { module: 'os', doc: 'https://developer.apple.com/documentation/os/ossignpostintervalstate', members: {} },
+  OSLog: { module: 'os', doc: 'https://developer.apple.com/documentation/os/oslog', members: { 'init(subsystem:category:)': { type: 'OSLog', params: ['String', 'OSLog.Category'] } } },
+  'OSLog.Category': { module: 'os', doc: 'https://developer.apple.com/documentation/os/oslog/category', members: { 'static pointsOfInterest': 'OSLog.Category' } },
 };
 
 export const HAND_FUNCTIONS = {
-  NSLog: { doc: `${FOUNDATION}1395275-nslog`, type: 'Void', variadic: true },
+  NSLog: { module: 'Foundation', doc: `${FOUNDATION}1395275-nslog`, type: 'Void', variadic: true },
 };
 
 // NS_SWIFT_NAME and nested-type renames, which the TypeScript rendering of the headers drops.

@@ -6,6 +6,14 @@ import { expoConverts } from './expo-index.mjs';
 import { HAND_FUNCTIONS, HAND_RENAMES, HAND_TYPES, handMembers } from './hand-list.mjs';
 import { lowerFirst, swiftCasesOf, swiftNamesOfMethod, swiftNamesOfProperty, swiftType } from './sdk-index.mjs';
 
+// Which imports make a framework's names visible: WebKit's and ExpoModulesCore's module
+// maps re-export UIKit, and UIKit re-exports Foundation (with Dispatch and Core Graphics).
+const FOUNDATION = ['Foundation', 'UIKit', 'WebKit', 'ExpoModulesCore'];
+const REACH = {
+  Swift: null, ObjectiveC: FOUNDATION, Foundation: FOUNDATION, Dispatch: [...FOUNDATION, 'Dispatch'], CoreGraphics: [...FOUNDATION, 'CoreGraphics'],
+  UIKit: ['UIKit', 'WebKit', 'ExpoModulesCore'], WebKit: ['WebKit'], os: ['os'], ExpoModulesCore: ['ExpoModulesCore'],
+};
+
 const TYPE_PARAMS = { Array: ['Element'], Set: ['Element'], Dictionary: ['Key', 'Value'], 'Dictionary.Element': ['Key', 'Value'], Optional: ['Wrapped'] };
 
 /** `[Int: X]` → { base: 'Dictionary', args: ['Int', 'X'] }; `X?` → Optional. */
@@ -94,6 +102,7 @@ export class Resolver {
     this.memo = new Map();
     this.moduleEvents = [];
     this.sentEvents = [];
+    this.skipped = new Set();
   }
 
   /** Every event the Swift half sends is one the module declares in Events. */
@@ -113,6 +122,10 @@ export class Resolver {
   used(node, name, decl) {
     this.uses.push({ file: this.file, line: node.startPosition.row + 1, name, source: decl.source });
     if (decl.source === 'sdk') this.availability(node, name, decl);
+    const module = decl.source === 'expo' ? 'ExpoModulesCore' : decl.framework;
+    if (module && REACH[module] !== null && this.imports && !(REACH[module] ?? [module]).some((m) => this.imports.has(m))) {
+      this.fail(node, `\`${name}\` is ${module}'s, which this file does not import`);
+    }
   }
 
   availability(node, name, decl) {
@@ -157,6 +170,17 @@ export class Resolver {
     if (this.expo.types.has(base)) return 'expo';
     if (this.own.types.has(base)) return 'own';
     return null;
+  }
+
+  /** What a use of a type name records: its source, and for the SDK its framework and availability. */
+  typeDecl(name, source) {
+    const base = shape(name).base;
+    if (source === 'sdk') {
+      const d = this.sdkDecl(base);
+      return { source, framework: d.framework, since: d.since, deprecated: d.deprecated };
+    }
+    if (source === 'hand') return { source, framework: HAND_TYPES[base]?.module ?? (HAND_RENAMES[base] ? 'UIKit' : null) };
+    return { source };
   }
 
   /** The Swift types a type inherits from or conforms to, nearest first. */
@@ -209,7 +233,7 @@ export class Resolver {
         const entry = HAND_TYPES[b].members[`${m.static ? 'static ' : ''}${name}${m.labels ? `(${m.labels.map((l) => `${l}:`).join('')})` : ''}`];
         const spec = typeof entry === 'string' ? { type: entry } : entry;
         found.push({
-          source: 'hand', kind: m.kind, name, static: m.static, owner: b,
+          source: 'hand', kind: m.kind, name, static: m.static, owner: b, framework: HAND_TYPES[b].module,
           params: m.labels?.map((l, i) => ({ label: l, type: subst(spec.params?.[i] ?? null) })),
           type: m.kind === 'init' ? type : subst(spec.type),
         });
@@ -228,7 +252,7 @@ export class Resolver {
     const self = unwrap(selfType);
     if (decl.kind === 'enum') {
       for (const c of swiftCasesOf(decl)) {
-        if (c.swift === name) found.push({ source: 'sdk', kind: 'case', name, static: true, type: self, since: c.since ?? decl.since, deprecated: c.deprecated, owner: decl.name });
+        if (c.swift === name) found.push({ source: 'sdk', kind: 'case', name, static: true, type: self, since: c.since ?? decl.since, deprecated: c.deprecated, owner: decl.name, framework: decl.framework });
       }
       return;
     }
@@ -236,11 +260,11 @@ export class Resolver {
       if (m.kind === 'property') {
         const names = swiftNamesOfProperty(m, decl.name).map(lowerFirst);
         if (!names.includes(name)) continue;
-        found.push({ source: 'sdk', kind: 'var', name, static: m.static, readonly: m.readonly, type: swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, owner: decl.name, objcName: m.name });
+        found.push({ source: 'sdk', kind: 'var', name, static: m.static, readonly: m.readonly, type: swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, owner: decl.name, objcName: m.name, framework: m.framework });
         continue;
       }
       if (m.static && m.name === 'new' && name === 'init') {
-        found.push({ source: 'sdk', kind: 'init', name, labels: [], params: [], type: self, owner: decl.name });
+        found.push({ source: 'sdk', kind: 'init', name, labels: [], params: [], type: self, owner: decl.name, framework: decl.framework });
         continue;
       }
       if (m.name === 'alloc' || m.name === 'new') continue;
@@ -251,7 +275,7 @@ export class Resolver {
         found.push({
           source: 'sdk', kind: c.init ? 'init' : 'func', name, static: c.init ? false : m.static, owner: decl.name, objcName: m.name,
           labels: c.labels, params: c.params.map((p, i) => ({ label: c.labels[i], type: swiftType(p.ts, self) })),
-          type: c.init ? self : swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, optional: m.optional,
+          type: c.init ? self : swiftType(m.ts, self), since: m.since, deprecated: m.deprecated, optional: m.optional, framework: m.framework,
         });
       }
     }
@@ -447,7 +471,7 @@ export class Resolver {
       return this.ownVarType(g, null);
     }
     if (this.typeSource(name, scope.generics)) {
-      if (!quiet) this.used(node, name, { source: this.typeSource(name, scope.generics), ...this.sdkDecl(name) });
+      if (!quiet) this.used(node, name, this.typeDecl(name, this.typeSource(name, scope.generics)));
       return `${name}.Type`;
     }
     return quiet ? null : this.fail(node, `unknown name \`${name}\``);
@@ -512,7 +536,7 @@ export class Resolver {
         ...(this.own.globals.get(name) ?? []).map((m) => ({ ...m, source: 'own' })),
         ...(this.expo.globals.get(name) ?? []).map((m) => ({ ...m, source: 'expo' })),
       ].filter((m) => m.kind === 'func');
-      if (HAND_FUNCTIONS[name]) globals.push({ source: 'hand', kind: 'func', params: [{ label: '_', type: 'String', variadic: true }], type: HAND_FUNCTIONS[name].type });
+      if (HAND_FUNCTIONS[name]) globals.push({ source: 'hand', framework: HAND_FUNCTIONS[name].module, kind: 'func', params: [{ label: '_', type: 'String', variadic: true }], type: HAND_FUNCTIONS[name].type });
       if (!globals.length) return quiet ? null : this.fail(callee, `unknown function \`${name}\``);
       return this.applyCall(node, globals, name, scope, quiet);
     }
@@ -792,7 +816,7 @@ export class Resolver {
       if (!full) continue;
       const src = this.typeSource(full, scope.generics) ?? (full.includes('.') ? this.typeSource(full.split('.')[0], scope.generics) : null);
       if (!src) this.fail(id, `unknown type \`${full}\``);
-      else this.used(id, full, { source: src, ...(src === 'sdk' ? this.sdkDecl(full) : {}) });
+      else this.used(id, full, this.typeDecl(full, src));
     }
   }
 
@@ -810,7 +834,19 @@ export class Resolver {
   /** Resolves one file: its declarations, their bodies, overrides and delegate requirements. */
   resolveFile(parsed) {
     this.file = parsed.name;
+    this.imports = new Set(parsed.tree.rootNode.namedChildren.filter((n) => n.type === 'import_declaration').map((n) => n.text.replace(/^.*import\s+/, '').split('.')[0].trim()));
     this.declarations(parsed.tree.rootNode, { parent: null, vars: new Map(), self: null, generics: new Set(), ret: null });
+    // Attributes: a global actor, property wrapper or protocol (`@MainActor`, `@Field`,
+    // `@Sendable`) is a type and resolves as one; the language's own are listed as not names.
+    for (const a of parsed.tree.rootNode.descendantsOfType('attribute')) {
+      const id = a.descendantsOfType('type_identifier')[0] ?? a.descendantsOfType('simple_identifier')[0];
+      const name = id?.text ?? a.text.replace(/^@/, '');
+      if (/^[A-Z]/.test(name)) {
+        const src = this.typeSource(name, null);
+        if (!src) this.fail(a, `unknown attribute \`@${name}\``);
+        else this.used(a, `@${name}`, this.typeDecl(name, src));
+      } else this.skipped.add(`@${name} (a language attribute, not a declared name)`);
+    }
   }
 
   declarations(root, scope) {

@@ -24,6 +24,8 @@ const SLIPS = [
   ['API above the deployment target', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowsInlinePredictions = allows', '`WKWebViewConfiguration.allowsInlinePredictions` needs iOS 17.0'],
   ['override of nothing', 'WebKitHostView.swift', 'override func didMoveToWindow()', 'override func didMoveToWindows()', '`override didMoveToWindows()` overrides nothing'],
   ['unknown enum case', 'WebKitDelegates.swift', 'decisionHandler(.cancel)', 'decisionHandler(.deny)', '`.deny` is not a member of WKNavigationActionPolicy'],
+  ['missing import', 'WebKitDelegates.swift', 'import WebKit\n', '', '`WKNavigationDelegate` is WebKit\'s, which this file does not import'],
+  ['misspelt attribute', 'WebKitDelegates.swift', '@MainActor\nfinal class WebKitNavigationDelegate', '@MainActr\nfinal class WebKitNavigationDelegate', 'unknown attribute `@MainActr`'],
   ['syntax error', 'WebKitRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', 'syntax error'],
   ['dialog action label', 'fixture:Incoming.swift', 'UIAlertAction(title: "Cancel", style: .cancel)', 'UIAlertAction(title: "Cancel", styles: .cancel)', 'no `UIAlertAction(title:styles:{…})`'],
   ['confirm handler of the wrong type', 'fixture:Incoming.swift', '@Sendable (Bool) -> Void', '@Sendable (String?) -> Void', "`webView(_:runJavaScriptConfirmPanelWithMessage:initiatedByFrame:completionHandler:)` does not match"],
