@@ -58,7 +58,11 @@ export const HAND_TYPES = {
   DispatchQueue: {
     module: 'Dispatch',
     doc: 'https://developer.apple.com/documentation/dispatch/dispatchqueue',
-    members: { 'static main': 'DispatchQueue', 'async(execute:)': { type: 'Void', params: ['()->Void'] } },
+    members: {
+      'static main': 'DispatchQueue',
+      'async(execute:)': { type: 'Void', params: ['()->Void'] },
+      'sync(execute:)': { type: 'T', params: ['()->T'] },
+    },
   },
   // Core Graphics' Swift overlay
   CGRect: { module: 'CoreGraphics', doc: 'https://developer.apple.com/documentation/corefoundation/cgrect', members: { 'static zero': 'CGRect' } },
@@ -88,6 +92,7 @@ export const HAND_RENAMES = {
   'UIAlertAction.Style': { objc: 'UIAlertActionStyle', doc: 'https://developer.apple.com/documentation/uikit/uialertaction/style' },
   'UIView.AutoresizingMask': { objc: 'UIViewAutoresizing', doc: 'https://developer.apple.com/documentation/uikit/uiview/autoresizingmask-swift.struct' },
   'UIApplication.State': { objc: 'UIApplicationState', doc: 'https://developer.apple.com/documentation/uikit/uiapplication/state' },
+  'NSNotification.Name': { objc: 'NSString', doc: 'https://developer.apple.com/documentation/foundation/nsnotification/name' },
   'UIApplication.OpenExternalURLOptionsKey': { objc: 'NSString', doc: 'https://developer.apple.com/documentation/uikit/uiapplication/openexternalurloptionskey' },
 };
 

@@ -56,7 +56,7 @@ const unwrap = (t) => (t ? t.replace(/[?!]+$/, '') : t);
 /** `(A,B)->R` → { params: ['A','B'], ret: 'R' }, else null. */
 function fnType(type) {
   if (!type) return null;
-  const t = unwrap(type.replace(/^\((\(.*\)->.*)\)$/, '$1'));
+  const t = unwrap(type).replace(/^\((\(.*\)->.*)\)$/, '$1');
   if (!t.startsWith('(')) return null;
   let depth = 0;
   for (let i = 0; i < t.length; i++) {
@@ -256,6 +256,9 @@ export class Resolver {
       }
       return;
     }
+    // `UIApplicationDidEnterBackgroundNotification` is `UIApplication.didEnterBackgroundNotification`.
+    const note = /Notification$/.test(name) && this.sdk.vars.get(`${decl.name}${name[0].toUpperCase()}${name.slice(1)}`);
+    if (note) found.push({ source: 'sdk', kind: 'var', name, static: true, readonly: true, type: 'NSNotification.Name', owner: decl.name, framework: note.framework });
     for (const m of decl.members) {
       if (m.kind === 'property') {
         const names = swiftNamesOfProperty(m, decl.name).map(lowerFirst);
@@ -778,8 +781,14 @@ export class Resolver {
         const t = this.expr(node.childForFieldName('expr'), scope, null);
         for (const entry of node.namedChildren.filter((c) => c.type === 'switch_entry')) {
           for (const pat of entry.namedChildren.filter((c) => c.type === 'switch_pattern')) {
+            const implicit = /^\.(\w+)$/.exec(pat.text);
             const lit = pat.namedChildren[0]?.namedChildren[0];
-            if (lit) this.expr(lit, scope, t);
+            if (implicit) {
+              const d = t && this.members(unwrap(t), implicit[1]).find((x) => x.kind === 'case' || (x.static && x.kind === 'var'));
+              if (d) this.used(pat, `${unwrap(t)}.${implicit[1]}`, d);
+              else this.fail(pat, `\`.${implicit[1]}\` is not a case of ${t ?? 'the switched value'}`);
+            } else if (lit?.type === 'line_string_literal' || lit?.type === 'integer_literal') this.expr(lit, scope, t);
+            else this.fail(pat, `cannot read the pattern \`${pat.text}\``);
           }
           const body = entry.namedChildren.find((c) => c.type === 'statements');
           if (body) this.statements(body, this.child(scope));
