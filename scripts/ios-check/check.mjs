@@ -39,6 +39,7 @@ export function checkSources(dir, { parser, expo, sdk }) {
   for (const p of parsed) collectDecls(p.tree.rootNode, p.name, own);
   const resolver = new Resolver({ own, expo, sdk, target });
   for (const p of parsed) resolver.resolveFile(p);
+  resolver.conformances();
   resolver.checkEvents();
   return { files, errors: resolver.failures, uses: resolver.uses, deprecated: resolver.deprecated, skipped: [...resolver.skipped].sort(), target };
 }

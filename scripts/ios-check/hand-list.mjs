@@ -12,7 +12,7 @@ export const HAND_TYPES = {
   // Standard library
   Int: { module: 'Swift', doc: `${SWIFT}int`, members: {} },
   Bool: { module: 'Swift', doc: `${SWIFT}bool`, members: {} },
-  String: { module: 'Swift', doc: `${SWIFT}string`, members: { 'lowercased()': 'String' } },
+  String: { module: 'Swift', doc: `${SWIFT}string`, members: { 'lowercased()': 'String', isEmpty: 'Bool' } },
   StaticString: { module: 'Swift', doc: `${SWIFT}staticstring`, members: {} },
   Void: { module: 'Swift', doc: `${SWIFT}void`, members: {} },
   Any: { module: 'Swift', doc: `${SWIFT}any`, members: {} },
@@ -27,7 +27,14 @@ export const HAND_TYPES = {
   Array: {
     module: 'Swift',
     doc: `${SWIFT}array`,
-    members: { 'append(_:)': { type: 'Void', params: ['Element'] }, 'contains(_:)': { type: 'Bool', params: ['Element'] }, isEmpty: 'Bool', count: 'Int', first: 'Element?' },
+    members: {
+      'append(_:)': { type: 'Void', params: ['Element'] },
+      'contains(_:)': { type: 'Bool', params: ['Element'] },
+      'forEach(_:)': { type: 'Void', params: ['(Element)->Void'] },
+      isEmpty: 'Bool',
+      count: 'Int',
+      first: 'Element?',
+    },
   },
   Dictionary: {
     module: 'Swift',
@@ -51,6 +58,7 @@ export const HAND_TYPES = {
   },
   MainActor: { module: 'Swift', doc: `${SWIFT}mainactor`, members: { 'static assumeIsolated(_:)': { type: 'T', params: ['()->T'] } } },
   // Foundation value types, bridged to their Objective-C classes
+  TimeInterval: { module: 'Foundation', doc: `${FOUNDATION}timeinterval`, members: {} },
   URL: { module: 'Foundation', doc: `${FOUNDATION}url`, members: {}, bridges: 'NSURL' },
   URLRequest: { module: 'Foundation', doc: `${FOUNDATION}urlrequest`, members: {}, bridges: 'NSMutableURLRequest' },
   Data: { module: 'Foundation', doc: `${FOUNDATION}data`, members: {}, bridges: 'NSData' },

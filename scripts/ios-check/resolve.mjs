@@ -148,7 +148,8 @@ export class Resolver {
     if (declared && !sdk.classes.has(name) && !sdk.protocols.has(name)) return null;
     const bridged = HAND_TYPES[name]?.bridges;
     if (bridged) return bridged;
-    for (const n of [name, `NS${name}`]) {
+    // NativeScript renames a class whose name the DOM's typings take (`UIEvent` is `_UIEvent`).
+    for (const n of [name, `NS${name}`, `_${name}`]) {
       if (sdk.classes.has(n) || sdk.protocols.has(n) || sdk.enums.has(n)) return n;
     }
     return null;
@@ -163,6 +164,7 @@ export class Resolver {
   typeSource(name, generics) {
     const base = shape(name).base;
     if (generics?.has(base) || base === 'Self') return 'generic';
+    if (this.context && this.own.types.has(`${this.context}.${base}`)) return 'own';
     // Where the type is declared; Expo's extensions of stdlib and SDK types do not make them Expo's.
     if (this.own.types.get(base)?.kind) return 'own';
     if (HAND_TYPES[base] || HAND_RENAMES[base]) return 'hand';
@@ -170,6 +172,12 @@ export class Resolver {
     if (this.expo.types.has(base)) return 'expo';
     if (this.own.types.has(base)) return 'own';
     return null;
+  }
+
+  /** A type of ours nested in `context` (`Kind` inside WebKitDialogs) by its full name. */
+  qualify(type, context) {
+    if (!type || !context) return type;
+    return type.replace(/(^|[^\w.])([A-Z]\w*)/g, (m, pre, id) => (this.own.types.has(`${context}.${id}`) ? `${pre}${context}.${id}` : m));
   }
 
   /** What a use of a type name records: its source, and for the SDK its framework and availability. */
@@ -214,6 +222,14 @@ export class Resolver {
       return out;
     };
     const found = [];
+    if (base.startsWith('(') && !fnType(base)) {
+      for (const el of splitArgs(base.slice(1, -1))) {
+        const m = /^(\w+):(.*)$/.exec(el);
+        if (m && m[1] === name) found.push({ source: 'own', kind: 'var', name, type: m[2] });
+      }
+      this.memo.set(key, found);
+      return found;
+    }
     const seen = new Set();
     const visit = (b) => {
       if (seen.has(b)) return;
@@ -223,8 +239,8 @@ export class Resolver {
           if (m.kind === 'alias') continue;
           found.push({
             source, kind: m.kind, name, static: m.static, owner: b, decl: m,
-            params: m.params?.map((p) => ({ ...p, type: subst(p.type) })),
-            type: m.kind === 'init' ? type : subst(m.type),
+            params: m.params?.map((p) => ({ ...p, type: this.qualify(subst(p.type), b) })),
+            type: m.kind === 'init' || m.kind === 'case' ? type : this.qualify(subst(m.type), b),
           });
         }
       }
@@ -289,7 +305,7 @@ export class Resolver {
     // Where a deprecated method and its successor import under one name, Swift calls the successor.
     const ordered = [...decls.filter((d) => !d.deprecated), ...decls.filter((d) => d.deprecated)];
     for (const d of ordered) {
-      if (d.kind !== 'func' && d.kind !== 'init') continue;
+      if (d.kind !== 'func' && d.kind !== 'init' && !(d.kind === 'case' && d.params)) continue;
       const params = d.params ?? [];
       if (d.source === 'sdk') {
         if (params.length === labels.length && params.every((p, i) => labels[i] === '*' || p.label === labels[i])) return d;
@@ -326,7 +342,7 @@ export class Resolver {
 
   /** The type of one of our own stored properties without an annotation: that of its value. */
   ownVarType(m, owner) {
-    if (m.type) return m.type;
+    if (m.type) return this.qualify(m.type, owner);
     if (!m.value) return null;
     const key = `var#${owner}#${m.name}`;
     if (this.memo.has(key)) return this.memo.get(key);
@@ -425,13 +441,26 @@ export class Resolver {
         return null;
       case 'nil':
         return expected;
+      case 'check_expression': {
+        e(node.childForFieldName('target') ?? node.namedChildren[0]);
+        this.typeRef(node.childForFieldName('name') ?? node.namedChildren.at(-1), scope, quiet);
+        return 'Bool';
+      }
+      case 'selector_expression': {
+        // `#selector(name)`: a method of this type, which the Objective-C runtime calls.
+        const id = node.namedChildren[0];
+        const d = scope.self && this.members(scope.self, id.text).find((x) => x.kind === 'func');
+        if (!d) return quiet ? null : this.fail(node, `\`#selector(${id.text})\` names no method of ${scope.self}`);
+        if (!quiet && !/@objc\b/.test(d.decl?.node.text ?? '@objc')) this.fail(node, `\`#selector(${id.text})\` needs an @objc method`);
+        if (!quiet) this.used(node, `#selector(${id.text})`, d);
+        return 'Selector';
+      }
       case 'key_path_expression':
       case 'additive_expression':
       case 'multiplicative_expression':
       case 'range_expression':
-      case 'check_expression':
         for (const c of node.namedChildren) e(c);
-        return node.type === 'check_expression' ? 'Bool' : null;
+        return null;
       default:
         return this.fail(node, `cannot read a ${node.type} here: \`${node.text.slice(0, 40)}\``);
     }
@@ -465,7 +494,7 @@ export class Resolver {
       const d = this.members(scope.self, name).find((x) => x.kind === 'var' || x.kind === 'case');
       if (d) {
         if (!quiet) this.used(node, `${scope.self}.${name}`, d);
-        return d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type;
+        return d.decl ? this.ownVarType(d.decl, d.owner) : d.type;
       }
     }
     const g = this.own.globals.get(name)?.find((m) => m.kind === 'var');
@@ -501,7 +530,7 @@ export class Resolver {
       return quiet ? null : this.fail(node, `\`${name}\` is not a ${r.isType ? 'static ' : ''}property of ${r.type}`);
     }
     if (!quiet) this.used(node, `${r.type}.${name}`, d);
-    return d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type;
+    return d.decl ? this.ownVarType(d.decl, d.owner) : d.type;
   }
 
   /** Members on a value's type, looking through an optional when the value has none of its own. */
@@ -518,6 +547,11 @@ export class Resolver {
     const suffix = node.namedChildren.find((c) => c.type === 'call_suffix');
     const args = suffix?.namedChildren.find((c) => c.type === 'value_arguments');
     if (args && args.children[0]?.type === '[') return this.subscript(node, callee, args, scope, quiet);
+    if (callee.type === 'bang') {
+      // `!(x)` parses as a call of `!`.
+      for (const a of args?.namedChildren ?? []) this.expr(a.childForFieldName('value') ?? a.namedChildren.at(-1), scope, null, quiet);
+      return 'Bool';
+    }
     if (callee.type === 'simple_identifier' && callee.text === 'defer') {
       for (const l of suffix?.namedChildren.filter((c) => c.type === 'lambda_literal') ?? []) this.closure(l, scope, null);
       return null;
@@ -534,7 +568,7 @@ export class Resolver {
       const selfDecls = scope.self ? this.members(scope.self, name) : [];
       if (selfDecls.some((d) => d.kind === 'func')) return this.applyCall(node, selfDecls, `${scope.self}.${name}`, scope, quiet);
       const selfVar = selfDecls.find((d) => d.kind === 'var');
-      if (selfVar) return this.callValue(node, selfVar.source === 'own' ? this.ownVarType(selfVar.decl, selfVar.owner) : selfVar.type, name, scope, quiet);
+      if (selfVar) return this.callValue(node, selfVar.decl ? this.ownVarType(selfVar.decl, selfVar.owner) : selfVar.type, name, scope, quiet);
       const globals = [
         ...(this.own.globals.get(name) ?? []).map((m) => ({ ...m, source: 'own' })),
         ...(this.expo.globals.get(name) ?? []).map((m) => ({ ...m, source: 'expo' })),
@@ -705,7 +739,7 @@ export class Resolver {
       if (scope.viewType) {
         for (const [i, n] of names.entries()) {
           const d = this.members(scope.viewType, n).find((x) => x.kind === 'var');
-          const t = d && (d.source === 'own' ? this.ownVarType(d.decl, d.owner) : d.type);
+          const t = d && (d.decl ? this.ownVarType(d.decl, d.owner) : d.type);
           if (t !== 'EventDispatcher') this.fail(argNodes[i], `view event \`${n}\` has no EventDispatcher property on ${scope.viewType}`);
         }
       } else this.moduleEvents.push(...names);
@@ -724,6 +758,22 @@ export class Resolver {
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
       const field = node.fieldNameForChild(i);
+      if (k.type === 'case') {
+        // `case .name(let a, …) = value`: the case is one of the value's type; `a` its associated value.
+        const eq = kids.findIndex((c, j) => j > i && c.type === '=');
+        const caseName = kids.slice(i + 1, eq).find((c) => c.type === 'simple_identifier');
+        const bound = kids.slice(i + 1, eq).filter((c) => c.type === 'pattern').map((p) => p.childForFieldName('bound_identifier') ?? p.descendantsOfType('simple_identifier')[0]);
+        const value = kids.slice(eq + 1).find((c) => c.isNamed);
+        const t = unwrap(this.expr(value, scope, null));
+        const d = t && caseName && this.members(t, caseName.text).find((x) => x.kind === 'case');
+        if (!d) this.fail(caseName ?? k, `\`.${caseName?.text}\` is not a case of ${t ?? 'the matched value'}`);
+        else {
+          this.used(caseName, `${t}.${caseName.text}`, d);
+          bound.forEach((b, j) => b && scope.vars.set(b.text, d.params?.[j]?.type ?? null));
+        }
+        i = kids.indexOf(value);
+        continue;
+      }
       if (k.type === 'value_binding_pattern') {
         const id = kids.slice(i + 1).find((c, j) => node.fieldNameForChild(i + 1 + j) === 'bound_identifier');
         const idIndex = kids.indexOf(id);
@@ -754,7 +804,7 @@ export class Resolver {
         const ann = node.children.find((c) => c.type === 'type_annotation');
         const annType = ann ? ann.namedChildren[0] : null;
         if (annType) this.typeRef(annType, scope, false);
-        const t = annType ? annType.text.replace(/\s+/g, '') : null;
+        const t = annType ? this.qualify(annType.text.replace(/\s+/g, ''), this.context) : null;
         const value = node.childForFieldName('value');
         const vt = value ? this.expr(value, scope, t) : null;
         for (const p of node.children.filter((c) => c.type === 'pattern')) {
@@ -765,6 +815,7 @@ export class Resolver {
       }
       case 'if_statement':
       case 'guard_statement':
+      case 'while_statement':
         return this.conditional(node, scope);
       case 'for_statement': {
         const coll = this.expr(node.childForFieldName('collection'), scope, null);
@@ -862,13 +913,15 @@ export class Resolver {
     for (const node of root.namedChildren) {
       if (node.type === 'class_declaration' || node.type === 'protocol_declaration') {
         const nameNode = node.childForFieldName('name');
-        const name = nameNode.text.replace(/<.*$/, '');
+        const name = (scope.self ? `${scope.self}.` : '') + nameNode.text.replace(/<.*$/, '');
         if (nameNode.type !== 'type_identifier') this.typeRef(nameNode, scope, false);
         for (const s of node.namedChildren.filter((c) => c.type === 'inheritance_specifier')) this.typeRef(s, scope, false);
         const inner = { parent: null, vars: new Map(), self: name, generics: this.genericsOf(node, scope.generics), ret: null };
         const body = node.childForFieldName('body');
+        const outer = this.context;
+        this.context = name;
         if (body) this.members_(body, inner, name);
-        if (node.type === 'class_declaration') this.conformance(node, name);
+        this.context = outer;
       } else if (node.type === 'function_declaration') {
         this.functionBody(node, scope);
       } else if (node.type === 'property_declaration') {
@@ -897,7 +950,7 @@ export class Resolver {
     const ann = node.children.find((c) => c.type === 'type_annotation');
     const annNode = ann?.namedChildren[0];
     if (annNode) this.typeRef(annNode, scope, false);
-    const t = annNode ? annNode.text.replace(/\s+/g, '') : null;
+    const t = annNode ? this.qualify(annNode.text.replace(/\s+/g, ''), this.context) : null;
     const value = node.childForFieldName('value');
     if (value) this.expr(value, scope, t);
     const computed = node.childForFieldName('computed_value');
@@ -926,7 +979,7 @@ export class Resolver {
       if (typeNode && typeNode.type !== 'type_modifiers') this.typeRef(typeNode, inner, false);
       const ids = p.namedChildren.filter((c) => c.type === 'simple_identifier');
       const typeText = typeNode ? typeNode.text.replace(/@\w+/g, '').replace(/\s+/g, '') : null;
-      inner.vars.set(ids.at(-1).text, typeText);
+      inner.vars.set(ids.at(-1).text, this.qualify(typeText, this.context));
     }
     const body = node.childForFieldName('body');
     const statements = body?.namedChildren.find((c) => c.type === 'statements');
@@ -953,10 +1006,17 @@ export class Resolver {
    * requirements must match one, labels and parameter types; our own protocols'
    * requirements must be met.
    */
-  conformance(node, owner) {
+  conformances() {
+    for (const [name, t] of this.own.types) if (t.kind === 'class' || t.kind === 'struct' || t.kind === 'enum') this.conformance(name);
+  }
+
+  conformance(owner) {
     const decl = this.own.types.get(owner);
+    this.file = decl.where;
+    const node = { startPosition: { row: decl.line - 1 } };
     const protocols = this.supersOf(owner).filter((s) => this.sdk.protocols.has(s));
-    const methods = [...(decl?.members.values() ?? [])].flat().filter((m) => m.kind === 'func' && m.node && node.descendantsOfType('function_declaration').some((f) => f.id === m.node.id));
+    // Its methods in every declaration, extensions in other files included.
+    const methods = [...decl.members.values()].flat().filter((m) => m.kind === 'func');
     if (protocols.length) {
       const p = protocols.join(' or ');
       const requirementNames = new Set();
@@ -976,6 +1036,7 @@ export class Resolver {
         const sameLabels = candidates.filter((c) => c.base === f.name && c.labels.length === labels.length && c.labels.every((l, i) => l === labels[i]) && c.params.length === c.m.params.length);
         const shown = `${f.name}(${labels.map((l) => `${l}:`).join('')})`;
         const line = { startPosition: { row: f.line - 1 } };
+        this.file = f.where;
         if (!sameLabels.length) {
           this.fail(line, `\`${shown}\` matches no requirement of ${p}`);
           continue;
@@ -998,6 +1059,7 @@ export class Resolver {
           const labels = r.params.map((x) => x.label);
           const impl = this.supersOf(owner).filter((x) => x !== s).concat([owner]).flatMap((x) => (x === owner ? (decl?.members.get(r.name) ?? []).map((m) => ({ ...m, source: 'own' })) : this.members(x, r.name)))
             .find((d) => (d.kind === 'func') && (d.params ?? []).map((x) => x.label).join() === labels.join());
+          this.file = decl.where;
           if (!impl) this.fail(node, `${owner} does not implement ${s}'s \`${r.name}(${labels.map((l) => `${l}:`).join('')})\``);
           else this.used(node, `${s}.${r.name} (requirement)`, impl);
         }

@@ -85,8 +85,22 @@ function memberOf(node, where) {
       }
       return out;
     }
-    case 'enum_entry':
-      return node.children.filter((c) => c.type === 'simple_identifier').map((c) => ({ ...base, kind: 'case', name: c.text, static: true }));
+    case 'enum_entry': {
+      // `case prompt(defaultText: String?)`: the associated values are the case's parameters.
+      const data = node.children.find((c) => c.type === 'enum_type_parameters');
+      const params = [];
+      if (data) {
+        let label = '_';
+        for (const c of data.children) {
+          if (c.type === 'simple_identifier') label = c.text;
+          else if (TYPE_NODES.has(c.type)) {
+            params.push({ label, name: label, type: typeText(c), defaulted: false });
+            label = '_';
+          }
+        }
+      }
+      return node.children.filter((c) => c.type === 'simple_identifier').map((c) => ({ ...base, kind: 'case', name: c.text, static: true, params: data ? params : null }));
+    }
     case 'typealias_declaration': {
       const named = node.children.filter((c) => c.isNamed && c.type !== 'modifiers');
       return [{ ...base, kind: 'alias', name: named[0]?.text, type: named[1] ? named[1].text.replace(/\s+/g, '') : 'Any' }];
