@@ -652,7 +652,9 @@ export class Resolver {
       for (const a of argNodes) this.expr(a.childForFieldName('value') ?? a.namedChildren.at(-1), scope, null, true);
       if (quiet) return null;
       const known = decls.filter((d) => d.kind === 'func' || d.kind === 'init').map((d) => `(${(d.labels ?? d.params?.map((p) => p.label) ?? []).map((l) => `${l}:`).join('')})`);
-      return this.fail(node, `no \`${shown}\`${known.length ? `; declared: ${[...new Set(known)].slice(0, 6).join(' ')}` : ''}`);
+      // The plainest spellings first: the odd splits of a selector are rarely what was meant.
+      const plain = [...new Set(known)].sort((a, b) => (a.match(/with|_:/gi) ?? []).length - (b.match(/with|_:/gi) ?? []).length);
+      return this.fail(node, `no \`${shown}\`${plain.length ? `; declared: ${plain.slice(0, 4).join(' ')}` : ''}`);
     }
     if (!quiet) this.used(node, shown, chosen);
     if (chosen.source === 'expo' && name === 'View') {

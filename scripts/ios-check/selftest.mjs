@@ -29,6 +29,7 @@ const SLIPS = [
   ['syntax error', 'WebKitRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', 'syntax error'],
   ['dialog action label', 'fixture:Incoming.swift', 'UIAlertAction(title: "Cancel", style: .cancel)', 'UIAlertAction(title: "Cancel", styles: .cancel)', 'no `UIAlertAction(title:styles:{…})`'],
   ['confirm handler of the wrong type', 'fixture:Incoming.swift', '@Sendable (Bool) -> Void', '@Sendable (String?) -> Void', "`webView(_:runJavaScriptConfirmPanelWithMessage:initiatedByFrame:completionHandler:)` does not match"],
+  ['delegate method in an extension, misnamed', 'fixture:Incoming.swift', 'func webViewWebContentProcessDidTerminate(', 'func webViewWebContentProcessDidTerminated(', '`webViewWebContentProcessDidTerminated(_:)` matches no requirement'],
   ['navigation type case', 'fixture:Incoming.swift', '.linkActivated', '.linkClicked', '`.linkClicked` is not a member of WKNavigationType'],
 ];
 
