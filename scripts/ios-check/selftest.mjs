@@ -24,6 +24,7 @@ const SLIPS = [
   ['API above the deployment target', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowsInlinePredictions = allows', '`WKWebViewConfiguration.allowsInlinePredictions` needs iOS 17.0'],
   ['override of nothing', 'WebKitHostView.swift', 'override func didMoveToWindow()', 'override func didMoveToWindows()', '`override didMoveToWindows()` overrides nothing'],
   ['unknown enum case', 'WebKitDelegates.swift', 'decisionHandler(.cancel)', 'decisionHandler(.deny)', '`.deny` is not a member of WKNavigationActionPolicy'],
+  ['set of a read-only property', 'WebKitHostView.swift', '      webView.frame = bounds', '      webView.url = nil', '`WKWebView.url` is read-only'],
   ['missing import', 'WebKitDelegates.swift', 'import WebKit\n', '', '`WKNavigationDelegate` is WebKit\'s, which this file does not import'],
   ['misspelt attribute', 'WebKitDelegates.swift', '@MainActor\nfinal class WebKitNavigationDelegate', '@MainActr\nfinal class WebKitNavigationDelegate', 'unknown attribute `@MainActr`'],
   ['syntax error', 'WebKitRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', 'syntax error'],
