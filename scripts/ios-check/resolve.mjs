@@ -2,9 +2,10 @@
 // properties, methods, enum cases, overrides and delegate requirements, against
 // our own declarations, expo-modules-core's, the SDK's and the hand list. A use it
 // cannot resolve is a failure naming file, line and name.
-import { expoConverts } from './expo-index.mjs';
 import { HAND_FUNCTIONS, HAND_RENAMES, HAND_TYPES, handMembers } from './hand-list.mjs';
+import { checkExpoDsl, checkOverride } from './requirements.mjs';
 import { lowerFirst, swiftCasesOf, swiftNamesOfMethod, swiftNamesOfProperty, swiftType } from './sdk-index.mjs';
+import { fnType, shape, splitArgs, unwrap, versionAbove } from './swift-types.mjs';
 
 // Which imports make a framework's names visible: WebKit's and ExpoModulesCore's module
 // maps re-export UIKit, and UIKit re-exports Foundation (with Dispatch and Core Graphics).
@@ -15,83 +16,6 @@ const REACH = {
 };
 
 const TYPE_PARAMS = { Array: ['Element'], Set: ['Element'], Dictionary: ['Key', 'Value'], 'Dictionary.Element': ['Key', 'Value'], Optional: ['Wrapped'] };
-
-/** `[Int: X]` → { base: 'Dictionary', args: ['Int', 'X'] }; `X?` → Optional. */
-function shape(type) {
-  const t = type.replace(/!$/, '');
-  if (t.endsWith('?')) return { base: 'Optional', args: [t.slice(0, -1)] };
-  if (/^\[.*\]$/.test(t)) {
-    const inner = t.slice(1, -1);
-    let depth = 0;
-    for (let i = 0; i < inner.length; i++) {
-      if ('[(<'.includes(inner[i])) depth++;
-      else if ('])>'.includes(inner[i]) && inner[i - 1] !== '-') depth--;
-      else if (inner[i] === ':' && depth === 0) return { base: 'Dictionary', args: [inner.slice(0, i), inner.slice(i + 1)] };
-    }
-    return { base: 'Array', args: [inner] };
-  }
-  const g = /^([\w.]+)<(.*)>$/.exec(t);
-  if (g) return { base: g[1], args: splitArgs(g[2]) };
-  return { base: t, args: [] };
-}
-
-function splitArgs(text) {
-  const out = [];
-  let depth = 0;
-  let cur = '';
-  for (const ch of text) {
-    if ('[(<'.includes(ch)) depth++;
-    if ('])>'.includes(ch)) depth--;
-    if (ch === ',' && depth === 0) {
-      out.push(cur);
-      cur = '';
-    } else cur += ch;
-  }
-  if (cur) out.push(cur);
-  return out;
-}
-
-const unwrap = (t) => (t ? t.replace(/[?!]+$/, '') : t);
-
-/** `(A,B)->R` → { params: ['A','B'], ret: 'R' }, else null. */
-function fnType(type) {
-  if (!type) return null;
-  const t = unwrap(type).replace(/^\((\(.*\)->.*)\)$/, '$1');
-  if (!t.startsWith('(')) return null;
-  let depth = 0;
-  for (let i = 0; i < t.length; i++) {
-    if (t[i] === '(') depth++;
-    if (t[i] === ')') depth--;
-    if (depth === 0) {
-      const rest = t.slice(i + 1).replace(/^(async)?(throws|rethrows)?/, '');
-      if (!rest.startsWith('->')) return null;
-      const inner = t.slice(1, i);
-      return { params: inner ? splitArgs(inner) : [], ret: rest.slice(2) };
-    }
-  }
-  return null;
-}
-
-const numberish = new Set(['Int', 'Double', 'Float', 'CGFloat', 'UInt', 'Int64', 'Int32']);
-/** The form two spellings of a type share, for comparing a delegate method's signature to the SDK's. */
-function canonical(type) {
-  return (type ?? '')
-    .replace(/@\w+/g, '')
-    .replace(/[?!]/g, '')
-    .replace(/\bany\b|\bsome\b/g, '')
-    .replace(/\s+/g, '')
-    .replace(/\bNSError\b/g, 'Error')
-    .replace(/\b(\w+)\b/g, (w) => (numberish.has(w) ? 'number' : w));
-}
-
-function versionAbove(a, b) {
-  const pa = a.split('.').map(Number);
-  const pb = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0);
-  }
-  return false;
-}
 
 export class Resolver {
   constructor({ own, expo, sdk, target }) {
@@ -105,12 +29,6 @@ export class Resolver {
     this.skipped = new Set();
   }
 
-  /** Every event the Swift half sends is one the module declares in Events. */
-  checkEvents() {
-    for (const s of this.sentEvents) {
-      if (!this.moduleEvents.includes(s.event)) this.failures.push(`${s.file}:${s.line}: event \`${s.event}\` is sent but not declared in the module's Events`);
-    }
-  }
 
   // Reports -----------------------------------------------------------------------
 
@@ -674,7 +592,7 @@ export class Resolver {
       this.expr(value, scope, p?.type ?? null, quiet);
       if (!p?.variadic) pi++;
     });
-    this.expoDsl(node, name, chosen, argNodes, lambdas, scope, quiet);
+    checkExpoDsl(this, node, name, chosen, argNodes, lambdas, scope, quiet);
     return chosen.kind === 'init' ? chosen.type : (chosen.type ?? null);
   }
 
@@ -712,41 +630,6 @@ export class Resolver {
 
   // Expo's DSL ------------------------------------------------------------------------
 
-  expoDsl(node, name, chosen, argNodes, lambdas, scope, quiet) {
-    if (quiet || chosen.source !== 'expo' || !['AsyncFunction', 'Function', 'Prop', 'Events', 'View'].includes(name)) return;
-    const closureTypes = (l) =>
-      (l?.childForFieldName('type')?.descendantsOfType('lambda_parameter') ?? []).map((p) => {
-        const t = p.namedChildren.find((c) => c.type !== 'simple_identifier');
-        return { node: p, type: t ? t.text.replace(/\s+/g, '') : null };
-      });
-    if (name === 'AsyncFunction' || name === 'Function') {
-      const ps = closureTypes(lambdas[0]);
-      ps.forEach((p, i) => {
-        if (!p.type) return this.fail(p.node, `argument ${i + 1} of ${name} has no type Expo could convert to`);
-        if (p.type === 'Promise') {
-          if (name !== 'AsyncFunction' || i !== ps.length - 1) this.fail(p.node, 'a Promise is only the last argument of an AsyncFunction');
-          return null;
-        }
-        if (!expoConverts(p.type, this.expo, this.own)) this.fail(p.node, `Expo cannot convert a JavaScript value to \`${p.type}\``);
-        return null;
-      });
-    }
-    if (name === 'Prop') {
-      const ps = closureTypes(lambdas[0]);
-      if (ps.length !== 2 || ps[0].type !== scope.viewType) this.fail(node, `a Prop's closure takes (${scope.viewType ?? 'the view'}, value)`);
-      else if (!expoConverts(ps[1].type, this.expo, this.own)) this.fail(ps[1].node, `Expo cannot convert a JavaScript value to \`${ps[1].type}\``);
-    }
-    if (name === 'Events') {
-      const names = argNodes.map((a) => a.text.replace(/^"|"$/g, ''));
-      if (scope.viewType) {
-        for (const [i, n] of names.entries()) {
-          const d = this.members(scope.viewType, n).find((x) => x.kind === 'var');
-          const t = d && (d.decl ? this.ownVarType(d.decl, d.owner) : d.type);
-          if (t !== 'EventDispatcher') this.fail(argNodes[i], `view event \`${n}\` has no EventDispatcher property on ${scope.viewType}`);
-        }
-      } else this.moduleEvents.push(...names);
-    }
-  }
 
   // Statements and declarations -------------------------------------------------------
 
@@ -922,28 +805,35 @@ export class Resolver {
         const body = node.childForFieldName('body');
         const outer = this.context;
         this.context = name;
-        if (body) this.members_(body, inner, name);
+        if (body) this.typeBody(body, inner, name);
         this.context = outer;
       } else if (node.type === 'function_declaration') {
         this.functionBody(node, scope);
       } else if (node.type === 'property_declaration') {
         this.storedProperty(node, scope);
+      } else if (!['import_declaration', 'comment', 'multiline_comment'].includes(node.type)) {
+        this.fail(node, `cannot read a top-level ${node.type}`);
       }
     }
   }
 
-  members_(body, scope, owner) {
+  typeBody(body, scope, owner) {
     for (const m of body.namedChildren) {
       if (m.type === 'function_declaration' || m.type === 'init_declaration') {
         this.functionBody(m, scope);
-        this.override(m, owner);
+        checkOverride(this, m, owner);
       } else if (m.type === 'property_declaration') {
         this.storedProperty(m, scope);
-        this.override(m, owner);
+        checkOverride(this, m, owner);
       } else if (m.type === 'protocol_function_declaration') {
         for (const p of m.namedChildren.filter((c) => c.type === 'parameter')) this.typeRef(p.namedChildren.at(-1), scope, false);
-      } else if (m.type === 'class_declaration') {
+      } else if (m.type === 'class_declaration' || m.type === 'protocol_declaration') {
         this.declarations({ namedChildren: [m] }, scope);
+      } else if (m.type === 'deinit_declaration') {
+        const body = m.descendantsOfType('statements')[0];
+        if (body) this.statements(body, this.child(scope));
+      } else if (!['enum_entry', 'comment', 'multiline_comment', 'typealias_declaration', 'protocol_property_declaration'].includes(m.type)) {
+        this.fail(m, `cannot read a ${m.type} in ${owner}`);
       }
     }
   }
@@ -989,83 +879,6 @@ export class Resolver {
     if (statements) this.statements(statements, inner);
   }
 
-  /** `override` must name a member of a supertype with the same labels. */
-  override(node, owner) {
-    const mods = node.children.find((c) => c.type === 'modifiers')?.text ?? '';
-    if (!/\boverride\b/.test(mods)) return;
-    const isFunc = node.type === 'function_declaration' || node.type === 'init_declaration';
-    const name = node.type === 'init_declaration' ? 'init' : isFunc ? node.childForFieldName('name').text : node.descendantsOfType('simple_identifier')[0]?.text;
-    const labels = isFunc ? node.children.filter((c) => c.type === 'parameter').map((p) => (p.childForFieldName('external_name') ?? p.namedChildren[0]).text) : null;
-    const found = this.supersOf(owner).flatMap((s) => this.members(s, name)).find((d) =>
-      isFunc ? (d.kind === 'func' || d.kind === 'init') && this.matchCall([d], labels) : d.kind === 'var');
-    const shown = isFunc ? `${name}(${labels.map((l) => `${l}:`).join('')})` : name;
-    if (!found) this.fail(node, `\`override ${shown}\` overrides nothing in ${this.supersOf(owner).join(', ')}`);
-    else this.used(node, `${owner}.${shown} (override)`, found);
-  }
 
-  /**
-   * A class conforming to an SDK protocol: each of its methods named like the protocol's
-   * requirements must match one, labels and parameter types; our own protocols'
-   * requirements must be met.
-   */
-  conformances() {
-    for (const [name, t] of this.own.types) if (t.kind === 'class' || t.kind === 'struct' || t.kind === 'enum') this.conformance(name);
-  }
 
-  conformance(owner) {
-    const decl = this.own.types.get(owner);
-    this.file = decl.where;
-    const node = { startPosition: { row: decl.line - 1 } };
-    const protocols = this.supersOf(owner).filter((s) => this.sdk.protocols.has(s));
-    // Its methods in every declaration, extensions in other files included.
-    const methods = [...decl.members.values()].flat().filter((m) => m.kind === 'func');
-    if (protocols.length) {
-      const p = protocols.join(' or ');
-      const requirementNames = new Set();
-      const all = [];
-      const visit = (name) => {
-        const pr = this.sdk.protocols.get(name);
-        if (!pr) return;
-        for (const m of pr.members) if (m.kind === 'method') all.push({ m, pr });
-        for (const s of pr.implements) visit(s);
-      };
-      for (const name of protocols) visit(name);
-      const candidates = all.flatMap(({ m, pr }) => swiftNamesOfMethod(m, pr.name).map((c) => ({ ...c, m })));
-      for (const c of candidates) if (c.m.params.length) requirementNames.add(c.base);
-      for (const f of methods) {
-        if (!requirementNames.has(f.name) && !candidates.some((c) => f.name.startsWith(c.base) && c.base.length > 3 && protocols.includes(c.m.owner))) continue;
-        const labels = f.params.map((x) => x.label);
-        const sameLabels = candidates.filter((c) => c.base === f.name && c.labels.length === labels.length && c.labels.every((l, i) => l === labels[i]) && c.params.length === c.m.params.length);
-        const shown = `${f.name}(${labels.map((l) => `${l}:`).join('')})`;
-        const line = { startPosition: { row: f.line - 1 } };
-        this.file = f.where;
-        if (!sameLabels.length) {
-          this.fail(line, `\`${shown}\` matches no requirement of ${p}`);
-          continue;
-        }
-        const typed = sameLabels.find((c) =>
-          c.params.every((x, i) => canonical(swiftType(x.ts, null)) === canonical(f.params[i].type)) && canonical(swiftType(c.m.ts, null)) === canonical(f.type));
-        if (!typed) {
-          const want = sameLabels.map((c) => `(${c.params.map((x) => swiftType(x.ts, null)).join(', ')}) -> ${swiftType(c.m.ts, null)}`).join(' or ');
-          this.fail(line, `\`${shown}\` does not match ${p}'s signature: declared (${f.params.map((x) => x.type).join(', ')}) -> ${f.type}, ${p} has ${want}`);
-          continue;
-        }
-        this.used(line, `${typed.m.owner}.${shown}`, { source: 'sdk', since: typed.m.since, deprecated: typed.m.deprecated });
-      }
-    }
-    for (const s of this.supersOf(owner)) {
-      const pr = this.own.types.get(s);
-      if (pr?.kind !== 'protocol') continue;
-      for (const reqs of pr.members.values()) {
-        for (const r of reqs.filter((x) => x.kind === 'func')) {
-          const labels = r.params.map((x) => x.label);
-          const impl = this.supersOf(owner).filter((x) => x !== s).concat([owner]).flatMap((x) => (x === owner ? (decl?.members.get(r.name) ?? []).map((m) => ({ ...m, source: 'own' })) : this.members(x, r.name)))
-            .find((d) => (d.kind === 'func') && (d.params ?? []).map((x) => x.label).join() === labels.join());
-          this.file = decl.where;
-          if (!impl) this.fail(node, `${owner} does not implement ${s}'s \`${r.name}(${labels.map((l) => `${l}:`).join('')})\``);
-          else this.used(node, `${s}.${r.name} (requirement)`, impl);
-        }
-      }
-    }
-  }
 }
