@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expoIndex } from './expo-index.mjs';
 import { parseSwift, swiftFiles, swiftParser } from './parse.mjs';
-import { checkConformances, checkEvents } from './requirements.mjs';
+import { checkConformances, checkEvents, checkRecords } from './requirements.mjs';
 import { Resolver } from './resolve.mjs';
 import { sdkIndex } from './sdk-index.mjs';
 import { collectDecls, emptyIndex } from './swift-decls.mjs';
@@ -41,6 +41,7 @@ export function checkSources(dir, { parser, expo, sdk }) {
   const resolver = new Resolver({ own, expo, sdk, target });
   for (const p of parsed) resolver.resolveFile(p);
   checkConformances(resolver);
+  checkRecords(resolver);
   checkEvents(resolver);
   return { files, errors: resolver.failures, uses: resolver.uses, deprecated: resolver.deprecated, skipped: [...resolver.skipped].sort(), target };
 }

@@ -129,3 +129,17 @@ export function checkConformance(r, owner) {
     }
   }
 }
+
+/** A Record's stored properties are `@Field`s of types Expo converts; Expo fills no other. */
+export function checkRecords(r) {
+  for (const [name, t] of r.own.types) {
+    if (!r.supersOf(name).includes('Record')) continue;
+    for (const m of [...t.members.values()].flat()) {
+      if (m.kind !== 'var' || m.static || /\{/.test(m.node.text.replace(/=.*$/s, ''))) continue;
+      r.file = m.where;
+      const at = { startPosition: { row: m.line - 1 } };
+      if (m.wrapper !== 'Field') r.fail(at, `\`${name}.${m.name}\` is not a @Field, so Expo never fills it`);
+      else if (!m.type || !expoConverts(m.type, r.expo, r.own)) r.fail(at, `Expo cannot convert a JavaScript value to the field \`${name}.${m.name}\` (${m.type ?? 'no type'})`);
+    }
+  }
+}

@@ -659,6 +659,17 @@ export class Resolver {
         i = kids.indexOf(value);
         continue;
       }
+      if (k.type === 'availability_condition') {
+        // `if #available(iOS 17, *)`: the branch may use what iOS 17 brings.
+        const version = k.text.match(/iOS\s+([\d.\s]+)/)?.[1].replace(/\s+/g, '') ?? this.target;
+        const body = kids.slice(i + 1).find((c) => c.type === 'statements');
+        const saved = this.target;
+        if (node.type === 'if_statement' && body && versionAbove(version, saved)) this.target = version;
+        if (body) this.statements(body, this.child(scope));
+        this.target = saved;
+        i = kids.indexOf(body);
+        continue;
+      }
       if (k.type === 'value_binding_pattern') {
         const id = kids.slice(i + 1).find((c, j) => node.fieldNameForChild(i + 1 + j) === 'bound_identifier');
         const idIndex = kids.indexOf(id);

@@ -11,7 +11,7 @@ import { checkSources, loadIndexes, moduleSources } from './check.mjs';
 
 const fixture = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixture');
 
-// [what, file, text as written, slip, part of the message that must name it]
+// [what, file, text as written, slip, part of the message that must name it (null: must pass)]
 const SLIPS = [
   ['misspelt property', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowInlineMediaPlayback = allows', '`allowInlineMediaPlayback` is not a property of WKWebViewConfiguration'],
   ['method in the wrong case', 'EmbeddedBrowserWebKitModule.swift', 'webView.evaluateJavaScript(script)', 'webView.evaluateJavascript(script)', 'no `WKWebView.evaluateJavascript(_:{…})`'],
@@ -19,6 +19,8 @@ const SLIPS = [
   ['decision handler of the wrong type', 'WebKitDelegates.swift', '@Sendable (WKNavigationActionPolicy) -> Void', '@Sendable (WKNavigationResponsePolicy) -> Void', "`webView(_:decidePolicyFor:decisionHandler:)` does not match WKNavigationDelegate's signature"],
   ['delegate method under the selector name', 'WebKitDelegates.swift', 'didFinish navigation: WKNavigation!', 'didFinishNavigation navigation: WKNavigation!', '`webView(_:didFinishNavigation:)` matches no requirement'],
   ['argument Expo cannot convert', 'EmbeddedBrowserWebKitModule.swift', '(webViewId: Int, enabled: Bool)', '(webViewId: Int, enabled: NSObject)', 'Expo cannot convert a JavaScript value to `NSObject`'],
+  ['record field Expo never fills', 'WebKitRegistry.swift', '@Field var httpMethod: String?', 'var httpMethod: String?', '`WebKitURLRequest.httpMethod` is not a @Field'],
+  ['API above the deployment target, guarded', 'EmbeddedBrowserWebKitModule.swift', 'try onMain { try self.registry.configuration(configurationId).allowsInlineMediaPlayback = allows }', 'try onMain { if #available(iOS 17.0, *) { try self.registry.configuration(configurationId).allowsInlinePredictions = allows } }', null],
   ['wrong label on our own method', 'WebKitRegistry.swift', 'view.show(webView, webViewId: id)', 'view.show(webView, id: id)', 'no `WebKitHostView.show(_:id:)`'],
   ['undeclared event', 'WebKitDelegates.swift', 'sendEvent("didFinishNavigation"', 'sendEvent("didFinishNavigations"', 'event `didFinishNavigations` is sent but not declared'],
   ['API above the deployment target', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowsInlinePredictions = allows', '`WKWebViewConfiguration.allowsInlinePredictions` needs iOS 17.0'],
@@ -57,6 +59,14 @@ try {
     }
     fs.writeFileSync(path.join(dir, file), source.replace(text, slip));
     const { errors } = checkSources(dir, indexes);
+    if (expected === null) {
+      // Not a slip: a form the check must let through.
+      if (errors.length) {
+        failed++;
+        console.error(`${what}: refused:\n  ${errors.join('\n  ')}`);
+      } else console.log(`${what}: passes`);
+      continue;
+    }
     const hit = errors.find((e) => e.includes(expected));
     if (!hit) {
       failed++;
