@@ -1,0 +1,56 @@
+// Loads the tree-sitter Swift grammar and parses Swift files; syntax errors are
+// reported with file, line and column.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import v8 from 'node:v8';
+
+const require = createRequire(import.meta.url);
+
+// The parser, its grammar and the SDK declarations are npm packages; without them a run would end in a resolve error's stack trace.
+export function requireInstalled() {
+  for (const name of ['web-tree-sitter', 'tree-sitter-wasms/out/tree-sitter-swift.wasm', '@nativescript/types-ios/package.json']) {
+    try {
+      require.resolve(name);
+    } catch {
+      console.error(`check:ios: ${name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/')} is not installed: run npm ci`);
+      process.exit(1);
+    }
+  }
+}
+
+export async function swiftParser() {
+  requireInstalled();
+  // V8 otherwise recompiles the grammar's large wasm in the background, and the process
+  // waits seconds for that at exit; the baseline compiler parses these files fast enough.
+  v8.setFlagsFromString('--liftoff-only');
+  const Parser = require('web-tree-sitter');
+  await Parser.init();
+  const swift = await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-swift.wasm'));
+  const parser = new Parser();
+  parser.setLanguage(swift);
+  return parser;
+}
+
+function syntaxProblems(node, where, out) {
+  if (node.type === 'ERROR' || node.isMissing) {
+    out.push(`${where}:${node.startPosition.row + 1}:${node.startPosition.column + 1}: ${node.isMissing ? `missing ${node.type}` : 'syntax error'}`);
+    if (node.type === 'ERROR') return out;
+  }
+  for (const child of node.children) syntaxProblems(child, where, out);
+  return out;
+}
+
+/** Parses one file; `name` is how messages name it. */
+export function parseSwift(parser, file, name) {
+  const tree = parser.parse(fs.readFileSync(file, 'utf8'));
+  return { file, name, tree, syntaxErrors: tree.rootNode.hasError ? syntaxProblems(tree.rootNode, name, []) : [] };
+}
+
+export function swiftFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.swift'))
+    .map((f) => `${dir}/${f}`)
+    .sort();
+}
