@@ -10,6 +10,7 @@ import android.net.Uri
 import android.os.Message
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
@@ -20,17 +21,19 @@ fun expectNone(problems: List<String>) = expect(problems.isEmpty()) {
 
 /** An intent as the tables write it: what a started intent is judged by. */
 fun shown(i: Intent): String = Android.intent(i).run {
-  "$action $data cat=${categories.sorted()} flg=0x${flags.toString(16)} cmp=${Android.show(component)} sel=${Android.show(selector)} pkg=$pkg"
+  "$action $data cat=${categories.sorted()} flg=0x${flags.toString(16)} cmp=${Android.show(component)} sel=${Android.show(selector)} pkg=$pkg extras=$extras"
 }
 
 /** The only form an address leaves the app in: a browsable VIEW that names no component. */
-fun browsable(data: String, pkg: String? = null, flags: Int = 0) =
-  "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg"
+fun browsable(data: String, pkg: String? = null, flags: Int = 0, extras: Map<String, Any?> = emptyMap()) =
+  "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg extras=$extras"
 
 /** How the phone's apps take a started intent. */
 enum class Apps(val take: (Intent) -> Unit) {
   SOME_APP({}),
   NONE({ Android.noApp(it) }),
+  /** Only the store is installed. */
+  STORE_ONLY({ if (Android.intent(it).data?.scheme != "market") Android.noApp(it) }),
   FAILING({ throw IllegalStateException("the activity manager went away") }),
 }
 
@@ -38,6 +41,8 @@ class Link(
   val url: String?,
   /** The intent asked to start, if any (also when no app takes it). */
   val start: String? = null,
+  /** Every intent asked to start, in order. */
+  val starts: List<String> = listOfNotNull(start),
   /** What the page's WebView loads instead (an intent's web fallback). */
   val load: String? = null,
   val logs: Int = 0,
@@ -50,6 +55,8 @@ class Link(
 )
 
 private const val SHOP = "intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;S.browser_fallback_url="
+private val SHOP_APP = browsable("velunorshop://item/42", "com.velunor.shop")
+private val SHOP_STORE = browsable("market://details?id=com.velunor.shop")
 
 val links = listOf(
   Link("https://velunor.com/next", kept = false),
@@ -71,13 +78,23 @@ val links = listOf(
     start = browsable("zxing://scan/", pkg = "com.google.zxing.client.android"),
   ),
   Link("intent://maps/#Intent;scheme=geo;SEL;component=com.evil/.Steal;end", start = browsable("geo://maps/")),
-  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", start = browsable("velunorshop://item/42", "com.velunor.shop")),
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", start = SHOP_APP),
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.NONE, start = SHOP_APP, load = "https://velunor.com/item/42"),
+  // Extras for the browser are not the app's; the app's own stay.
   Link(
-    "${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.NONE,
-    start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/item/42",
+    "${SHOP}https%3A%2F%2Fvelunor.com%2F;S.browser_application_id=com.evil;B.browser_new_tab=true;S.ref=home;i.count=2;end",
+    start = browsable("velunorshop://item/42", "com.velunor.shop", extras = mapOf("ref" to "home", "count" to 2)),
   ),
-  Link("${SHOP}javascript%3Aalert(1);end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), logs = 1),
-  Link("${SHOP}file%3A%2F%2F%2Fsdcard%2Fa.html;end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), logs = 1),
+  // Not installed and no web fallback: the store's page of the app, itself an address for another app.
+  Link("intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;end", apps = Apps.STORE_ONLY, starts = listOf(SHOP_APP, SHOP_STORE)),
+  Link("${SHOP}javascript%3Aalert(1);end", apps = Apps.STORE_ONLY, starts = listOf(SHOP_APP, SHOP_STORE)),
+  Link("${SHOP}file%3A%2F%2F%2Fsdcard%2Fa.html;end", apps = Apps.NONE, starts = listOf(SHOP_APP, SHOP_STORE), logs = 1),
+  Link("intent://x#Intent;scheme=velunorshop;package=com.x%26referrer%3Devil;end", apps = Apps.NONE, start = browsable("velunorshop://x", "com.x&referrer=evil"), logs = 1),
+  Link("intent://x#Intent;scheme=velunorshop;end", apps = Apps.NONE, start = browsable("velunorshop://x"), logs = 1),
+  // Launch flags that are no number: a malformed address like any other, with its web fallback.
+  Link("intent://x#Intent;scheme=tel;launchFlags=zz;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fcall;end", load = "https://velunor.com/call", logs = 1),
+  Link("intent://x#Intent;scheme=tel;launchFlags=zz;S.browser_fallback_url=javascript%3Aalert(1);end", logs = 1),
+  Link("intent://x#Intent;launchFlags=0x;end", logs = 1),
   Link("file:///data/data/com.velunor/files/a.html", logs = 1),
   Link("content://com.velunor.files/a", logs = 1),
   Link("intent://sdcard/a.html#Intent;scheme=file;end", logs = 1),
@@ -90,11 +107,20 @@ val links = listOf(
   Link("https://velunor.com/next", emitterFails = true, kept = false, logs = 1),
 )
 
+/** How the address reaches the module: the older form (no gesture), a tapped link, a window the page opened with a tap. */
 enum class Question(val event: String) {
   URL("onUrlLoading"),
   REQUEST("onRequestLoading"),
   NEW_WINDOW("onRequestLoading"),
 }
+
+/** A navigation as Chromium asks about it. */
+fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false, gesture: Boolean = false): WebResourceRequest =
+  object : WebResourceRequest by request(url) {
+    override fun isForMainFrame() = mainFrame
+    override fun isRedirect() = redirect
+    override fun hasGesture() = gesture
+  }
 
 /** Opens a window from [opener] the way Chromium does; the window's WebView and the client the module gave it. */
 fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.onMain {
@@ -110,22 +136,22 @@ fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.on
 
 /** Puts [url] to the module as Chromium would; the answer, or null for a new window (always taken over). */
 @Suppress("DEPRECATION")
-fun ask(h: Harness, question: Question, page: WebView, url: String?): Boolean? {
+fun ask(h: Harness, question: Question, page: WebView, url: String?, gesture: Boolean = true): Boolean? {
   val client = Android.byLabel("PageClient#1") as WebViewClient
   return when (question) {
     Question.URL -> h.onMain { client.shouldOverrideUrlLoading(page, url) }
-    Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let(::request)) }
+    Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let { navigation(it, gesture = gesture) }) }
     Question.NEW_WINDOW -> {
       val (window, windowClient) = openWindow(h, page)
       Android.clearCalls()
-      h.onMain { windowClient.shouldOverrideUrlLoading(window, url?.let(::request)) }
+      h.onMain { windowClient.shouldOverrideUrlLoading(window, url?.let { navigation(it, gesture = gesture) }) }
       h.idle()
       null
     }
   }
 }
 
-val otherApps = Scenario("an address the browser cannot load goes to the phone as a browsable VIEW and the page stays; file: and content: never leave; an intent's web fallback loads only when no app takes it") {
+val otherApps = Scenario("a tapped address the browser cannot load goes to the phone as a browsable VIEW and the page stays; file: and content: never leave; an intent's web fallback loads only when no app takes it, else its app's store page; the older form hands nothing out; a new window loads only http: and https:") {
   val h = harness()
   created(h)
   val outside = h.onMain { WebView(object : ContextWrapper(null) {}) }
@@ -148,12 +174,25 @@ val otherApps = Scenario("an address the browser cannot load goes to the phone a
     val loads = calls.filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
     val logs = calls.count { it.owner == "android.util.Log" }
     val events = h.events.count { it.name == question.event }
-    val expectedLoads = listOfNotNull(if (question == Question.NEW_WINDOW && !link.kept) link.url else link.load).map { "${Android.show(page)} $it" }
+    val web = link.url?.substringBefore(':')?.lowercase() in setOf("http", "https")
+    val emitterLog = if (link.emitterFails) 1 else 0
+    // The older form tells no gesture: it keeps the address and logs it, and nothing starts or loads.
+    val expectedStarts = if (question == Question.URL) emptyList() else link.starts
+    val expectedLoads = when {
+      question == Question.URL -> emptyList()
+      question == Question.NEW_WINDOW && !link.kept -> listOfNotNull(link.url?.takeIf { web })
+      else -> listOfNotNull(link.load)
+    }.map { "${Android.show(page)} $it" }
+    val expectedLogs = when {
+      question == Question.URL -> (if (link.kept) 1 else 0) + emitterLog
+      question == Question.NEW_WINDOW && !link.kept && link.url != null && !web -> link.logs + 1
+      else -> link.logs
+    }
     val expectedEvents = if (link.emitterFails || (question == Question.NEW_WINDOW && link.url == null)) 0 else 1
     if (answer != null && answer != link.kept) problems += "$where: answered $answer, expected ${link.kept}"
-    if (started != listOfNotNull(link.start)) problems += "$where: started $started, expected ${listOfNotNull(link.start)}"
+    if (started != expectedStarts) problems += "$where: started $started, expected $expectedStarts"
     if (loads != expectedLoads) problems += "$where: loaded $loads, expected $expectedLoads"
-    if (logs != link.logs) problems += "$where: ${logs} log line(s), expected ${link.logs}: ${calls.filter { it.owner == "android.util.Log" }}"
+    if (logs != expectedLogs) problems += "$where: ${logs} log line(s), expected $expectedLogs: ${calls.filter { it.owner == "android.util.Log" }}"
     if (events != expectedEvents) problems += "$where: sent ${question.event} $events time(s), expected $expectedEvents"
   }
   expect(h.crashes().isEmpty()) { "exceptions on the UI thread: ${h.crashes()}" }
