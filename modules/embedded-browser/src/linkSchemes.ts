@@ -1,8 +1,9 @@
 /**
  * The schemes the embedded browser loads itself: the web's own, and those
  * that stay inside the page. A navigation to any other scheme (`tel:`,
- * `mailto:`, `market:`, `intent:`, ...) is handed to the phone and the page
- * stays as it was.
+ * `mailto:`, `market:`, `intent:`, ...) is kept from the browser, so the page
+ * stays as it was, and handed to the phone only when the user's gesture led to
+ * it (a tap, or a server redirect of a tapped navigation), one app per gesture.
  *
  * Android asks its page client synchronously and WebKit waits on its policy
  * answer, so the Kotlin and Swift halves decide by themselves from copies of
@@ -10,6 +11,15 @@
  * contract tests hold both copies to this file.
  */
 export const BROWSER_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript'] as const;
+
+/**
+ * Where a page could send its top frame without script: the only addresses
+ * that load from a page's new window in the view that opened it, and the
+ * only web fallbacks of an Android `intent:` address. `blob:` is left out: a
+ * blob document takes the origin of whatever frame made it (an advert's
+ * among them), and the app's own load of it is checked by no frame rule.
+ */
+export const WEB_SCHEMES = ['http', 'https'] as const;
 
 /**
  * Never handed to another app, only refused: they name this app's own files

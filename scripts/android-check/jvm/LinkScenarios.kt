@@ -199,6 +199,121 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
   expectNone(problems)
 }
 
+// ---- the user's gesture ----
+
+/** One thing Chromium does to the page, in a sequence of them. */
+sealed class Step {
+  /** A navigation question to the page client by request. */
+  class Ask(val url: String, val mainFrame: Boolean = true, val redirect: Boolean = false, val gesture: Boolean = false) : Step()
+
+  /** The older question, by address. */
+  class Older(val url: String) : Step()
+
+  /** A window the page opens, and its first navigation's question. */
+  class Window(val url: String, val gesture: Boolean) : Step()
+
+  object Started : Step()
+  object Finished : Step()
+}
+
+private fun tap(url: String) = Step.Ask(url, gesture = true)
+private fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
+private fun byScript(url: String) = Step.Ask(url)
+private fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
+
+private const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
+private const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
+
+/** [opened]: the data of each intent an app took, in order. */
+class GestureCase(val name: String, val opened: List<String>, val apps: Apps = Apps.SOME_APP, vararg val steps: Step)
+
+val gestureCases = listOf(
+  GestureCase("a tapped tel: link", listOf("tel:112"), Apps.SOME_APP, tap("tel:112")),
+  GestureCase("a tapped button whose script sets location to mailto:", listOf("mailto:hello@velunor.com"), Apps.SOME_APP, tap("mailto:hello@velunor.com")),
+  GestureCase("a tapped link whose server redirects to an intent:", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), redirect(PAY)),
+  GestureCase("… with the page started before the redirect", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Started, redirect(PAY)),
+  GestureCase("… while the page before it finishes late", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Started, tap("https://velunor.com/pay"), Step.Finished, redirect(PAY)),
+  GestureCase(
+    "a second app address in the same chain", listOf("tel:112"), Apps.SOME_APP,
+    tap("https://velunor.com/call"), redirect("tel:112"), redirect("market://details?id=com.evil"), redirect("mailto:a@evil.com", gesture = true),
+  ),
+  GestureCase(
+    "no app for the first address: its web fallback's redirect is the gesture's one app", listOf("market://details?id=com.velunor.pay"),
+    Apps.STORE_ONLY, tap(PAY_OR_WEB), redirect("market://details?id=com.velunor.pay"), redirect("tel:112"),
+  ),
+  GestureCase("a redirect that carries the gesture itself (a form's POST)", listOf("tel:112"), Apps.SOME_APP, redirect("tel:112", gesture = true), redirect("sms:112")),
+  GestureCase("a timer navigation", emptyList(), Apps.SOME_APP, byScript("tel:112"), byScript("market://details?id=com.evil"), byScript(PAY)),
+  GestureCase("a timer navigation's redirect", emptyList(), Apps.SOME_APP, byScript("https://ads.example/x"), redirect(PAY)),
+  GestureCase("the start address's redirect", emptyList(), Apps.SOME_APP, redirect("market://details?id=com.evil")),
+  GestureCase("a tapped link, then the page's own navigation", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), byScript("https://ads.example/x"), redirect("tel:112")),
+  GestureCase("a tapped link's page loaded, then a redirect nobody asked about", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), Step.Started, Step.Finished, redirect("tel:112")),
+  GestureCase("a tapped link in a subframe", listOf("tel:112"), Apps.SOME_APP, inFrame("tel:112", gesture = true)),
+  GestureCase("a subframe without a gesture", emptyList(), Apps.SOME_APP, inFrame("tel:112"), inFrame(PAY, redirect = true), tap("https://velunor.com/a"), inFrame("market://details?id=com.evil", redirect = true)),
+  GestureCase("a tap that moves a subframe and the page", listOf("tel:112"), Apps.SOME_APP, tap("https://velunor.com/a"), inFrame("tel:112", gesture = true), redirect(PAY)),
+  GestureCase("the older question", emptyList(), Apps.SOME_APP, Step.Older("tel:112"), Step.Older(PAY)),
+  GestureCase("a window opened with a tap, for another app", listOf("tel:112"), Apps.SOME_APP, Step.Window("tel:112", gesture = true)),
+  GestureCase("a window opened without one", emptyList(), Apps.SOME_APP, Step.Window("tel:112", gesture = false), Step.Window(PAY, gesture = false)),
+  GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
+  GestureCase("a window opened without one, its page redirecting", emptyList(), Apps.SOME_APP, Step.Window("https://ads.example/x", gesture = false), redirect(PAY)),
+  // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
+  GestureCase(
+    "50 navigations without a gesture, from subframes, redirects and timers", emptyList(), Apps.SOME_APP,
+    *Array(50) { i ->
+      val url = listOf("market://details?id=com.evil", PAY, "tel:112")[i % 3]
+      listOf(inFrame(url), redirect(url), byScript(url), inFrame(url, redirect = true))[i % 4]
+    },
+  ),
+)
+
+val gestureRule = Scenario("another app opens only from the user's gesture or a redirect of its chain, once per gesture; never from a timer, a subframe without a gesture or the older question; the address stays out of the WebView either way") {
+  val problems = mutableListOf<String>()
+  for (case in gestureCases) {
+    val h = harness()
+    created(h)
+    Android.apps = case.apps.take
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    val page = webView()
+    Android.clearCalls()
+    for (step in case.steps) {
+      val address = when (step) {
+        is Step.Ask -> step.url
+        is Step.Older -> step.url
+        else -> null
+      }
+      val kept = try {
+        @Suppress("DEPRECATION")
+        when (step) {
+          is Step.Ask -> h.onMain { client.shouldOverrideUrlLoading(page, navigation(step.url, step.mainFrame, step.redirect, step.gesture)) }
+          is Step.Older -> h.onMain { client.shouldOverrideUrlLoading(page, step.url) }
+          is Step.Window -> {
+            val (window, windowClient) = openWindow(h, page)
+            h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step.url, gesture = step.gesture)) }
+          }
+          Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
+          Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
+        }
+      } catch (e: Throwable) {
+        problems += "${case.name}: let $e out of the callback, which ends the app"
+        break
+      }
+      val isWeb = address?.startsWith("https:") == true
+      if (address != null && kept != !isWeb) problems += "${case.name}: $address answered $kept, so ${if (isWeb) "the page does not load" else "the WebView shows an error page"}"
+    }
+    h.idle()
+    val calls = Android.callsSnapshot()
+    // Every intent the phone was asked to start, and the ones an app took.
+    val tried = calls.filter { it.method == "startActivity" }.map { it.args[0] as Intent }
+    val opened = tried.filter { runCatching { case.apps.take(it) }.isSuccess }.map { Android.intent(it).data.toString() }
+    if (opened != case.opened) problems += "${case.name}: opened ${opened.ifEmpty { "nothing" }}, expected ${case.opened.ifEmpty { "nothing" }}"
+    val loads = calls.filter { it.method == "loadUrl" && it.receiver === page }.map { it.args[0] }
+    val expectedLoads = case.steps.mapNotNull { (it as? Step.Window)?.url?.takeIf { u -> u.startsWith("https:") } } +
+      listOfNotNull("https://velunor.com/pay/web".takeIf { case.steps.any { it is Step.Ask && it.url == PAY_OR_WEB } })
+    if (loads != expectedLoads) problems += "${case.name}: the page's WebView loaded $loads, expected $expectedLoads"
+    if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
+  }
+  expectNone(problems)
+}
+
 // ---- file inputs ----
 
 /** A page's file-input callback: each answer it got, and whether its WebView was gone by then. */
@@ -261,6 +376,15 @@ val chooserCases = listOf(
   ChooserCase("only file: addresses", listOf("null")) { listOf(open().also { result(Activity.RESULT_OK, picked("file:///data/data/com.velunor/a")) }) },
   ChooserCase("file: among the files", listOf("[content://media/2]")) {
     listOf(open().also { result(Activity.RESULT_OK, picked("file:///data/data/com.velunor/a", "content://media/2")) })
+  },
+  // A picker is any app: one of this app's own providers would open this app's private files to the page.
+  ChooserCase("only a file of the app's own provider", listOf("null")) {
+    listOf(open().also { result(Activity.RESULT_OK, picked("content://com.velunor.app.androidx-startup/cache/WebView/Default/Cookies")) })
+  },
+  ChooserCase("the app's own provider, by a user id, among the files", listOf("[content://media/2, content://com.other.files/b]")) {
+    listOf(open(Params(emptyList(), multiple = true)).also {
+      result(Activity.RESULT_OK, picked("content://0@com.velunor.app.androidx-startup/a", "content://media/2", "content://com.other.files/b"))
+    })
   },
   ChooserCase("no activity to start it from", listOf("null")) { h.activity = null; listOf(open()) },
   ChooserCase("the chooser does not start", listOf("null")) { Android.apps = { Android.noApp(it) }; listOf(open()) },
@@ -358,4 +482,4 @@ val chooserIntents = Scenario("the chooser asks for openable content of the inpu
   expectNone(problems)
 }
 
-val linkScenarios = listOf(otherApps, fileInputs, chooserIntents)
+val linkScenarios = listOf(otherApps, gestureRule, fileInputs, chooserIntents)
