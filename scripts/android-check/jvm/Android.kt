@@ -213,9 +213,7 @@ object Android : Platform.Recorder {
     "android.content.Context.getPackageName" to { APP_PACKAGE },
     "android.content.Context.getPackageManager" to { packageManager },
     // Exact authorities only; a provider that is not there, or not visible to the app, is null.
-    "android.content.pm.PackageManager.resolveContentProvider" to { c ->
-      providers[c.args[0] as String]?.let { pkg -> ProviderInfo().also { it.packageName = pkg; it.authority = c.args[0] as String } }
-    },
+    "android.content.pm.PackageManager.resolveContentProvider" to { c -> providers[c.args[0]]?.let { pkg -> ProviderInfo().also { it.packageName = pkg } } },
     "android.content.Intent.createChooser" to { c ->
       Intent(Intent.ACTION_CHOOSER).also { chooser ->
         intent(chooser).extras[Intent.EXTRA_INTENT] = c.args[0]

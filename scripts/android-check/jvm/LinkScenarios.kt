@@ -60,6 +60,7 @@ private val SHOP_STORE = browsable("market://details?id=com.velunor.shop")
 
 val links = listOf(
   Link("https://velunor.com/next", kept = false),
+  Link("HTTP://velunor.com/plain", kept = false),
   Link("about:blank", kept = false),
   Link("data:text/html,<p>hi</p>", kept = false),
   Link("blob:https://velunor.com/5e1f", kept = false),
