@@ -3,6 +3,7 @@ import {
   loadsInBrowser,
   NEVER_HANDED_OUT_SCHEMES,
   schemeOf,
+  WEB_SCHEMES,
 } from '../modules/embedded-browser/src/linkSchemes';
 
 type Outcome = 'loads in the browser' | 'handed to the phone' | 'refused, the page stays';
@@ -47,5 +48,9 @@ describe('which addresses the embedded browser keeps', () => {
 
   it('never lets the two lists share a scheme', () => {
     expect(BROWSER_SCHEMES.filter((s) => (NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(s))).toEqual([]);
+  });
+
+  it('loads from a new window only what the browser loads itself', () => {
+    expect(WEB_SCHEMES.filter((s) => !(BROWSER_SCHEMES as readonly string[]).includes(s))).toEqual([]);
   });
 });

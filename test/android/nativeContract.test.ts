@@ -12,7 +12,11 @@ import {
   type EmbeddedBrowserAndroidEvents,
   type EmbeddedBrowserAndroidViewEvents,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
-import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
+import {
+  BROWSER_SCHEMES,
+  NEVER_HANDED_OUT_SCHEMES,
+  WEB_SCHEMES,
+} from '../../modules/embedded-browser/src/linkSchemes';
 import {
   declaredInNativeSource,
   dispatchedViewEvents,
@@ -156,11 +160,17 @@ describe('addresses for other apps, and file inputs, in the Kotlin half', () => 
     const links = kotlinCode('ExternalLinks.kt');
     expect(stringsAssignedTo(links, 'BROWSER_SCHEMES')).toEqual(sorted(BROWSER_SCHEMES));
     expect(stringsAssignedTo(links, 'NEVER_HANDED_OUT_SCHEMES')).toEqual(sorted(NEVER_HANDED_OUT_SCHEMES));
+    expect(stringsAssignedTo(links, 'WEB_SCHEMES')).toEqual(sorted(WEB_SCHEMES));
   });
 
-  it('ask for no permission or package visibility', () => {
+  // Package visibility never hides the app's own providers, which is all the file chooser asks about.
+  it('ask for no permission or package visibility, and the package manager only which app a provider belongs to', () => {
     const manifest = readFileSync(path.join(MODULE_DIR, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).not.toMatch(/<queries|<uses-permission/);
-    expect(kotlinSource).not.toMatch(/packageManager|getPackageManager|queryIntentActivities|resolveActivity/);
+    const packageManagerUses = [...kotlinSource.matchAll(/\b(?:packageManager|getPackageManager\(\))\.?\s*(\w*)/g)].map(
+      (m) => m[1],
+    );
+    expect(packageManagerUses).toEqual(['resolveContentProvider']);
+    expect(kotlinSource).not.toMatch(/queryIntentActivities|resolveActivity|getInstalledPackages|getPackageInfo/);
   });
 });

@@ -10,7 +10,10 @@ import android.content.ActivityNotFoundException
 import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
+import android.content.pm.ProviderInfo
 import android.net.Uri
+import android.os.Bundle
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.MimeTypeMap
@@ -67,9 +70,19 @@ class Queue(val name: String) {
   }
 }
 
-/** Android's Uri.parse keeps the text as given; its scheme is what precedes the first ':'. */
+/**
+ * Android's Uri.parse keeps the text as given; its scheme is what precedes the first ':',
+ * its authority (decoded) what follows "//" up to the first '/', '\\', '?' or '#'.
+ */
 class ParsedUri(private val text: String) : Uri(null) {
   override fun getScheme(): String? = text.indexOf(':').let { if (it < 0) null else text.substring(0, it) }
+
+  override fun getAuthority(): String? {
+    val start = text.indexOf(':') + 1
+    if (start == 0 || !text.startsWith("//", start)) return null
+    val end = text.indexOfAny(charArrayOf('/', '\\', '?', '#'), start + 2).let { if (it < 0) text.length else it }
+    return Android.decode(text.substring(start + 2, end))
+  }
 
   override fun toString() = text
 
@@ -133,6 +146,16 @@ object Android : Platform.Recorder {
   }
   private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
+  /** The app's package, and the content providers on the phone by authority, with the package each belongs to. */
+  const val APP_PACKAGE = "com.velunor.app"
+  val providers = mapOf(
+    "media" to "com.android.providers.media.module",
+    "com.android.providers.media.documents" to "com.android.providers.media.module",
+    "com.velunor.app.androidx-startup" to APP_PACKAGE,
+  )
+  private val packageManager by lazy { object : PackageManager() {} }
+  private val bundleKeys = IdentityHashMap<Any, Set<String>>()
+
   private fun add(parent: ViewGroup, child: View) {
     check(parents[child] == null) { "The specified child already has a parent. You must call removeView() on the child's parent first." }
     parents[child] = parent
@@ -181,6 +204,16 @@ object Android : Platform.Recorder {
     "android.content.Intent.getData" to { c -> c.intent.data },
     "android.content.Intent.getClipData" to { c -> c.intent.clip },
     "android.content.Intent.getStringExtra" to { c -> c.intent.extras[c.args[0] as String] as? String },
+    // A copy of the extras, or null when the intent has none.
+    "android.content.Intent.getExtras" to { c -> c.intent.extras.keys.toSet().takeIf { it.isNotEmpty() }?.let { keys -> Bundle().also { bundleKeys[it] = keys } } },
+    "android.os.BaseBundle.keySet" to { c -> bundleKeys[c.receiver] },
+    "android.content.Intent.removeExtra" to { c -> c.intent.extras.remove(c.args[0] as String) },
+    "android.content.Intent.getPackage" to { c -> c.intent.pkg },
+    "android.net.Uri.decode" to { c -> decode(c.args[0] as String) },
+    "android.content.Context.getPackageName" to { APP_PACKAGE },
+    "android.content.Context.getPackageManager" to { packageManager },
+    // Exact authorities only; a provider that is not there, or not visible to the app, is null.
+    "android.content.pm.PackageManager.resolveContentProvider" to { c -> providers[c.args[0]]?.let { pkg -> ProviderInfo().also { it.packageName = pkg } } },
     "android.content.Intent.createChooser" to { c ->
       Intent(Intent.ACTION_CHOOSER).also { chooser ->
         intent(chooser).extras[Intent.EXTRA_INTENT] = c.args[0]
@@ -273,7 +306,7 @@ object Android : Platform.Recorder {
   }
 
   // Uri.decode: %XX as UTF-8, '+' stays itself.
-  private fun decode(s: String) = URLDecoder.decode(s.replace("+", "%2B"), "UTF-8")
+  fun decode(s: String) = URLDecoder.decode(s.replace("+", "%2B"), "UTF-8")
 
   private fun unflatten(s: String): ComponentName? {
     val sep = s.indexOf('/')
@@ -373,7 +406,7 @@ object Android : Platform.Recorder {
     parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
     fullyDrawnFailure = null
     contexts.clear(); synchronized(intents) { intents.clear() }; apps = {}
-    webViewClients.clear(); rendererEnds.clear(); failing = null
+    webViewClients.clear(); rendererEnds.clear(); failing = null; bundleKeys.clear()
     synchronized(main.failures) { main.failures.clear() }
   }
 

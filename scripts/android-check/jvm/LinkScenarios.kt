@@ -10,6 +10,7 @@ import android.net.Uri
 import android.os.Message
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
@@ -20,17 +21,19 @@ fun expectNone(problems: List<String>) = expect(problems.isEmpty()) {
 
 /** An intent as the tables write it: what a started intent is judged by. */
 fun shown(i: Intent): String = Android.intent(i).run {
-  "$action $data cat=${categories.sorted()} flg=0x${flags.toString(16)} cmp=${Android.show(component)} sel=${Android.show(selector)} pkg=$pkg"
+  "$action $data cat=${categories.sorted()} flg=0x${flags.toString(16)} cmp=${Android.show(component)} sel=${Android.show(selector)} pkg=$pkg extras=$extras"
 }
 
 /** The only form an address leaves the app in: a browsable VIEW that names no component. */
-fun browsable(data: String, pkg: String? = null, flags: Int = 0) =
-  "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg"
+fun browsable(data: String, pkg: String? = null, flags: Int = 0, extras: Map<String, Any?> = emptyMap()) =
+  "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg extras=$extras"
 
 /** How the phone's apps take a started intent. */
 enum class Apps(val take: (Intent) -> Unit) {
   SOME_APP({}),
   NONE({ Android.noApp(it) }),
+  /** Only the store is installed. */
+  STORE_ONLY({ if (Android.intent(it).data?.scheme != "market") Android.noApp(it) }),
   FAILING({ throw IllegalStateException("the activity manager went away") }),
 }
 
@@ -38,6 +41,8 @@ class Link(
   val url: String?,
   /** The intent asked to start, if any (also when no app takes it). */
   val start: String? = null,
+  /** Every intent asked to start, in order. */
+  val starts: List<String> = listOfNotNull(start),
   /** What the page's WebView loads instead (an intent's web fallback). */
   val load: String? = null,
   val logs: Int = 0,
@@ -50,9 +55,12 @@ class Link(
 )
 
 private const val SHOP = "intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;S.browser_fallback_url="
+private val SHOP_APP = browsable("velunorshop://item/42", "com.velunor.shop")
+private val SHOP_STORE = browsable("market://details?id=com.velunor.shop")
 
 val links = listOf(
   Link("https://velunor.com/next", kept = false),
+  Link("HTTP://velunor.com/plain", kept = false),
   Link("about:blank", kept = false),
   Link("data:text/html,<p>hi</p>", kept = false),
   Link("blob:https://velunor.com/5e1f", kept = false),
@@ -71,13 +79,23 @@ val links = listOf(
     start = browsable("zxing://scan/", pkg = "com.google.zxing.client.android"),
   ),
   Link("intent://maps/#Intent;scheme=geo;SEL;component=com.evil/.Steal;end", start = browsable("geo://maps/")),
-  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", start = browsable("velunorshop://item/42", "com.velunor.shop")),
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", start = SHOP_APP),
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.NONE, start = SHOP_APP, load = "https://velunor.com/item/42"),
+  // Extras for the browser are not the app's; the app's own stay.
   Link(
-    "${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.NONE,
-    start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/item/42",
+    "${SHOP}https%3A%2F%2Fvelunor.com%2F;S.browser_application_id=com.evil;B.browser_new_tab=true;S.ref=home;i.count=2;end",
+    start = browsable("velunorshop://item/42", "com.velunor.shop", extras = mapOf("ref" to "home", "count" to 2)),
   ),
-  Link("${SHOP}javascript%3Aalert(1);end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), logs = 1),
-  Link("${SHOP}file%3A%2F%2F%2Fsdcard%2Fa.html;end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), logs = 1),
+  // Not installed and no web fallback: the store's page of the app, itself an address for another app.
+  Link("intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;end", apps = Apps.STORE_ONLY, starts = listOf(SHOP_APP, SHOP_STORE)),
+  Link("${SHOP}javascript%3Aalert(1);end", apps = Apps.STORE_ONLY, starts = listOf(SHOP_APP, SHOP_STORE)),
+  Link("${SHOP}file%3A%2F%2F%2Fsdcard%2Fa.html;end", apps = Apps.NONE, starts = listOf(SHOP_APP, SHOP_STORE), logs = 1),
+  Link("intent://x#Intent;scheme=velunorshop;package=com.x%26referrer%3Devil;end", apps = Apps.NONE, start = browsable("velunorshop://x", "com.x&referrer=evil"), logs = 1),
+  Link("intent://x#Intent;scheme=velunorshop;end", apps = Apps.NONE, start = browsable("velunorshop://x"), logs = 1),
+  // Launch flags that are no number: a malformed address like any other, with its web fallback.
+  Link("intent://x#Intent;scheme=tel;launchFlags=zz;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fcall;end", load = "https://velunor.com/call", logs = 1),
+  Link("intent://x#Intent;scheme=tel;launchFlags=zz;S.browser_fallback_url=javascript%3Aalert(1);end", logs = 1),
+  Link("intent://x#Intent;launchFlags=0x;end", logs = 1),
   Link("file:///data/data/com.velunor/files/a.html", logs = 1),
   Link("content://com.velunor.files/a", logs = 1),
   Link("intent://sdcard/a.html#Intent;scheme=file;end", logs = 1),
@@ -90,11 +108,20 @@ val links = listOf(
   Link("https://velunor.com/next", emitterFails = true, kept = false, logs = 1),
 )
 
+/** How the address reaches the module: the older form (no gesture), a tapped link, a window the page opened with a tap. */
 enum class Question(val event: String) {
   URL("onUrlLoading"),
   REQUEST("onRequestLoading"),
   NEW_WINDOW("onRequestLoading"),
 }
+
+/** A navigation as Chromium asks about it. */
+fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false, gesture: Boolean = false): WebResourceRequest =
+  object : WebResourceRequest by request(url) {
+    override fun isForMainFrame() = mainFrame
+    override fun isRedirect() = redirect
+    override fun hasGesture() = gesture
+  }
 
 /** Opens a window from [opener] the way Chromium does; the window's WebView and the client the module gave it. */
 fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.onMain {
@@ -110,22 +137,22 @@ fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.on
 
 /** Puts [url] to the module as Chromium would; the answer, or null for a new window (always taken over). */
 @Suppress("DEPRECATION")
-fun ask(h: Harness, question: Question, page: WebView, url: String?): Boolean? {
+fun ask(h: Harness, question: Question, page: WebView, url: String?, gesture: Boolean = true): Boolean? {
   val client = Android.byLabel("PageClient#1") as WebViewClient
   return when (question) {
     Question.URL -> h.onMain { client.shouldOverrideUrlLoading(page, url) }
-    Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let(::request)) }
+    Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let { navigation(it, gesture = gesture) }) }
     Question.NEW_WINDOW -> {
       val (window, windowClient) = openWindow(h, page)
       Android.clearCalls()
-      h.onMain { windowClient.shouldOverrideUrlLoading(window, url?.let(::request)) }
+      h.onMain { windowClient.shouldOverrideUrlLoading(window, url?.let { navigation(it, gesture = gesture) }) }
       h.idle()
       null
     }
   }
 }
 
-val otherApps = Scenario("an address the browser cannot load goes to the phone as a browsable VIEW and the page stays; file: and content: never leave; an intent's web fallback loads only when no app takes it") {
+val otherApps = Scenario("a tapped address the browser cannot load goes to the phone as a browsable VIEW and the page stays; file: and content: never leave; an intent's web fallback loads only when no app takes it, else its app's store page; the older form hands nothing out; a new window loads only http: and https:") {
   val h = harness()
   created(h)
   val outside = h.onMain { WebView(object : ContextWrapper(null) {}) }
@@ -148,15 +175,143 @@ val otherApps = Scenario("an address the browser cannot load goes to the phone a
     val loads = calls.filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
     val logs = calls.count { it.owner == "android.util.Log" }
     val events = h.events.count { it.name == question.event }
-    val expectedLoads = listOfNotNull(if (question == Question.NEW_WINDOW && !link.kept) link.url else link.load).map { "${Android.show(page)} $it" }
+    val web = link.url?.substringBefore(':')?.lowercase() in setOf("http", "https")
+    val emitterLog = if (link.emitterFails) 1 else 0
+    // The older form tells no gesture: it keeps the address and logs it, and nothing starts or loads.
+    val expectedStarts = if (question == Question.URL) emptyList() else link.starts
+    val expectedLoads = when {
+      question == Question.URL -> emptyList()
+      question == Question.NEW_WINDOW && !link.kept -> listOfNotNull(link.url?.takeIf { web })
+      else -> listOfNotNull(link.load)
+    }.map { "${Android.show(page)} $it" }
+    val expectedLogs = when {
+      question == Question.URL -> (if (link.kept) 1 else 0) + emitterLog
+      question == Question.NEW_WINDOW && !link.kept && link.url != null && !web -> link.logs + 1
+      else -> link.logs
+    }
     val expectedEvents = if (link.emitterFails || (question == Question.NEW_WINDOW && link.url == null)) 0 else 1
     if (answer != null && answer != link.kept) problems += "$where: answered $answer, expected ${link.kept}"
-    if (started != listOfNotNull(link.start)) problems += "$where: started $started, expected ${listOfNotNull(link.start)}"
+    if (started != expectedStarts) problems += "$where: started $started, expected $expectedStarts"
     if (loads != expectedLoads) problems += "$where: loaded $loads, expected $expectedLoads"
-    if (logs != link.logs) problems += "$where: ${logs} log line(s), expected ${link.logs}: ${calls.filter { it.owner == "android.util.Log" }}"
+    if (logs != expectedLogs) problems += "$where: ${logs} log line(s), expected $expectedLogs: ${calls.filter { it.owner == "android.util.Log" }}"
     if (events != expectedEvents) problems += "$where: sent ${question.event} $events time(s), expected $expectedEvents"
   }
   expect(h.crashes().isEmpty()) { "exceptions on the UI thread: ${h.crashes()}" }
+  expectNone(problems)
+}
+
+// ---- the user's gesture ----
+
+/** One thing Chromium does to the page, in a sequence of them. */
+sealed class Step {
+  /** A navigation question to the page client by request. */
+  class Ask(val url: String, val mainFrame: Boolean = true, val redirect: Boolean = false, val gesture: Boolean = false) : Step()
+
+  /** The older question, by address. */
+  class Older(val url: String) : Step()
+
+  /** A window the page opens, and its first navigation's question. */
+  class Window(val url: String, val gesture: Boolean) : Step()
+
+  object Started : Step()
+  object Finished : Step()
+}
+
+private fun tap(url: String) = Step.Ask(url, gesture = true)
+private fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
+private fun byScript(url: String) = Step.Ask(url)
+private fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
+
+private const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
+private const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
+
+/** [opened]: the data of each intent an app took, in order. */
+class GestureCase(val name: String, val opened: List<String>, val apps: Apps = Apps.SOME_APP, vararg val steps: Step)
+
+val gestureCases = listOf(
+  GestureCase("a tapped tel: link", listOf("tel:112"), Apps.SOME_APP, tap("tel:112")),
+  GestureCase("a tapped button whose script sets location to mailto:", listOf("mailto:hello@velunor.com"), Apps.SOME_APP, tap("mailto:hello@velunor.com")),
+  GestureCase("a tapped link whose server redirects to an intent:", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), redirect(PAY)),
+  GestureCase("… with the page started before the redirect", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Started, redirect(PAY)),
+  GestureCase("… while the page before it finishes late", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Started, tap("https://velunor.com/pay"), Step.Finished, redirect(PAY)),
+  GestureCase(
+    "a second app address in the same chain", listOf("tel:112"), Apps.SOME_APP,
+    tap("https://velunor.com/call"), redirect("tel:112"), redirect("market://details?id=com.evil"), redirect("mailto:a@evil.com", gesture = true),
+  ),
+  GestureCase(
+    "no app for the first address: its web fallback's redirect is the gesture's one app", listOf("market://details?id=com.velunor.pay"),
+    Apps.STORE_ONLY, tap(PAY_OR_WEB), redirect("market://details?id=com.velunor.pay"), redirect("tel:112"),
+  ),
+  GestureCase("a redirect that carries the gesture itself (a form's POST)", listOf("tel:112"), Apps.SOME_APP, redirect("tel:112", gesture = true), redirect("sms:112")),
+  GestureCase("a timer navigation", emptyList(), Apps.SOME_APP, byScript("tel:112"), byScript("market://details?id=com.evil"), byScript(PAY)),
+  GestureCase("a timer navigation's redirect", emptyList(), Apps.SOME_APP, byScript("https://ads.example/x"), redirect(PAY)),
+  GestureCase("the start address's redirect", emptyList(), Apps.SOME_APP, redirect("market://details?id=com.evil")),
+  GestureCase("a tapped link, then the page's own navigation", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), byScript("https://ads.example/x"), redirect("tel:112")),
+  GestureCase("a tapped link's page loaded, then a redirect nobody asked about", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), Step.Started, Step.Finished, redirect("tel:112")),
+  GestureCase("a tapped link in a subframe", listOf("tel:112"), Apps.SOME_APP, inFrame("tel:112", gesture = true)),
+  GestureCase("a subframe without a gesture", emptyList(), Apps.SOME_APP, inFrame("tel:112"), inFrame(PAY, redirect = true), tap("https://velunor.com/a"), inFrame("market://details?id=com.evil", redirect = true)),
+  GestureCase("a tap that moves a subframe and the page", listOf("tel:112"), Apps.SOME_APP, tap("https://velunor.com/a"), inFrame("tel:112", gesture = true), redirect(PAY)),
+  GestureCase("the older question", emptyList(), Apps.SOME_APP, Step.Older("tel:112"), Step.Older(PAY)),
+  GestureCase("a window opened with a tap, for another app", listOf("tel:112"), Apps.SOME_APP, Step.Window("tel:112", gesture = true)),
+  GestureCase("a window opened without one", emptyList(), Apps.SOME_APP, Step.Window("tel:112", gesture = false), Step.Window(PAY, gesture = false)),
+  GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
+  GestureCase("a window opened without one, its page redirecting", emptyList(), Apps.SOME_APP, Step.Window("https://ads.example/x", gesture = false), redirect(PAY)),
+  // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
+  GestureCase(
+    "50 navigations without a gesture, from subframes, redirects and timers", emptyList(), Apps.SOME_APP,
+    *Array(50) { i ->
+      val url = listOf("market://details?id=com.evil", PAY, "tel:112")[i % 3]
+      listOf(inFrame(url), redirect(url), byScript(url), inFrame(url, redirect = true))[i % 4]
+    },
+  ),
+)
+
+val gestureRule = Scenario("another app opens only from the user's gesture or a redirect of its chain, once per gesture; never from a timer, a subframe without a gesture or the older question; the address stays out of the WebView either way") {
+  val problems = mutableListOf<String>()
+  for (case in gestureCases) {
+    val h = harness()
+    created(h)
+    Android.apps = case.apps.take
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    val page = webView()
+    Android.clearCalls()
+    for (step in case.steps) {
+      val address = when (step) {
+        is Step.Ask -> step.url
+        is Step.Older -> step.url
+        else -> null
+      }
+      val kept = try {
+        @Suppress("DEPRECATION")
+        when (step) {
+          is Step.Ask -> h.onMain { client.shouldOverrideUrlLoading(page, navigation(step.url, step.mainFrame, step.redirect, step.gesture)) }
+          is Step.Older -> h.onMain { client.shouldOverrideUrlLoading(page, step.url) }
+          is Step.Window -> {
+            val (window, windowClient) = openWindow(h, page)
+            h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step.url, gesture = step.gesture)) }
+          }
+          Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
+          Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
+        }
+      } catch (e: Throwable) {
+        problems += "${case.name}: let $e out of the callback, which ends the app"
+        break
+      }
+      val isWeb = address?.startsWith("https:") == true
+      if (address != null && kept != !isWeb) problems += "${case.name}: $address answered $kept, so ${if (isWeb) "the page does not load" else "the WebView shows an error page"}"
+    }
+    h.idle()
+    val calls = Android.callsSnapshot()
+    // Every intent the phone was asked to start, and the ones an app took.
+    val tried = calls.filter { it.method == "startActivity" }.map { it.args[0] as Intent }
+    val opened = tried.filter { runCatching { case.apps.take(it) }.isSuccess }.map { Android.intent(it).data.toString() }
+    if (opened != case.opened) problems += "${case.name}: opened ${opened.ifEmpty { "nothing" }}, expected ${case.opened.ifEmpty { "nothing" }}"
+    val loads = calls.filter { it.method == "loadUrl" && it.receiver === page }.map { it.args[0] }
+    val expectedLoads = case.steps.mapNotNull { (it as? Step.Window)?.url?.takeIf { u -> u.startsWith("https:") } } +
+      listOfNotNull("https://velunor.com/pay/web".takeIf { case.steps.any { it is Step.Ask && it.url == PAY_OR_WEB } })
+    if (loads != expectedLoads) problems += "${case.name}: the page's WebView loaded $loads, expected $expectedLoads"
+    if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
+  }
   expectNone(problems)
 }
 
@@ -222,6 +377,15 @@ val chooserCases = listOf(
   ChooserCase("only file: addresses", listOf("null")) { listOf(open().also { result(Activity.RESULT_OK, picked("file:///data/data/com.velunor/a")) }) },
   ChooserCase("file: among the files", listOf("[content://media/2]")) {
     listOf(open().also { result(Activity.RESULT_OK, picked("file:///data/data/com.velunor/a", "content://media/2")) })
+  },
+  // A picker is any app: one of this app's own providers would open this app's private files to the page.
+  ChooserCase("only a file of the app's own provider", listOf("null")) {
+    listOf(open().also { result(Activity.RESULT_OK, picked("content://com.velunor.app.androidx-startup/cache/WebView/Default/Cookies")) })
+  },
+  ChooserCase("the app's own provider, by a user id, among the files", listOf("[content://media/2, content://com.other.files/b]")) {
+    listOf(open(Params(emptyList(), multiple = true)).also {
+      result(Activity.RESULT_OK, picked("content://0@com.velunor.app.androidx-startup/a", "content://media/2", "content://com.other.files/b"))
+    })
   },
   ChooserCase("no activity to start it from", listOf("null")) { h.activity = null; listOf(open()) },
   ChooserCase("the chooser does not start", listOf("null")) { Android.apps = { Android.noApp(it) }; listOf(open()) },
@@ -319,4 +483,4 @@ val chooserIntents = Scenario("the chooser asks for openable content of the inpu
   expectNone(problems)
 }
 
-val linkScenarios = listOf(otherApps, fileInputs, chooserIntents)
+val linkScenarios = listOf(otherApps, gestureRule, fileInputs, chooserIntents)

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { allAnswered, fireAndReport, guarded, reportError } from '../errorLog';
 import { isNativeRequestError, nextInstanceId, type NativeSubscription } from '../nativeModule';
-import { NEW_WINDOW_SCHEMES, schemeOf } from '../linkSchemes';
+import { WEB_SCHEMES, schemeOf } from '../linkSchemes';
 import type { PlatformController } from '../platformSide';
 import type {
   BrowserCreationSettings,
@@ -237,7 +237,7 @@ export class WebKitController implements PlatformController {
       return;
     }
     const scheme = schemeOf(request.url);
-    if (scheme === null || !(NEW_WINDOW_SCHEMES as readonly string[]).includes(scheme)) {
+    if (scheme === null || !(WEB_SCHEMES as readonly string[]).includes(scheme)) {
       console.info(`EmbeddedBrowser: a new window's ${scheme ?? 'relative'} address is not loaded`);
       return;
     }

@@ -40,9 +40,9 @@ internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
- * are answered here, at once: an address the browser cannot load itself goes
- * to the phone and stays out of the WebView, any other gets the takeover flag
- * the client was made with.
+ * are answered here, at once: an address the browser cannot load itself stays
+ * out of the WebView and goes to the phone when the user's gesture led to it
+ * ([GestureChain]), any other gets the takeover flag the client was made with.
  */
 internal class PageClient(
   private val id: Int,
@@ -52,12 +52,15 @@ internal class PageClient(
   private val rendererGone: RendererGone
 ) : WebViewClient() {
   var installedOn: WebView? = null
+  private val gestures = GestureChain()
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
+    gestures.pageStarted()
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
   override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
+    gestures.pageFinished()
     firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
@@ -89,15 +92,18 @@ internal class PageClient(
     )
   }
 
+  // It tells no gesture, so nothing it asks about reaches another app.
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    val handedOut = ExternalLinks.takeOver(view, url)
+    val handedOut = ExternalLinks.takeOver(view, url, null)
     guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return handedOut || takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString())
+    // Asked of every question, in order, so that the chain of navigations is known.
+    val fromGesture = request != null && guarded("Reading the navigation's gesture", false) { gestures.mayOpenApp(request) }
+    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), if (fromGesture) gestures else null)
     guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
     return handedOut || takesOverUrlLoading
   }
@@ -127,9 +133,10 @@ internal class PageClient(
 
 /**
  * Bound to the page client installed before it. A page's new window is never
- * shown: the window's first address is put to the page client and, unless it
- * takes the load over (an address for another app among them), loaded in the
- * WebView that asked for the window. The window's WebView goes at that first
+ * shown: the window's first address is put to the page client, with the
+ * window's gesture flag, and, unless it takes the load over (an address for
+ * another app among them), loaded in the WebView that asked for the window
+ * when it is an http: or https: address. The window's WebView goes at that first
  * address, when the page closes it, when the page opens another, or with its
  * opener, whichever comes first. File inputs open the system's chooser.
  */
@@ -151,7 +158,7 @@ internal class ChromeClient(
         override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
           guarded("shouldOverrideUrlLoading of a new window", Unit) {
             val url = request?.url?.toString()
-            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
+            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request) && loadsFromNewWindow(url)) {
               opener.loadUrl(url)
             }
           }

@@ -15,52 +15,81 @@ internal const val LOG_TAG = "EmbeddedBrowser"
 internal val BROWSER_SCHEMES = setOf("http", "https", "about", "data", "blob", "javascript")
 internal val NEVER_HANDED_OUT_SCHEMES = setOf("file", "content")
 
-private val WEB_SCHEMES = setOf("http", "https")
+// Where a page could send its top frame without script: all that a new window's first address or an intent's web fallback loads.
+internal val WEB_SCHEMES = setOf("http", "https")
 private val SCHEME = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
 
+// Extras meant for the browser (browser_fallback_url and the like): the app an intent: names gets none of them.
+private const val BROWSER_EXTRAS = "browser_"
+private const val FALLBACK_EXTRA = "browser_fallback_url"
+private val PACKAGE_NAME = Regex("^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$")
+
 internal fun schemeOf(url: String): String? = SCHEME.find(url)?.groupValues?.get(1)?.lowercase()
+
+/**
+ * Whether a new window's first address, one of the browser's own, loads in
+ * the view that opened the window. blob: does not: its document would take
+ * the origin of whatever frame made it (an advert's among them) at the top,
+ * through a load of the app's that no frame rule of the browser checks.
+ * javascript:, data: and about: would run or show the page's own markup there.
+ */
+internal fun loadsFromNewWindow(url: String): Boolean {
+  val scheme = schemeOf(url)
+  if (scheme in WEB_SCHEMES) {
+    return true
+  }
+  Log.i(LOG_TAG, "A new window's $scheme: address is dropped; only http: and https: load from a new window")
+  return false
+}
 
 /**
  * Addresses the WebView cannot load itself (the dialer, mail, the store) go
  * to the phone's apps in the form Android's browsers use: a browsable VIEW
  * with no component, so a page reaches only what any link on the phone could.
  * Starting the intent and taking ActivityNotFoundException as "no app" needs
- * no package-visibility queries.
+ * no package-visibility queries. Only a navigation of the user's gesture
+ * ([GestureChain]) reaches an app, and only one app per gesture.
  */
 internal object ExternalLinks {
   /**
    * Whether the address is kept from the WebView: true for every scheme that
-   * is not the browser's own, whether an app took it or not, so the page stays.
+   * is not the browser's own, whether an app took it or not, so the page stays
+   * and shows no error. [gesture] is the chain of the user's gesture that the
+   * navigation belongs to, or null when it comes from none: the address then
+   * reaches no app.
    */
-  fun takeOver(view: WebView?, url: String?): Boolean {
+  fun takeOver(view: WebView?, url: String?, gesture: GestureChain?): Boolean {
     val scheme = url?.let(::schemeOf) ?: return false
     if (scheme in BROWSER_SCHEMES) {
       return false
     }
-    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme) }
+    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, gesture) }
     return true
   }
 
-  private fun handOut(view: WebView?, url: String, scheme: String) {
+  private fun handOut(view: WebView?, url: String, scheme: String, gesture: GestureChain?) {
     val context = view?.context
     when {
       scheme in NEVER_HANDED_OUT_SCHEMES -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps")
+      gesture == null -> Log.i(LOG_TAG, "A $scheme: address the user did not ask for is not handed to other apps")
       context == null -> Log.i(LOG_TAG, "No WebView to hand a $scheme: address from")
-      scheme == "intent" -> handOutIntent(view, context, url)
-      else -> {
-        val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE)
-        if (!start(context, intent)) {
-          Log.i(LOG_TAG, "No app takes $scheme: addresses")
-        }
-      }
+      scheme == "intent" -> handOutIntent(view, context, url, gesture)
+      !view(context, url, gesture) -> Log.i(LOG_TAG, "No app takes $scheme: addresses")
     }
   }
 
-  private fun handOutIntent(view: WebView, context: Context, url: String) {
+  private fun handOutIntent(view: WebView, context: Context, url: String, gesture: GestureChain) {
     val intent = try {
       Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
     } catch (e: URISyntaxException) {
+      null
+    } catch (e: NumberFormatException) {
+      // launchFlags that are not a number: Intent.parseUri lets that out as it is.
+      null
+    }
+    if (intent == null) {
       Log.i(LOG_TAG, "An intent: address that does not parse is dropped")
+      loadFallback(view, unparsedFallback(url))
       return
     }
     val target = intent.data?.scheme?.lowercase()
@@ -68,29 +97,52 @@ internal object ExternalLinks {
       Log.i(LOG_TAG, "An intent: address for $target: data is not handed to other apps")
       return
     }
+    val fallback = intent.getStringExtra(FALLBACK_EXTRA)
+    intent.extras?.keySet().orEmpty().filter { it.startsWith(BROWSER_EXTRAS) }.forEach(intent::removeExtra)
     // The page names what to show, never which component shows it or how it is launched.
     intent.setComponent(null)
     intent.setSelector(null)
     intent.setFlags(0)
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
-    if (start(context, intent)) {
+    if (start(context, intent, gesture) || loadFallback(view, fallback)) {
       return
     }
-    val fallback = intent.getStringExtra("browser_fallback_url")
-    if (fallback != null && schemeOf(fallback) in WEB_SCHEMES) {
-      view.loadUrl(fallback)
-    } else {
+    // As Chrome does: the store's page of the app the address names, when it is not installed.
+    val pkg = intent.getPackage()
+    if (pkg == null || !PACKAGE_NAME.matches(pkg)) {
       Log.i(LOG_TAG, "No app takes this intent: address and it has no web fallback")
+    } else if (!view(context, "market://details?id=$pkg", gesture)) {
+      Log.i(LOG_TAG, "No app takes this intent: address, nor the store's page for its app")
     }
   }
 
+  /** Loads an intent's web fallback in the page's view; false when there is none to load. */
+  private fun loadFallback(view: WebView, fallback: String?): Boolean {
+    if (fallback == null || schemeOf(fallback) !in WEB_SCHEMES) {
+      return false
+    }
+    view.loadUrl(fallback)
+    return true
+  }
+
+  /** The web fallback of an intent: address that Intent.parseUri refuses, read as it reads its extras. */
+  private fun unparsedFallback(url: String): String? {
+    val items = url.substringAfterLast("#Intent;", "").split(';')
+    return items.firstOrNull { it.startsWith("S.$FALLBACK_EXTRA=") }?.let { Uri.decode(it.substringAfter('=')) }
+  }
+
+  /** The form every other address leaves in. False when no app takes it. */
+  private fun view(context: Context, url: String, gesture: GestureChain): Boolean =
+    start(context, Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE), gesture)
+
   /** False when no app takes the intent. */
-  private fun start(context: Context, intent: Intent): Boolean {
+  private fun start(context: Context, intent: Intent, gesture: GestureChain): Boolean {
     if (context !is Activity) {
       intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     }
     return try {
       context.startActivity(intent)
+      gesture.appOpened()
       true
     } catch (e: ActivityNotFoundException) {
       false

@@ -1,6 +1,7 @@
 package com.velunor.embeddedbrowser
 
 import android.app.Activity
+import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.util.Log
@@ -45,7 +46,9 @@ internal class FileChooser(private val currentActivity: () -> Activity?) {
     if (open?.requestCode != requestCode) {
       return
     }
-    answer(if (resultCode == Activity.RESULT_OK) chosenFiles(data) else null)
+    val context = open?.webView?.context ?: currentActivity()
+    // Files that cannot be told apart from this app's own are not handed over, but the page is answered.
+    answer(if (resultCode == Activity.RESULT_OK) guarded("Reading the chosen files", null) { chosenFiles(context, data) } else null)
   }
 
   /** The WebView goes: its page gets no files. */
@@ -94,14 +97,29 @@ internal fun mimeTypes(acceptTypes: Array<String>?): List<String> {
   return if ("*/*" in types) emptyList() else types.distinct()
 }
 
-/** Only content: addresses: a file: address from a picker could name this app's private files. */
-private fun chosenFiles(data: Intent?): Array<Uri>? {
+/**
+ * Only content: addresses of other apps' providers. A picker (any app can be
+ * one) could name this app's private files, the WebView's cache among them,
+ * by a file: address or through a provider of this app's own, which the
+ * WebView would open with this app's rights.
+ */
+private fun chosenFiles(context: Context?, data: Intent?): Array<Uri>? {
   val clip = data?.clipData
   val uris = if (clip != null && clip.itemCount > 0) {
     (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri }
   } else {
     listOfNotNull(data?.data)
   }
-  val files = uris.filter { it.scheme?.lowercase() == "content" }
+  val files = uris.filter { it.scheme?.lowercase() == "content" && context != null && !ownProvider(context, it) }
   return if (files.isEmpty()) null else files.toTypedArray()
+}
+
+/**
+ * Whether the provider behind a content: address is this app's. A user id
+ * before '@' (content://0@authority/…) names the same provider for the
+ * ContentResolver. Package visibility never hides the app's own providers.
+ */
+private fun ownProvider(context: Context, uri: Uri): Boolean {
+  val authority = uri.authority?.substringAfterLast('@') ?: return true
+  return context.packageManager.resolveContentProvider(authority, 0)?.packageName == context.packageName
 }
