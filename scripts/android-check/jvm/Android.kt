@@ -11,6 +11,10 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
+import android.os.FileUriExposedException
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.MimeTypeMap
@@ -21,8 +25,10 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidcheck.stub.Platform
 import java.net.URISyntaxException
-import java.net.URLDecoder
+import java.nio.ByteBuffer
+import java.nio.charset.CodingErrorAction
 import java.util.IdentityHashMap
+import java.util.concurrent.CopyOnWriteArrayList
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
@@ -33,6 +39,9 @@ class Call(val owner: String, val method: String, val receiver: Any?, val args: 
 
 /** A thread that plays one of the app's threads: tasks run in order, one at a time. */
 class Queue(val name: String) {
+  // Every thread the app runs on has a Looper (Android's main thread, Expo's HandlerThread, React Native's queues).
+  val looper: Looper by lazy { madeByAndroid(Looper::class.java) as Looper }
+
   private val tasks = LinkedBlockingQueue<() -> Unit>()
   private val pending = AtomicInteger()
   val failures = mutableListOf<Throwable>()
@@ -50,6 +59,10 @@ class Queue(val name: String) {
     }
   }, name).apply { isDaemon = true; start() }
 
+  init {
+    all += this
+  }
+
   fun post(task: () -> Unit) {
     pending.incrementAndGet()
     tasks.put(task)
@@ -65,7 +78,24 @@ class Queue(val name: String) {
     post { answer.put(runCatching(task)) }
     return answer.poll(10, TimeUnit.SECONDS)?.getOrThrow() ?: throw IllegalStateException("$name did not answer")
   }
+
+  companion object {
+    val all = CopyOnWriteArrayList<Queue>()
+
+    fun current(): Queue? = all.firstOrNull { it.isCurrent }
+
+    fun of(looper: Looper): Queue = all.first { it.looper === looper }
+  }
 }
+
+/** A singleton only Android makes (its stand-in's constructor is hidden). */
+fun madeByAndroid(type: Class<*>): Any {
+  val make = type.declaredConstructors.first().apply { isAccessible = true }
+  return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
+}
+
+/** A Handler.postDelayed task, due at [due] on the run's clock. */
+class Delayed(val handler: Handler, val task: Runnable, val due: Long)
 
 /** Android's Uri.parse keeps the text as given; its scheme is what precedes the first ':'. */
 class ParsedUri(private val text: String) : Uri(null) {
@@ -111,6 +141,12 @@ object Android : Platform.Recorder {
   private val transports = IdentityHashMap<Any, WebView?>()
   private val webViewClients = IdentityHashMap<WebView, WebViewClient>()
   private val rendererEnds = IdentityHashMap<RenderProcessGoneDetail, Boolean>()
+  private val loopers = IdentityHashMap<Handler, Looper>()
+  private val targets = IdentityHashMap<Message, Handler>()
+
+  /** The run's clock for Handler.postDelayed, in ms; only [elapse] moves it. */
+  private var now = 0L
+  private val delayed = mutableListOf<Delayed>()
 
   /** "owner.method" of a call made to throw, to show that a callback survives it. */
   @Volatile var failing: String? = null
@@ -125,12 +161,6 @@ object Android : Platform.Recorder {
   private val Call.intent get() = intent(receiver)
 
   private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
-
-  /** A singleton only Android makes (its stand-in's constructor is hidden). */
-  private fun madeByAndroid(type: Class<*>): Any {
-    val make = type.declaredConstructors.first().apply { isAccessible = true }
-    return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
-  }
   private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   private fun add(parent: ViewGroup, child: View) {
@@ -160,7 +190,19 @@ object Android : Platform.Recorder {
     "android.webkit.WebView.destroy" to { c -> destroyed += c.receiver as WebView },
     // Held until the view is attached to a window, which no view in the JVM run is.
     "android.view.View.post" to { true },
-    "android.os.Handler.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
+    "android.os.Looper.getMainLooper" to { main.looper },
+    "android.os.Looper.myLooper" to { Queue.current()?.looper },
+    // A Handler runs its tasks on its Looper's thread, whichever thread posts them.
+    "android.os.Handler.post" to { c -> Queue.of(loopers.getValue(c.receiver as Handler)).post { (c.args[0] as Runnable).run() }; true },
+    "android.os.Handler.postDelayed" to { c -> synchronized(delayed) { delayed += Delayed(c.receiver as Handler, c.args[0] as Runnable, now + c.args[1] as Long) }; true },
+    "android.os.Handler.removeCallbacks" to { c -> synchronized(delayed) { delayed.removeAll { it.handler === c.receiver && it.task === c.args[0] } } },
+    "android.os.Message.setTarget" to { c -> targets[c.receiver as Message] = c.args[0] as Handler? },
+    "android.os.Message.getTarget" to { c -> targets[c.receiver] },
+    // Handled later on the target's thread, as Handler.sendMessage is; a message with no target throws.
+    "android.os.Message.sendToTarget" to { c ->
+      val target = targets[c.receiver] ?: throw NullPointerException("Attempt to invoke virtual method 'boolean android.os.Handler.sendMessage(android.os.Message)' on a null object reference")
+      Queue.of(loopers.getValue(target)).post { target.handleMessage(c.receiver as Message) }
+    },
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
@@ -203,6 +245,18 @@ object Android : Platform.Recorder {
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
     },
   )
+
+  /** Runs every Handler.postDelayed task due within [ms] from now, each on its Handler's thread, in the order they are due. */
+  fun elapse(ms: Long) {
+    val until = synchronized(delayed) { now + ms }
+    while (true) {
+      val next = synchronized(delayed) {
+        delayed.filter { it.due <= until }.minByOrNull { it.due }?.also { delayed.remove(it); now = it.due }
+      } ?: break
+      Queue.of(loopers.getValue(next.handler)).run { next.task.run() }
+    }
+    synchronized(delayed) { now = until }
+  }
 
   /** No app for [intent]: what Instrumentation.checkStartActivityResult throws. */
   fun noApp(intent: Intent): Nothing = throw ActivityNotFoundException("No Activity found to handle ${showIntent(intent)}")
@@ -272,8 +326,28 @@ object Android : Platform.Recorder {
     return base
   }
 
-  // Uri.decode: %XX as UTF-8, '+' stays itself.
-  private fun decode(s: String) = URLDecoder.decode(s.replace("+", "%2B"), "UTF-8")
+  // Uri.decode: %XX as UTF-8, '+' stays itself, and an invalid escape (up to the character that
+  // breaks it, or the end) becomes U+FFFD, as its reference says, instead of throwing.
+  private fun decode(s: String): String {
+    val out = StringBuilder()
+    val bytes = ByteBuffer.allocate(s.length)
+    fun flush() {
+      bytes.flip()
+      out.append(Charsets.UTF_8.newDecoder().onMalformedInput(CodingErrorAction.REPLACE).onUnmappableCharacter(CodingErrorAction.REPLACE).decode(bytes))
+      bytes.clear()
+    }
+    var i = 0
+    while (i < s.length) {
+      if (s[i] != '%') { flush(); out.append(s[i++]); continue }
+      val hi = s.getOrNull(i + 1)?.let { Character.digit(it, 16) } ?: -1
+      val lo = if (hi < 0) -1 else s.getOrNull(i + 2)?.let { Character.digit(it, 16) } ?: -1
+      if (lo >= 0) { bytes.put((hi * 16 + lo).toByte()); i += 3; continue }
+      flush(); out.append('\uFFFD')
+      i += if (hi < 0) 2 else 3
+    }
+    flush()
+    return out.toString()
+  }
 
   private fun unflatten(s: String): ComponentName? {
     val sep = s.indexOf('/')
@@ -347,6 +421,8 @@ object Android : Platform.Recorder {
 
   /** Only the class nearest to the new object among the stand-ins records its constructor. */
   override fun construct(self: Any, owner: String, args: Array<Any?>) {
+    // Only the run makes Loopers, one per thread.
+    if (self is Looper) return
     var nearest: Class<*> = self.javaClass
     while (!nearest.name.startsWith("android.")) nearest = nearest.superclass
     if (nearest.name.replace('$', '.') != owner) return
@@ -360,6 +436,11 @@ object Android : Platform.Recorder {
     if (!inBehaviour.get()) synchronized(calls) { calls += Call(owner, "<init>", self, args.toList(), Thread.currentThread().name) }
     if (self is View) (args.firstOrNull() as? Context)?.let { contexts[self] = it }
     if (self is Intent) intent(self).apply { action = args.getOrNull(0) as? String; data = args.getOrNull(1) as? Uri }
+    // Handler() takes the thread's own Looper, and a thread without one cannot make it.
+    if (self is Handler && owner == "android.os.Handler") {
+      loopers[self] = args.firstOrNull() as Looper? ?: Queue.current()?.looper
+        ?: throw RuntimeException("Can't create handler inside thread ${Thread.currentThread()} that has not called Looper.prepare()")
+    }
   }
 
   // What a behaviour does itself (making a settings object) is not the module's call.
@@ -374,7 +455,8 @@ object Android : Platform.Recorder {
     fullyDrawnFailure = null
     contexts.clear(); synchronized(intents) { intents.clear() }; apps = {}
     webViewClients.clear(); rendererEnds.clear(); failing = null
-    synchronized(main.failures) { main.failures.clear() }
+    loopers.clear(); targets.clear(); synchronized(delayed) { delayed.clear(); now = 0 }
+    Queue.all.forEach { q -> synchronized(q.failures) { q.failures.clear() } }
   }
 
   fun clearCalls() = synchronized(calls) { calls.clear() }

@@ -7,6 +7,8 @@ import android.content.ClipData
 import android.content.ContextWrapper
 import android.content.Intent
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -96,16 +98,30 @@ enum class Question(val event: String) {
   NEW_WINDOW("onRequestLoading"),
 }
 
-/** Opens a window from [opener] the way Chromium does; the window's WebView and the client the module gave it. */
-fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.onMain {
-  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-  val transport = WebView.WebViewTransport(opener)
-  val message = Message()
-  message.obj = transport
-  chrome.onCreateWindow(opener, false, true, message)
-  val window = transport.webView ?: throw Failure("onCreateWindow handed no WebView to the transport")
+/**
+ * Opens a window from [opener] the way Chromium does: the window's page goes to the WebView the
+ * transport carries when the message comes back to Chromium's handler. The window's WebView and
+ * the client the module gave it.
+ */
+fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
+  var hosted: WebView? = null
+  val answer = h.onMain {
+    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+    val transport = WebView.WebViewTransport(opener)
+    val chromium = object : Handler(Looper.getMainLooper()) {
+      override fun handleMessage(msg: Message) {
+        hosted = (msg.obj as WebView.WebViewTransport).webView
+      }
+    }
+    val message = Message()
+    message.obj = transport
+    message.target = chromium
+    chrome.onCreateWindow(opener, false, true, message)
+  }
+  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
+  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
   val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  window to client
+  return window to client
 }
 
 /** Puts [url] to the module as Chromium would; the answer, or null for a new window (always taken over). */

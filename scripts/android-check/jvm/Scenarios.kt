@@ -210,10 +210,8 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), null) }
   @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
   guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
-  guard("new window") {
-    val (window, windowClient) = openWindow(h, webView())
-    windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
-  }
+  val (window, windowClient) = openWindow(h, webView())
+  guard("new window") { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
   h.emitterFailure = null
   // An older WebView may lack a newer interface method: calling it throws AbstractMethodError.
   fun older(error: Throwable) = object : WebResourceRequest by request("https://velunor.com/e") {
@@ -294,18 +292,79 @@ val duplicateId = Scenario("a create request with an id in use is refused before
   expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
 }
 
-val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
-  for (navigates in listOf(true, false)) {
+/** How long a new window may show nothing before it goes (document.write into it, or no address). */
+private const val WINDOW_GRACE_MS = 5_000L
+
+private class WindowCase(val name: String, val openerLoads: List<String> = emptyList(), val play: (Harness, WebView, WebViewClient) -> Unit)
+
+private val windowCases = listOf(
+  WindowCase("navigates", listOf("https://velunor.com/d")) { h, window, client ->
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
+  },
+  WindowCase("never navigates, its opener released") { h, _, _ -> h.call("releaseWebView", 1.0) },
+  // Chromium puts no POST to shouldOverrideUrlLoading: the window's first sign is its page starting.
+  WindowCase("its first load a form's POST") { h, window, client -> h.onMain { client.onPageStarted(window, "https://velunor.com/form", null) } },
+  WindowCase("shows nothing (document.write, or no address) for ${WINDOW_GRACE_MS / 1000} s") { h, window, _ ->
+    Android.elapse(WINDOW_GRACE_MS - 1)
+    expect(window !in Android.destroyed) { "a new window went before ${WINDOW_GRACE_MS} ms, so a page that opens it and then sets its address loses the address" }
+    Android.elapse(1)
+  },
+  WindowCase("navigates after 4 s", listOf("https://velunor.com/late")) { h, window, client ->
+    Android.elapse(4_000)
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/late")) }
+    Android.elapse(WINDOW_GRACE_MS)
+  },
+)
+
+val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at its first navigation, its first page of any kind, its opener's end or after showing nothing for a while; a second window ends the first") {
+  for (case in windowCases) {
     val h = harness()
     created(h)
-    val (window, windowClient) = openWindow(h, webView())
-    if (navigates) {
-      h.onMain { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
-    } else {
-      h.call("releaseWebView", 1.0)
-    }
+    val (window, client) = openWindow(h, webView())
+    Android.clearCalls()
+    case.play(h, window, client)
     h.idle()
-    expect(window in Android.destroyed) { "window.open() ${if (navigates) "that navigates" else "that never navigates"}: its WebView was never destroyed" }
+    expect(window in Android.destroyed) { "a new window that ${case.name}: its WebView was never destroyed (it runs its page unseen and holds the Activity)" }
+    Android.elapse(WINDOW_GRACE_MS)
+    expect(Android.destroyed.count { it === window } == 1) { "a new window that ${case.name}: destroyed ${Android.destroyed.count { it === window }} times, not once" }
+    val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
+    expect(loads == case.openerLoads.map { "${Android.show(webView())} $it" }) { "a new window that ${case.name}: loaded $loads, expected ${case.openerLoads}" }
+    expect(h.crashes().isEmpty()) { "a new window that ${case.name}: the main thread let out ${h.crashes()}" }
+  }
+  val h = harness()
+  created(h)
+  val (first, _) = openWindow(h, webView())
+  val (second, secondClient) = openWindow(h, webView())
+  expect(first in Android.destroyed && second !in Android.destroyed) { "a second window: the first ${if (first in Android.destroyed) "went" else "is still there"}, the second ${if (second in Android.destroyed) "went" else "is open"}; expected only the first gone" }
+  Android.clearCalls()
+  h.onMain { secondClient.shouldOverrideUrlLoading(second, request("https://velunor.com/two")) }
+  h.idle()
+  expect(second in Android.destroyed) { "a second window: its WebView was never destroyed after it navigated" }
+  val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
+  expect(loads == listOf("https://velunor.com/two")) { "a second window: the opener loaded $loads, expected [https://velunor.com/two]" }
+  Android.elapse(WINDOW_GRACE_MS)
+  val destroys = Android.destroyed.count { it === first } to Android.destroyed.count { it === second }
+  expect(destroys == (1 to 1)) { "two windows: destroyed ${destroys.first} and ${destroys.second} time(s), expected once each" }
+}
+
+val newWindowClient = Scenario("a new window's navigation goes through the page client the opener has now, with its id and its takeover flag") {
+  for (takesOver in listOf(false, true)) {
+    val h = harness()
+    created(h)
+    for ((name, args) in listOf("createWebViewClient" to listOf(9.0, takesOver), "setWebViewClient" to listOf(1.0, 9.0))) {
+      val outcome = h.call(name, *args.toTypedArray())
+      expect(!outcome.rejected) { "$name rejected ${outcome.code}: ${outcome.message}" }
+    }
+    val (window, client) = openWindow(h, webView())
+    Android.clearCalls()
+    synchronized(h.events) { h.events.clear() }
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/w")) }
+    h.idle()
+    val ids = h.events.filter { it.name == "onRequestLoading" }.map { it.body["webViewClientId"] }
+    expect(ids == listOf(9)) { "new page client 9 (takeover $takesOver) installed: the window's navigation was reported with client id(s) $ids, expected [9]" }
+    val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
+    val expected = if (takesOver) emptyList() else listOf("https://velunor.com/w")
+    expect(loads == expected) { "new page client 9 with takeover $takesOver: the opener loaded $loads, expected $expected" }
   }
 }
 
@@ -406,8 +465,8 @@ class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
   contract, creationSequence, viewAndRelease,
-  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed,
-  engineWarmUp, fullyDrawn, rendererGone, newWindowRendererGone,
+  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
+  engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
 ) + linkScenarios
 
 fun main(args: Array<String>) {
