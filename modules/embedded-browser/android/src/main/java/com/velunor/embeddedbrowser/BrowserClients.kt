@@ -53,17 +53,23 @@ internal class PageClient(
 ) : WebViewClient() {
   var installedOn: WebView? = null
 
+  // Set by a main-frame error and taken by the page that finishes next: the WebView's error page.
+  private var mainFrameFailed = false
+
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
   override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
-    firstPage.pageFinished()
+    val failed = mainFrameFailed
+    mainFrameFailed = false
+    if (!failed) firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
   override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
+    mainFrameFailed = true
     emit(
       "onReceivedError",
       mapOf(
@@ -77,6 +83,7 @@ internal class PageClient(
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
+    if (request?.isForMainFrame == true) mainFrameFailed = true
     emit(
       "onReceivedRequestError",
       mapOf(
@@ -125,19 +132,28 @@ internal class PageClient(
   }
 }
 
+/** How long a new window may show nothing (document.write into it, or no address) before it goes. */
+private const val WINDOW_GRACE_MS = 5_000L
+
 /**
- * Bound to the page client installed before it. A page's new window is never
- * shown: the window's first address is put to the page client and, unless it
- * takes the load over (an address for another app among them), loaded in the
- * WebView that asked for the window. The window's WebView goes at that first
- * address, when the page closes it, when the page opens another, or with its
- * opener, whichever comes first. File inputs open the system's chooser.
+ * Made once its WebView has a page client. A page's new window is never shown:
+ * the window's first address is put to the page client the WebView has then
+ * and, unless it takes the load over (an address for another app among them),
+ * loaded in the WebView that asked for the window. The window's WebView goes
+ * at that first address, at a first page that was never put as a question (a
+ * form's POST, which cannot be carried over without its body), after showing
+ * nothing for [WINDOW_GRACE_MS], when the page closes it, when the page opens
+ * another, or with its opener, whichever comes first. File inputs open the
+ * system's chooser.
  */
 internal class ChromeClient(
-  private val pageClient: PageClient,
+  /** The page client its WebView has now: replaced when another is installed there. */
+  var pageClient: PageClient,
   private val fileChooser: FileChooser
 ) : WebChromeClient() {
+  private val main by lazy { Handler(Looper.getMainLooper()) }
   private var window: WebView? = null
+  private var expiry: Runnable? = null
 
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
     guarded("onCreateWindow", false) {
@@ -157,8 +173,15 @@ internal class ChromeClient(
           }
           // Not destroyed inside its own callback; not View.post either, which waits
           // until the opener is attached to a window (a page may open one before that).
-          Handler(Looper.getMainLooper()).post { closeWindow(window) }
+          main.post { closeWindow(window) }
           return true
+        }
+
+        override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+          guarded("onPageStarted of a new window", Unit) {
+            Log.i(LOG_TAG, "A new window's first page was never put as a navigation (a form's POST); the window is closed")
+            main.post { closeWindow(window) }
+          }
         }
 
         // It shares the opener's renderer; the opener's page client handles the opener.
@@ -170,6 +193,9 @@ internal class ChromeClient(
       })
       transport.setWebView(window)
       message.sendToTarget()
+      val expiry = Runnable { closeWindow(window) }
+      this.expiry = expiry
+      main.postDelayed(expiry, WINDOW_GRACE_MS)
       true
     }
 
@@ -182,6 +208,8 @@ internal class ChromeClient(
     val open = window ?: return
     if (which != null && which !== open) return
     window = null
+    expiry?.let(main::removeCallbacks)
+    expiry = null
     guarded("closing a new window", Unit) { open.destroy() }
   }
 
