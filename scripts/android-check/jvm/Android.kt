@@ -237,9 +237,9 @@ object Android : Platform.Recorder {
       if (c.receiver !is Activity && intent(intent).flags and Intent.FLAG_ACTIVITY_NEW_TASK == 0) {
         throw RuntimeException("android.util.AndroidRuntimeException: Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.")
       }
-      apps(intent)
+      leave(intent)
     },
-    "android.app.Activity.startActivityForResult" to { c -> apps(c.args[0] as Intent) },
+    "android.app.Activity.startActivityForResult" to { c -> leave(c.args[0] as Intent) },
     "android.webkit.MimeTypeMap.getSingleton" to { mimeTypes },
     "android.webkit.MimeTypeMap.getMimeTypeFromExtension" to { c ->
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
@@ -258,6 +258,19 @@ object Android : Platform.Recorder {
     synchronized(delayed) { now = until }
   }
 
+  /**
+   * An intent leaving the app: a file: address in it throws FileUriExposedException (every app
+   * targeting API 24 or later), then the phone's apps take it or refuse it.
+   */
+  private fun leave(intent: Intent) {
+    val f = intent(intent)
+    val nested = (f.extras[Intent.EXTRA_INTENT] as? Intent)?.let { intent(it).data }
+    for (uri in listOfNotNull(f.data, nested)) {
+      if (uri.scheme?.lowercase() == "file") throw FileUriExposedException("$uri exposed beyond app through Intent.getData()")
+    }
+    apps(intent)
+  }
+
   /** No app for [intent]: what Instrumentation.checkStartActivityResult throws. */
   fun noApp(intent: Intent): Nothing = throw ActivityNotFoundException("No Activity found to handle ${showIntent(intent)}")
 
@@ -266,8 +279,10 @@ object Android : Platform.Recorder {
    * that is not `intent:` is a VIEW of it; else `data#Intent;key=value;…;end` with action,
    * category, type, launchFlags (less the URI-permission grants), package, component,
    * scheme, SEL (what follows describes the selector) and typed extras (S. B. b. c. d. f.
-   * i. l. s.); an unknown key throws URISyntaxException. Not modelled: the older
-   * `#Intent` forms without `#Intent;`, android-app:, sourceBounds, identifier.
+   * i. l. s.); an unknown key throws URISyntaxException. An `intent:` address with no '#',
+   * or with a '#' fragment of the old form that names none of its keys, is a VIEW of the whole
+   * address. Not modelled, and failing the run loudly (an Error, which no callback catches):
+   * the old form's keys (action(, component(, …), android-app:, sourceBounds, identifier.
    */
   private fun parseUri(uri: String, flags: Int): Intent = try {
     parseIntentUri(uri, flags)
@@ -277,16 +292,22 @@ object Android : Platform.Recorder {
   }
 
   private fun parseIntentUri(uri: String, flags: Int): Intent {
-    check(flags == Intent.URI_INTENT_SCHEME) { "parseUri stand-in models URI_INTENT_SCHEME only" }
+    fun unmodelled(what: String): Nothing = throw NotImplementedError("the parseUri stand-in does not model $what: $uri")
+    if (flags != Intent.URI_INTENT_SCHEME) unmodelled("flags $flags")
     if (!uri.startsWith("intent:")) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
     var i = uri.lastIndexOf('#')
-    check(i < 0 || uri.startsWith("#Intent;", i)) { "parseUri stand-in does not model the old intent URI form" }
+    if (i < 0) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
+    if (!uri.startsWith("#Intent;", i)) {
+      val old = listOf("action(", "categories(", "type(", "launchFlags(", "component(", "extras(")
+      if (old.any { uri.startsWith(it, i + 1) }) unmodelled("the old intent URI form's keys")
+      return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
+    }
     val base = Intent(Intent.ACTION_VIEW)
     var current = base
     var inSelector = false
     var scheme: String? = null
-    var data = if (i >= 0) uri.substring(0, i) else uri
-    if (i >= 0) i += "#Intent;".length
+    var data = uri.substring(0, i)
+    i += "#Intent;".length
     while (i >= 0 && !uri.startsWith("end", i)) {
       var eq = uri.indexOf('=', i)
       if (eq < 0) eq = i - 1
@@ -409,8 +430,16 @@ object Android : Platform.Recorder {
     }
   }
 
+  /** WebSettings' rule: tied to the life of its WebView, every call after that WebView's destroy() throws. */
+  private fun checkSettingsAlive(receiver: Any?) {
+    if (receiver !is WebSettings) return
+    val webView = settings.entries.firstOrNull { it.value === receiver }?.key
+    if (webView != null && webView in destroyed) throw IllegalStateException("WebView ${show(webView)} has been destroyed")
+  }
+
   override fun call(receiver: Any?, owner: String, method: String, args: Array<Any?>): Any? {
     checkThread(receiver, owner, method)
+    checkSettingsAlive(receiver)
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }

@@ -163,6 +163,33 @@ val creationSequence = Scenario("the TypeScript half's creation requests make ex
   }
 }
 
+/** Two values for a setting, so that a setter that ignores its argument cannot pass both. */
+private fun bothWays(type: String): List<Any>? = when (type) {
+  "boolean" -> listOf(true, false)
+  "string" -> listOf("Velunor/1.0", "")
+  else -> null
+}
+
+val settersCarryTheirValue = Scenario("every setting request passes the value it is given, either way, to that one Android setter on the right object") {
+  val h = harness()
+  created(h)
+  val settings = h.onMain { webView().settings }
+  val problems = mutableListOf<String>()
+  for (r in Declared.requests.filter { it.name.startsWith("set") && !it.params.last().name.endsWith("Id") }) {
+    for (value in bothWays(r.params.last().type) ?: emptyList<Any>().also { problems += "${r.name}: no two values for ${r.params.last().type}" }) {
+      val call = JsCall(r.name, (if (r.params.size == 2) listOf(2.0) else emptyList()) + value)
+      Android.clearCalls()
+      val outcome = h.call(call.name, *call.args.toTypedArray())
+      val expected = rule(call).single()
+      val seen = Android.callsSnapshot()
+      val ok = !outcome.rejected && seen.size == 1 && seen[0].method == expected.method && seen[0].args == listOf(value) &&
+        (expected.on == null || seen[0].receiver === settings)
+      if (!ok) problems += "${r.name}(${call.args.joinToString { Android.show(it) }}): ${outcome.code ?: "resolved"}, Android saw ${seen.ifEmpty { listOf("no call") }}"
+    }
+  }
+  expectNone(problems)
+}
+
 /** What a recorded call answered: the same behaviour asked again gives the same object. */
 fun lastReturn(h: Harness, c: Call): Any? = when (c.method) {
   "getSettings" -> h.onMain { (c.receiver as WebView).settings }
@@ -188,7 +215,8 @@ val viewAndRelease = Scenario("the view shows that very WebView and reports once
     expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
     expect(Android.parents[webView()] == null) { "$order: releaseWebView left WebView#1 in its parent" }
     expect(webView() in Android.destroyed) { "$order: releaseWebView did not destroy WebView#1" }
-    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "releaseWebView" to listOf(1.0))) {
+    // The settings go with their WebView, as Android's do (a call on them would throw).
+    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "setJavaScriptEnabled" to listOf(2.0, true), "releaseWebView" to listOf(1.0))) {
       val later = h.call(name, *args.toTypedArray())
       expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
     }
@@ -464,7 +492,7 @@ val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebVi
 class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
-  contract, creationSequence, viewAndRelease,
+  contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
   engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
 ) + linkScenarios
