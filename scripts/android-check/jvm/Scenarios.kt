@@ -218,7 +218,7 @@ val viewAndRelease = Scenario("the view shows that very WebView and reports once
     // The settings go with their WebView, as Android's do (a call on them would throw).
     for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "setJavaScriptEnabled" to listOf(2.0, true), "releaseWebView" to listOf(1.0))) {
       val later = h.call(name, *args.toTypedArray())
-      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}${later.message?.let { " ($it)" } ?: ""}, not ERR_UNKNOWN_INSTANCE" }
     }
   }
 }
