@@ -434,7 +434,7 @@ object Android : Platform.Recorder {
   private fun checkSettingsAlive(receiver: Any?) {
     if (receiver !is WebSettings) return
     val webView = settings.entries.firstOrNull { it.value === receiver }?.key
-    if (webView != null && webView in destroyed) throw IllegalStateException("WebView ${show(webView)} has been destroyed")
+    if (webView != null && webView in destroyed) throw IllegalStateException("${show(webView)} has been destroyed: its WebSettings cannot be used")
   }
 
   override fun call(receiver: Any?, owner: String, method: String, args: Array<Any?>): Any? {

@@ -257,7 +257,9 @@ val destroyWithoutUnmount = Scenario("when the React instance goes without an un
   created(h)
   h.mountView(mapOf("webViewId" to 1.0))
   h.destroyModule()
-  expect(webView() in Android.destroyed) { "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity)" }
+  expect(webView() in Android.destroyed) {
+    "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity); logged ${Android.callsSnapshot().filter { it.owner == "android.util.Log" }.map { it.args.getOrNull(2) ?: it.args[1] }}"
+  }
   expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
 }
 
@@ -290,6 +292,11 @@ val teardownGoesOn = Scenario("a WebView going is destroyed, and its script requ
 }
 
 val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
+  // What a function throws after settling its promise, Expo rethrows: on the main queue that ends the app.
+  val unknown = harness().let { h -> h.call("evaluateJavascript", 99.0, "1") to h.crashes() }
+  expect(unknown.first.code == "ERR_UNKNOWN_INSTANCE" && unknown.second.isEmpty()) {
+    "evaluateJavascript on no WebView: settled ${unknown.first.code ?: "resolved"}, and the main thread let out ${unknown.second}"
+  }
   for (how in listOf("released", "module destroyed")) {
     val h = harness()
     created(h)
