@@ -66,6 +66,21 @@ class ModuleParts {
 
 class CodedError(code: String, message: String) : CodedException(code, message, null)
 
+/** PromiseImpl's wasSettled: whether the module settled [promise] (every settling is passed on). */
+private class Tracked(private val promise: Promise) : Promise {
+  @Volatile var settled = false
+
+  override fun resolve(value: Any?) {
+    settled = true
+    promise.resolve(value)
+  }
+
+  override fun reject(code: String?, message: String?, cause: Throwable?) {
+    settled = true
+    promise.reject(code, message, cause)
+  }
+}
+
 object Definitions {
   @Volatile
   var host: Host? = null
@@ -117,13 +132,18 @@ object Definitions {
       return
     }
     host().post(function.queue) {
+      val tracked = Tracked(promise)
       try {
-        val result = function.body(converted, if (function.takesPromise) promise else null)
-        if (!function.takesPromise) promise.resolve(if (result == Unit) null else result)
-      } catch (e: CodedException) {
-        promise.reject(e.code, "Call to function '${parts.name}.$name' has been rejected.\n→ Caused by: ${e.message}", e)
+        val result = function.body(converted, if (function.takesPromise) tracked else null)
+        if (!function.takesPromise) tracked.resolve(if (result == Unit) null else result)
       } catch (e: Throwable) {
-        promise.reject("ERR_UNEXPECTED", "Call to function '${parts.name}.$name' has been rejected.\n→ Caused by: $e", e)
+        // AsyncFunctionComponent: once the promise was settled, the exception is rethrown out of the queue's task.
+        if (tracked.settled) throw e
+        if (e is CodedException) {
+          promise.reject(e.code, "Call to function '${parts.name}.$name' has been rejected.\n→ Caused by: ${e.message}", e)
+        } else {
+          promise.reject("ERR_UNEXPECTED", "Call to function '${parts.name}.$name' has been rejected.\n→ Caused by: $e", e)
+        }
       }
     }
   }

@@ -14,6 +14,10 @@ import android.content.pm.PackageManager
 import android.content.pm.ProviderInfo
 import android.net.Uri
 import android.os.Bundle
+import android.os.FileUriExposedException
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.MimeTypeMap
@@ -24,8 +28,10 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidcheck.stub.Platform
 import java.net.URISyntaxException
-import java.net.URLDecoder
+import java.nio.ByteBuffer
+import java.nio.charset.CodingErrorAction
 import java.util.IdentityHashMap
+import java.util.concurrent.CopyOnWriteArrayList
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
@@ -36,6 +42,9 @@ class Call(val owner: String, val method: String, val receiver: Any?, val args: 
 
 /** A thread that plays one of the app's threads: tasks run in order, one at a time. */
 class Queue(val name: String) {
+  // Every thread the app runs on has a Looper (Android's main thread, Expo's HandlerThread, React Native's queues).
+  val looper: Looper by lazy { madeByAndroid(Looper::class.java) as Looper }
+
   private val tasks = LinkedBlockingQueue<() -> Unit>()
   private val pending = AtomicInteger()
   val failures = mutableListOf<Throwable>()
@@ -53,6 +62,10 @@ class Queue(val name: String) {
     }
   }, name).apply { isDaemon = true; start() }
 
+  init {
+    all += this
+  }
+
   fun post(task: () -> Unit) {
     pending.incrementAndGet()
     tasks.put(task)
@@ -68,7 +81,24 @@ class Queue(val name: String) {
     post { answer.put(runCatching(task)) }
     return answer.poll(10, TimeUnit.SECONDS)?.getOrThrow() ?: throw IllegalStateException("$name did not answer")
   }
+
+  companion object {
+    val all = CopyOnWriteArrayList<Queue>()
+
+    fun current(): Queue? = all.firstOrNull { it.isCurrent }
+
+    fun of(looper: Looper): Queue = all.first { it.looper === looper }
+  }
 }
+
+/** A singleton only Android makes (its stand-in's constructor is hidden). */
+fun madeByAndroid(type: Class<*>): Any {
+  val make = type.declaredConstructors.first().apply { isAccessible = true }
+  return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
+}
+
+/** A Handler.postDelayed task, due at [due] on the run's clock. */
+class Delayed(val handler: Handler, val task: Runnable, val due: Long)
 
 /**
  * Android's Uri.parse keeps the text as given; its scheme is what precedes the first ':',
@@ -124,6 +154,12 @@ object Android : Platform.Recorder {
   private val transports = IdentityHashMap<Any, WebView?>()
   private val webViewClients = IdentityHashMap<WebView, WebViewClient>()
   private val rendererEnds = IdentityHashMap<RenderProcessGoneDetail, Boolean>()
+  private val loopers = IdentityHashMap<Handler, Looper>()
+  private val targets = IdentityHashMap<Message, Handler>()
+
+  /** The run's clock for Handler.postDelayed, in ms; only [elapse] moves it. */
+  private var now = 0L
+  private val delayed = mutableListOf<Delayed>()
 
   /** "owner.method" of a call made to throw, to show that a callback survives it. */
   @Volatile var failing: String? = null
@@ -138,12 +174,6 @@ object Android : Platform.Recorder {
   private val Call.intent get() = intent(receiver)
 
   private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
-
-  /** A singleton only Android makes (its stand-in's constructor is hidden). */
-  private fun madeByAndroid(type: Class<*>): Any {
-    val make = type.declaredConstructors.first().apply { isAccessible = true }
-    return make.newInstance(*arrayOfNulls<Any>(make.parameterCount))
-  }
   private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   /** The app's package, and the content providers on the phone by authority, with the package each belongs to. */
@@ -183,7 +213,19 @@ object Android : Platform.Recorder {
     "android.webkit.WebView.destroy" to { c -> destroyed += c.receiver as WebView },
     // Held until the view is attached to a window, which no view in the JVM run is.
     "android.view.View.post" to { true },
-    "android.os.Handler.post" to { c -> main.post { (c.args[0] as Runnable).run() }; true },
+    "android.os.Looper.getMainLooper" to { main.looper },
+    "android.os.Looper.myLooper" to { Queue.current()?.looper },
+    // A Handler runs its tasks on its Looper's thread, whichever thread posts them.
+    "android.os.Handler.post" to { c -> Queue.of(loopers.getValue(c.receiver as Handler)).post { (c.args[0] as Runnable).run() }; true },
+    "android.os.Handler.postDelayed" to { c -> synchronized(delayed) { delayed += Delayed(c.receiver as Handler, c.args[0] as Runnable, now + c.args[1] as Long) }; true },
+    "android.os.Handler.removeCallbacks" to { c -> synchronized(delayed) { delayed.removeAll { it.handler === c.receiver && it.task === c.args[0] } } },
+    "android.os.Message.setTarget" to { c -> targets[c.receiver as Message] = c.args[0] as Handler? },
+    "android.os.Message.getTarget" to { c -> targets[c.receiver] },
+    // Handled later on the target's thread, as Handler.sendMessage is; a message with no target throws.
+    "android.os.Message.sendToTarget" to { c ->
+      val target = targets[c.receiver] ?: throw NullPointerException("Attempt to invoke virtual method 'boolean android.os.Handler.sendMessage(android.os.Message)' on a null object reference")
+      Queue.of(loopers.getValue(target)).post { target.handleMessage(c.receiver as Message) }
+    },
     "android.webkit.WebStorage.getInstance" to { webStorage },
     "android.webkit.WebView.WebViewTransport.setWebView" to { c -> transports[c.receiver] = c.args[0] as WebView? },
     "android.webkit.WebView.WebViewTransport.getWebView" to { c -> transports[c.receiver] },
@@ -228,14 +270,39 @@ object Android : Platform.Recorder {
       if (c.receiver !is Activity && intent(intent).flags and Intent.FLAG_ACTIVITY_NEW_TASK == 0) {
         throw RuntimeException("android.util.AndroidRuntimeException: Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.")
       }
-      apps(intent)
+      leave(intent)
     },
-    "android.app.Activity.startActivityForResult" to { c -> apps(c.args[0] as Intent) },
+    "android.app.Activity.startActivityForResult" to { c -> leave(c.args[0] as Intent) },
     "android.webkit.MimeTypeMap.getSingleton" to { mimeTypes },
     "android.webkit.MimeTypeMap.getMimeTypeFromExtension" to { c ->
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
     },
   )
+
+  /** Runs every Handler.postDelayed task due within [ms] from now, each on its Handler's thread, in the order they are due. */
+  fun elapse(ms: Long) {
+    val until = synchronized(delayed) { now + ms }
+    while (true) {
+      val next = synchronized(delayed) {
+        delayed.filter { it.due <= until }.minByOrNull { it.due }?.also { delayed.remove(it); now = it.due }
+      } ?: break
+      Queue.of(loopers.getValue(next.handler)).run { next.task.run() }
+    }
+    synchronized(delayed) { now = until }
+  }
+
+  /**
+   * An intent leaving the app: a file: address in it throws FileUriExposedException (every app
+   * targeting API 24 or later), then the phone's apps take it or refuse it.
+   */
+  private fun leave(intent: Intent) {
+    val f = intent(intent)
+    val nested = (f.extras[Intent.EXTRA_INTENT] as? Intent)?.let { intent(it).data }
+    for (uri in listOfNotNull(f.data, nested)) {
+      if (uri.scheme?.lowercase() == "file") throw FileUriExposedException("$uri exposed beyond app through Intent.getData()")
+    }
+    apps(intent)
+  }
 
   /** No app for [intent]: what Instrumentation.checkStartActivityResult throws. */
   fun noApp(intent: Intent): Nothing = throw ActivityNotFoundException("No Activity found to handle ${showIntent(intent)}")
@@ -245,8 +312,10 @@ object Android : Platform.Recorder {
    * that is not `intent:` is a VIEW of it; else `data#Intent;key=value;…;end` with action,
    * category, type, launchFlags (less the URI-permission grants), package, component,
    * scheme, SEL (what follows describes the selector) and typed extras (S. B. b. c. d. f.
-   * i. l. s.); an unknown key throws URISyntaxException. Not modelled: the older
-   * `#Intent` forms without `#Intent;`, android-app:, sourceBounds, identifier.
+   * i. l. s.); an unknown key throws URISyntaxException. An `intent:` address with no '#',
+   * or with a '#' fragment of the old form that names none of its keys, is a VIEW of the whole
+   * address. Not modelled, and failing the run loudly (an Error, which no callback catches):
+   * the old form's keys (action(, component(, …), android-app:, sourceBounds, identifier.
    */
   private fun parseUri(uri: String, flags: Int): Intent = try {
     parseIntentUri(uri, flags)
@@ -256,16 +325,22 @@ object Android : Platform.Recorder {
   }
 
   private fun parseIntentUri(uri: String, flags: Int): Intent {
-    check(flags == Intent.URI_INTENT_SCHEME) { "parseUri stand-in models URI_INTENT_SCHEME only" }
+    fun unmodelled(what: String): Nothing = throw NotImplementedError("the parseUri stand-in does not model $what: $uri")
+    if (flags != Intent.URI_INTENT_SCHEME) unmodelled("flags $flags")
     if (!uri.startsWith("intent:")) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
     var i = uri.lastIndexOf('#')
-    check(i < 0 || uri.startsWith("#Intent;", i)) { "parseUri stand-in does not model the old intent URI form" }
+    if (i < 0) return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
+    if (!uri.startsWith("#Intent;", i)) {
+      val old = listOf("action(", "categories(", "type(", "launchFlags(", "component(", "extras(")
+      if (old.any { uri.startsWith(it, i + 1) }) unmodelled("the old intent URI form's keys")
+      return Intent(Intent.ACTION_VIEW).also { intent(it).data = ParsedUri(uri) }
+    }
     val base = Intent(Intent.ACTION_VIEW)
     var current = base
     var inSelector = false
     var scheme: String? = null
-    var data = if (i >= 0) uri.substring(0, i) else uri
-    if (i >= 0) i += "#Intent;".length
+    var data = uri.substring(0, i)
+    i += "#Intent;".length
     while (i >= 0 && !uri.startsWith("end", i)) {
       var eq = uri.indexOf('=', i)
       if (eq < 0) eq = i - 1
@@ -305,8 +380,28 @@ object Android : Platform.Recorder {
     return base
   }
 
-  // Uri.decode: %XX as UTF-8, '+' stays itself.
-  fun decode(s: String) = URLDecoder.decode(s.replace("+", "%2B"), "UTF-8")
+  // Uri.decode: %XX as UTF-8, '+' stays itself, and an invalid escape (up to the character that
+  // breaks it, or the end) becomes U+FFFD, as its reference says, instead of throwing.
+  fun decode(s: String): String {
+    val out = StringBuilder()
+    val bytes = ByteBuffer.allocate(s.length)
+    fun flush() {
+      bytes.flip()
+      out.append(Charsets.UTF_8.newDecoder().onMalformedInput(CodingErrorAction.REPLACE).onUnmappableCharacter(CodingErrorAction.REPLACE).decode(bytes))
+      bytes.clear()
+    }
+    var i = 0
+    while (i < s.length) {
+      if (s[i] != '%') { flush(); out.append(s[i++]); continue }
+      val hi = s.getOrNull(i + 1)?.let { Character.digit(it, 16) } ?: -1
+      val lo = if (hi < 0) -1 else s.getOrNull(i + 2)?.let { Character.digit(it, 16) } ?: -1
+      if (lo >= 0) { bytes.put((hi * 16 + lo).toByte()); i += 3; continue }
+      flush(); out.append('\uFFFD')
+      i += if (hi < 0) 2 else 3
+    }
+    flush()
+    return out.toString()
+  }
 
   private fun unflatten(s: String): ComponentName? {
     val sep = s.indexOf('/')
@@ -368,8 +463,16 @@ object Android : Platform.Recorder {
     }
   }
 
+  /** WebSettings' rule: tied to the life of its WebView, every call after that WebView's destroy() throws. */
+  private fun checkSettingsAlive(receiver: Any?) {
+    if (receiver !is WebSettings) return
+    val webView = settings.entries.firstOrNull { it.value === receiver }?.key
+    if (webView != null && webView in destroyed) throw IllegalStateException("${show(webView)} has been destroyed: its WebSettings cannot be used")
+  }
+
   override fun call(receiver: Any?, owner: String, method: String, args: Array<Any?>): Any? {
     checkThread(receiver, owner, method)
+    checkSettingsAlive(receiver)
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }
@@ -380,6 +483,8 @@ object Android : Platform.Recorder {
 
   /** Only the class nearest to the new object among the stand-ins records its constructor. */
   override fun construct(self: Any, owner: String, args: Array<Any?>) {
+    // Only the run makes Loopers, one per thread.
+    if (self is Looper) return
     var nearest: Class<*> = self.javaClass
     while (!nearest.name.startsWith("android.")) nearest = nearest.superclass
     if (nearest.name.replace('$', '.') != owner) return
@@ -393,6 +498,11 @@ object Android : Platform.Recorder {
     if (!inBehaviour.get()) synchronized(calls) { calls += Call(owner, "<init>", self, args.toList(), Thread.currentThread().name) }
     if (self is View) (args.firstOrNull() as? Context)?.let { contexts[self] = it }
     if (self is Intent) intent(self).apply { action = args.getOrNull(0) as? String; data = args.getOrNull(1) as? Uri }
+    // Handler() takes the thread's own Looper, and a thread without one cannot make it.
+    if (self is Handler && owner == "android.os.Handler") {
+      loopers[self] = args.firstOrNull() as Looper? ?: Queue.current()?.looper
+        ?: throw RuntimeException("Can't create handler inside thread ${Thread.currentThread()} that has not called Looper.prepare()")
+    }
   }
 
   // What a behaviour does itself (making a settings object) is not the module's call.
@@ -407,7 +517,8 @@ object Android : Platform.Recorder {
     fullyDrawnFailure = null
     contexts.clear(); synchronized(intents) { intents.clear() }; apps = {}
     webViewClients.clear(); rendererEnds.clear(); failing = null; bundleKeys.clear()
-    synchronized(main.failures) { main.failures.clear() }
+    loopers.clear(); targets.clear(); synchronized(delayed) { delayed.clear(); now = 0 }
+    Queue.all.forEach { q -> synchronized(q.failures) { q.failures.clear() } }
   }
 
   fun clearCalls() = synchronized(calls) { calls.clear() }

@@ -86,7 +86,7 @@ class Harness(makeModule: () -> Module) : Host {
 
   fun idle() {
     val until = System.nanoTime() + 10_000_000_000L
-    while (Android.main.busy || modules.busy) {
+    while (Queue.all.any { it.busy }) {
       check(System.nanoTime() < until) { "the app's threads never went idle" }
       Thread.sleep(1)
     }
@@ -130,8 +130,8 @@ class Harness(makeModule: () -> Module) : Host {
     idle()
   }
 
-  /** Every exception that escaped a task on the main thread: on a phone each one ends the process. */
-  fun crashes(): List<Throwable> = synchronized(Android.main.failures) { Android.main.failures.toList() }
+  /** Every exception that escaped a task on one of the app's threads: on a phone each one ends the process. */
+  fun crashes(): List<Throwable> = Queue.all.flatMap { q -> synchronized(q.failures) { q.failures.toList() } }
 }
 
 object Platform {

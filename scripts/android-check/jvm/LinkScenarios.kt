@@ -7,6 +7,8 @@ import android.content.ClipData
 import android.content.ContextWrapper
 import android.content.Intent
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -35,6 +37,8 @@ enum class Apps(val take: (Intent) -> Unit) {
   /** Only the store is installed. */
   STORE_ONLY({ if (Android.intent(it).data?.scheme != "market") Android.noApp(it) }),
   FAILING({ throw IllegalStateException("the activity manager went away") }),
+  // An app that claims the address but does not let other apps start it.
+  REFUSED({ throw SecurityException("Permission Denial: starting ${Android.showIntent(it)} not exported from uid 10234") }),
 }
 
 class Link(
@@ -106,6 +110,16 @@ val links = listOf(
   Link("tel:112", apps = Apps.FAILING, start = browsable("tel:112"), logs = 1),
   Link("tel:112", emitterFails = true, start = browsable("tel:112"), logs = 1),
   Link("https://velunor.com/next", emitterFails = true, kept = false, logs = 1),
+  Link("tel:112", apps = Apps.REFUSED, start = browsable("tel:112"), logs = 1),
+  Link(
+    "${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.REFUSED,
+    start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/item/42",
+  ),
+  // Android's parseUri: with no '#', or an old-form fragment, the whole address is the data.
+  Link("intent://scan/", start = browsable("intent://scan/")),
+  Link("intent://scan/#top", start = browsable("intent://scan/#top")),
+  // Uri.decode turns a broken escape into U+FFFD instead of failing.
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2F%;end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/\uFFFD"),
 )
 
 /** How the address reaches the module: the older form (no gesture), a tapped link, a window the page opened with a tap. */
@@ -123,16 +137,30 @@ fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false
     override fun hasGesture() = gesture
   }
 
-/** Opens a window from [opener] the way Chromium does; the window's WebView and the client the module gave it. */
-fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> = h.onMain {
-  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-  val transport = WebView.WebViewTransport(opener)
-  val message = Message()
-  message.obj = transport
-  chrome.onCreateWindow(opener, false, true, message)
-  val window = transport.webView ?: throw Failure("onCreateWindow handed no WebView to the transport")
+/**
+ * Opens a window from [opener] the way Chromium does: the window's page goes to the WebView the
+ * transport carries when the message comes back to Chromium's handler. The window's WebView and
+ * the client the module gave it.
+ */
+fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
+  var hosted: WebView? = null
+  val answer = h.onMain {
+    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+    val transport = WebView.WebViewTransport(opener)
+    val chromium = object : Handler(Looper.getMainLooper()) {
+      override fun handleMessage(msg: Message) {
+        hosted = (msg.obj as WebView.WebViewTransport).webView
+      }
+    }
+    val message = Message()
+    message.obj = transport
+    message.target = chromium
+    chrome.onCreateWindow(opener, false, true, message)
+  }
+  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
+  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
   val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  window to client
+  return window to client
 }
 
 /** Puts [url] to the module as Chromium would; the answer, or null for a new window (always taken over). */
@@ -317,12 +345,16 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
 
 // ---- file inputs ----
 
-/** A page's file-input callback: each answer it got, and whether its WebView was gone by then. */
+/**
+ * A page's file-input callback: each answer it got, and whether its WebView was gone by then.
+ * As Chromium's, a second answer throws (it is still written down, to name the slip).
+ */
 class Answers(private val throws: Boolean = false) : ValueCallback<Array<Uri>> {
   val got = mutableListOf<String>()
 
   override fun onReceiveValue(value: Array<Uri>?) {
     got += (value?.joinToString(prefix = "[", postfix = "]") ?: "null") + if (webView() in Android.destroyed) " after its WebView was destroyed" else ""
+    if (got.size > 1) throw IllegalStateException("showFileChooser result was already called")
     if (throws) throw IllegalStateException("the page is gone")
   }
 }
@@ -347,7 +379,10 @@ class Chooser(val h: Harness) {
   /** The chooser intents started, with their request codes. */
   fun launches() = Android.callsSnapshot().filter { it.method == "startActivityForResult" }.map { it.args[0] as Intent to it.args[1] as Int }
 
-  fun result(resultCode: Int, data: Intent?, code: Int = launches().last().second) = h.activityResult(code, resultCode, data)
+  /** Android returns a result only to a request code of 0 or more. */
+  fun result(resultCode: Int, data: Intent?, code: Int = launches().last().second) {
+    if (code >= 0) h.activityResult(code, resultCode, data)
+  }
 
   fun picked(vararg uris: String): Intent = h.onMain {
     Intent().apply {
@@ -389,6 +424,7 @@ val chooserCases = listOf(
   },
   ChooserCase("no activity to start it from", listOf("null")) { h.activity = null; listOf(open()) },
   ChooserCase("the chooser does not start", listOf("null")) { Android.apps = { Android.noApp(it) }; listOf(open()) },
+  ChooserCase("the chooser is refused", listOf("null")) { Android.apps = Apps.REFUSED.take; listOf(open()) },
   ChooserCase("a second chooser while one is open", listOf("null", "[content://media/2]")) {
     val first = open()
     val firstCode = launches().last().second
@@ -433,9 +469,10 @@ val fileInputs = Scenario("a file input gets the system chooser and its callback
       problems += "${case.name}: let $e out, which ends the app"; continue
     }
     h.idle()
-    answers.zip(case.answers).forEachIndexed { i, (a, expected) ->
-      if (a.got != listOf(expected)) problems += "${case.name}: callback ${i + 1} got ${a.got.ifEmpty { listOf("no answer") }}, expected [$expected] once"
+    fun checkAnswers(`when`: String) = answers.zip(case.answers).forEachIndexed { i, (a, expected) ->
+      if (a.got != listOf(expected)) problems += "${case.name}: callback ${i + 1} got ${a.got.ifEmpty { listOf("no answer") }} $`when`, expected [$expected] once"
     }
+    checkAnswers("by its end")
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
     if (!case.reopens) continue
     h.activity = h.activity ?: h.onMain { object : Activity() {} }
@@ -443,6 +480,8 @@ val fileInputs = Scenario("a file input gets the system chooser and its callback
     val next = chooser.open()
     chooser.result(Activity.RESULT_OK, chooser.picked("content://media/5"))
     if (next.got != listOf("[content://media/5]")) problems += "${case.name}: the next file input got ${next.got.ifEmpty { listOf("no answer") }}"
+    // An earlier callback answered again when the next input opens or is answered.
+    checkAnswers("once the next input was answered")
   }
   val h = harness()
   created(h)

@@ -163,6 +163,33 @@ val creationSequence = Scenario("the TypeScript half's creation requests make ex
   }
 }
 
+/** Two values for a setting, so that a setter that ignores its argument cannot pass both. */
+private fun bothWays(type: String): List<Any>? = when (type) {
+  "boolean" -> listOf(true, false)
+  "string" -> listOf("Velunor/1.0", "")
+  else -> null
+}
+
+val settersCarryTheirValue = Scenario("every setting request passes the value it is given, either way, to that one Android setter on the right object") {
+  val h = harness()
+  created(h)
+  val settings = h.onMain { webView().settings }
+  val problems = mutableListOf<String>()
+  for (r in Declared.requests.filter { it.name.startsWith("set") && !it.params.last().name.endsWith("Id") }) {
+    for (value in bothWays(r.params.last().type) ?: emptyList<Any>().also { problems += "${r.name}: no two values for ${r.params.last().type}" }) {
+      val call = JsCall(r.name, (if (r.params.size == 2) listOf(2.0) else emptyList()) + value)
+      Android.clearCalls()
+      val outcome = h.call(call.name, *call.args.toTypedArray())
+      val expected = rule(call).single()
+      val seen = Android.callsSnapshot()
+      val ok = !outcome.rejected && seen.size == 1 && seen[0].method == expected.method && seen[0].args == listOf(value) &&
+        (expected.on == null || seen[0].receiver === settings)
+      if (!ok) problems += "${r.name}(${call.args.joinToString { Android.show(it) }}): ${outcome.code ?: "resolved"}, Android saw ${seen.ifEmpty { listOf("no call") }}"
+    }
+  }
+  expectNone(problems)
+}
+
 /** What a recorded call answered: the same behaviour asked again gives the same object. */
 fun lastReturn(h: Harness, c: Call): Any? = when (c.method) {
   "getSettings" -> h.onMain { (c.receiver as WebView).settings }
@@ -188,9 +215,10 @@ val viewAndRelease = Scenario("the view shows that very WebView and reports once
     expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
     expect(Android.parents[webView()] == null) { "$order: releaseWebView left WebView#1 in its parent" }
     expect(webView() in Android.destroyed) { "$order: releaseWebView did not destroy WebView#1" }
-    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "releaseWebView" to listOf(1.0))) {
+    // The settings go with their WebView, as Android's do (a call on them would throw).
+    for ((name, args) in listOf("loadUrl" to listOf(1.0, "https://velunor.com", emptyMap<String, String>()), "reload" to listOf(1.0), "setJavaScriptEnabled" to listOf(2.0, true), "releaseWebView" to listOf(1.0))) {
       val later = h.call(name, *args.toTypedArray())
-      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+      expect(later.code == "ERR_UNKNOWN_INSTANCE") { "$order: $name after release settled ${later.code ?: "resolved"}${later.message?.let { " ($it)" } ?: ""}, not ERR_UNKNOWN_INSTANCE" }
     }
   }
 }
@@ -210,10 +238,8 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), null) }
   @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
   guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
-  guard("new window") {
-    val (window, windowClient) = openWindow(h, webView())
-    windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d"))
-  }
+  val (window, windowClient) = openWindow(h, webView())
+  guard("new window") { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
   h.emitterFailure = null
   // An older WebView may lack a newer interface method: calling it throws AbstractMethodError.
   fun older(error: Throwable) = object : WebResourceRequest by request("https://velunor.com/e") {
@@ -231,7 +257,9 @@ val destroyWithoutUnmount = Scenario("when the React instance goes without an un
   created(h)
   h.mountView(mapOf("webViewId" to 1.0))
   h.destroyModule()
-  expect(webView() in Android.destroyed) { "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity)" }
+  expect(webView() in Android.destroyed) {
+    "module destroyed: WebView#1 was never destroyed (it keeps loading and holds the Activity); logged ${Android.callsSnapshot().filter { it.owner == "android.util.Log" }.map { it.args.getOrNull(2) ?: it.args[1] }}"
+  }
   expect(Android.parents[webView()] == null) { "module destroyed: WebView#1 is still in its view" }
 }
 
@@ -264,6 +292,11 @@ val teardownGoesOn = Scenario("a WebView going is destroyed, and its script requ
 }
 
 val scriptSettles = Scenario("a script request settles even when its WebView goes before the answer") {
+  // What a function throws after settling its promise, Expo rethrows: on the main queue that ends the app.
+  val unknown = harness().let { h -> h.call("evaluateJavascript", 99.0, "1") to h.crashes() }
+  expect(unknown.first.code == "ERR_UNKNOWN_INSTANCE" && unknown.second.isEmpty()) {
+    "evaluateJavascript on no WebView: settled ${unknown.first.code ?: "resolved"}, and the main thread let out ${unknown.second}"
+  }
   for (how in listOf("released", "module destroyed")) {
     val h = harness()
     created(h)
@@ -294,18 +327,79 @@ val duplicateId = Scenario("a create request with an id in use is refused before
   expect(made.isEmpty()) { "createWebView on a used id made ${made.joinToString()} and leaked it" }
 }
 
-val newWindowDestroyed = Scenario("the temporary WebView of window.open() is destroyed whether or not it navigates") {
-  for (navigates in listOf(true, false)) {
+/** How long a new window may show nothing before it goes (document.write into it, or no address). */
+private const val WINDOW_GRACE_MS = 5_000L
+
+private class WindowCase(val name: String, val openerLoads: List<String> = emptyList(), val play: (Harness, WebView, WebViewClient) -> Unit)
+
+private val windowCases = listOf(
+  WindowCase("navigates", listOf("https://velunor.com/d")) { h, window, client ->
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
+  },
+  WindowCase("never navigates, its opener released") { h, _, _ -> h.call("releaseWebView", 1.0) },
+  // Chromium puts no POST to shouldOverrideUrlLoading: the window's first sign is its page starting.
+  WindowCase("its first load a form's POST") { h, window, client -> h.onMain { client.onPageStarted(window, "https://velunor.com/form", null) } },
+  WindowCase("shows nothing (document.write, or no address) for ${WINDOW_GRACE_MS / 1000} s") { h, window, _ ->
+    Android.elapse(WINDOW_GRACE_MS - 1)
+    expect(window !in Android.destroyed) { "a new window went before ${WINDOW_GRACE_MS} ms, so a page that opens it and then sets its address loses the address" }
+    Android.elapse(1)
+  },
+  WindowCase("navigates after 4 s", listOf("https://velunor.com/late")) { h, window, client ->
+    Android.elapse(4_000)
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/late")) }
+    Android.elapse(WINDOW_GRACE_MS)
+  },
+)
+
+val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at its first navigation, its first page of any kind, its opener's end or after showing nothing for a while; a second window ends the first") {
+  for (case in windowCases) {
     val h = harness()
     created(h)
-    val (window, windowClient) = openWindow(h, webView())
-    if (navigates) {
-      h.onMain { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
-    } else {
-      h.call("releaseWebView", 1.0)
-    }
+    val (window, client) = openWindow(h, webView())
+    Android.clearCalls()
+    case.play(h, window, client)
     h.idle()
-    expect(window in Android.destroyed) { "window.open() ${if (navigates) "that navigates" else "that never navigates"}: its WebView was never destroyed" }
+    expect(window in Android.destroyed) { "a new window that ${case.name}: its WebView was never destroyed (it runs its page unseen and holds the Activity)" }
+    Android.elapse(WINDOW_GRACE_MS)
+    expect(Android.destroyed.count { it === window } == 1) { "a new window that ${case.name}: destroyed ${Android.destroyed.count { it === window }} times, not once" }
+    val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
+    expect(loads == case.openerLoads.map { "${Android.show(webView())} $it" }) { "a new window that ${case.name}: loaded $loads, expected ${case.openerLoads}" }
+    expect(h.crashes().isEmpty()) { "a new window that ${case.name}: the main thread let out ${h.crashes()}" }
+  }
+  val h = harness()
+  created(h)
+  val (first, _) = openWindow(h, webView())
+  val (second, secondClient) = openWindow(h, webView())
+  expect(first in Android.destroyed && second !in Android.destroyed) { "a second window: the first ${if (first in Android.destroyed) "went" else "is still there"}, the second ${if (second in Android.destroyed) "went" else "is open"}; expected only the first gone" }
+  Android.clearCalls()
+  h.onMain { secondClient.shouldOverrideUrlLoading(second, request("https://velunor.com/two")) }
+  h.idle()
+  expect(second in Android.destroyed) { "a second window: its WebView was never destroyed after it navigated" }
+  val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
+  expect(loads == listOf("https://velunor.com/two")) { "a second window: the opener loaded $loads, expected [https://velunor.com/two]" }
+  Android.elapse(WINDOW_GRACE_MS)
+  val destroys = Android.destroyed.count { it === first } to Android.destroyed.count { it === second }
+  expect(destroys == (1 to 1)) { "two windows: destroyed ${destroys.first} and ${destroys.second} time(s), expected once each" }
+}
+
+val newWindowClient = Scenario("a new window's navigation goes through the page client the opener has now, with its id and its takeover flag") {
+  for (takesOver in listOf(false, true)) {
+    val h = harness()
+    created(h)
+    for ((name, args) in listOf("createWebViewClient" to listOf(9.0, takesOver), "setWebViewClient" to listOf(1.0, 9.0))) {
+      val outcome = h.call(name, *args.toTypedArray())
+      expect(!outcome.rejected) { "$name rejected ${outcome.code}: ${outcome.message}" }
+    }
+    val (window, client) = openWindow(h, webView())
+    Android.clearCalls()
+    synchronized(h.events) { h.events.clear() }
+    h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/w")) }
+    h.idle()
+    val ids = h.events.filter { it.name == "onRequestLoading" }.map { it.body["webViewClientId"] }
+    expect(ids == listOf(9)) { "new page client 9 (takeover $takesOver) installed: the window's navigation was reported with client id(s) $ids, expected [9]" }
+    val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
+    val expected = if (takesOver) emptyList() else listOf("https://velunor.com/w")
+    expect(loads == expected) { "new page client 9 with takeover $takesOver: the opener loaded $loads, expected $expected" }
   }
 }
 
@@ -405,9 +499,9 @@ val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebVi
 class Scenario(val name: String, val body: () -> Unit)
 
 val scenarios = mutableListOf(
-  contract, creationSequence, viewAndRelease,
-  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed,
-  engineWarmUp, fullyDrawn, rendererGone, newWindowRendererGone,
+  contract, creationSequence, settersCarryTheirValue, viewAndRelease,
+  callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
+  engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
 ) + linkScenarios
 
 fun main(args: Array<String>) {

@@ -2,6 +2,7 @@
 // finished page. Listed in `scenarios` with the others.
 package androidcheck.jvm
 
+import android.webkit.WebResourceRequest
 import android.webkit.WebViewClient
 
 private const val PAGE = "https://velunor.com/"
@@ -89,4 +90,43 @@ val fullyDrawn = Scenario("reportFullyDrawn once, in the first finished page bef
     expect(finished == 3) { "${case.name}: $finished onPageFinished event(s) sent for 3 finished pages" }
     expect(escaped.isEmpty() && h.crashes().isEmpty()) { "${case.name}: ${escaped + h.crashes()} escaped the page client, which ends the app" }
   }
+}
+
+/** What a WebView's page client hears, in Chromium's orders; [mark]: after which step "Fully drawn" is due (null: never). */
+private class LoadCase(val name: String, val mark: Int?, val steps: List<WebViewClient.() -> Unit>)
+
+private fun started(url: String = PAGE): WebViewClient.() -> Unit = { onPageStarted(webView(1), url, null) }
+private fun finished(url: String = PAGE): WebViewClient.() -> Unit = { onPageFinished(webView(1), url) }
+private fun failed(mainFrame: Boolean = true): WebViewClient.() -> Unit = {
+  onReceivedError(webView(1), object : WebResourceRequest by request(PAGE) { override fun isForMainFrame() = mainFrame }, null)
+}
+@Suppress("DEPRECATION")
+private val failedOlder: WebViewClient.() -> Unit = { onReceivedError(webView(1), -2, "net::ERR_INTERNET_DISCONNECTED", PAGE) }
+
+val fullyDrawnFailedLoad = Scenario("\"Fully drawn\" is marked for the first page that finished without a main-frame error, not for the error page of a failed load") {
+  val cases = listOf(
+    LoadCase("the first load fails, then a reload finishes", mark = 5, listOf(started(), failed(), finished(), started(), finished())),
+    LoadCase("the first load fails (older error form)", mark = 5, listOf(started(), failedOlder, finished(), started(), finished())),
+    LoadCase("the error is told before the page starts", mark = 5, listOf(failed(), started(), finished(), started(), finished())),
+    LoadCase("the first load fails and nothing else loads", mark = null, listOf(started(), failed(), finished())),
+    LoadCase("an image of the first page fails", mark = 3, listOf(started(), failed(mainFrame = false), finished())),
+  )
+  val problems = mutableListOf<String>()
+  for (case in cases) {
+    val h = harness()
+    created(h)
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    Android.clearCalls()
+    var markedAfter: Int? = null
+    case.steps.forEachIndexed { i, step ->
+      h.onMain { client.step() }
+      if (markedAfter == null && Android.callsSnapshot().any { it.method == "reportFullyDrawn" }) markedAfter = i + 1
+    }
+    val marks = Android.callsSnapshot().count { it.method == "reportFullyDrawn" }
+    if (markedAfter != case.mark || marks != (if (case.mark == null) 0 else 1)) {
+      problems += "${case.name}: reportFullyDrawn called $marks time(s), first after step ${markedAfter ?: "none"}, expected ${case.mark?.let { "once, after step $it" } ?: "never"}"
+    }
+    if (h.crashes().isNotEmpty()) problems += "${case.name}: the main thread let out ${h.crashes()}"
+  }
+  expectNone(problems)
 }

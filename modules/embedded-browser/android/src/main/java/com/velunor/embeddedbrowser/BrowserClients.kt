@@ -54,6 +54,9 @@ internal class PageClient(
   var installedOn: WebView? = null
   private val gestures = GestureChain()
 
+  // Set by a main-frame error and taken by the page that finishes next: the WebView's error page.
+  private var mainFrameFailed = false
+
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     gestures.pageStarted()
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
@@ -61,12 +64,15 @@ internal class PageClient(
 
   override fun onPageFinished(view: WebView?, url: String?) = guarded("onPageFinished", Unit) {
     gestures.pageFinished()
-    firstPage.pageFinished()
+    val failed = mainFrameFailed
+    mainFrameFailed = false
+    if (!failed) firstPage.pageFinished()
     emit("onPageFinished", mapOf("webViewClientId" to id, "url" to url))
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
   override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
+    mainFrameFailed = true
     emit(
       "onReceivedError",
       mapOf(
@@ -80,6 +86,7 @@ internal class PageClient(
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
+    if (request?.isForMainFrame == true) mainFrameFailed = true
     emit(
       "onReceivedRequestError",
       mapOf(
@@ -131,20 +138,29 @@ internal class PageClient(
   }
 }
 
+/** How long a new window may show nothing (document.write into it, or no address) before it goes. */
+private const val WINDOW_GRACE_MS = 5_000L
+
 /**
- * Bound to the page client installed before it. A page's new window is never
- * shown: the window's first address is put to the page client, with the
- * window's gesture flag, and, unless it takes the load over (an address for
- * another app among them), loaded in the WebView that asked for the window
- * when it is an http: or https: address. The window's WebView goes at that first
- * address, when the page closes it, when the page opens another, or with its
- * opener, whichever comes first. File inputs open the system's chooser.
+ * Made once its WebView has a page client. A page's new window is never shown:
+ * the window's first address is put to the page client the WebView has then,
+ * with the window's gesture flag, and, unless it takes the load over (an address for another app among them),
+ * loaded in the WebView that asked for the window when it is an http: or
+ * https: address. The window's WebView goes
+ * at that first address, at a first page that was never put as a question (a
+ * form's POST, which cannot be carried over without its body), after showing
+ * nothing for [WINDOW_GRACE_MS], when the page closes it, when the page opens
+ * another, or with its opener, whichever comes first. File inputs open the
+ * system's chooser.
  */
 internal class ChromeClient(
-  private val pageClient: PageClient,
+  /** The page client its WebView has now: replaced when another is installed there. */
+  var pageClient: PageClient,
   private val fileChooser: FileChooser
 ) : WebChromeClient() {
+  private val main by lazy { Handler(Looper.getMainLooper()) }
   private var window: WebView? = null
+  private var expiry: Runnable? = null
 
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
     guarded("onCreateWindow", false) {
@@ -164,8 +180,15 @@ internal class ChromeClient(
           }
           // Not destroyed inside its own callback; not View.post either, which waits
           // until the opener is attached to a window (a page may open one before that).
-          Handler(Looper.getMainLooper()).post { closeWindow(window) }
+          main.post { closeWindow(window) }
           return true
+        }
+
+        override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+          guarded("onPageStarted of a new window", Unit) {
+            Log.i(LOG_TAG, "A new window's first page was never put as a navigation (a form's POST); the window is closed")
+            main.post { closeWindow(window) }
+          }
         }
 
         // It shares the opener's renderer; the opener's page client handles the opener.
@@ -177,6 +200,9 @@ internal class ChromeClient(
       })
       transport.setWebView(window)
       message.sendToTarget()
+      val expiry = Runnable { closeWindow(window) }
+      this.expiry = expiry
+      main.postDelayed(expiry, WINDOW_GRACE_MS)
       true
     }
 
@@ -189,6 +215,8 @@ internal class ChromeClient(
     val open = window ?: return
     if (which != null && which !== open) return
     window = null
+    expiry?.let(main::removeCallbacks)
+    expiry = null
     guarded("closing a new window", Unit) { open.destroy() }
   }
 

@@ -29,6 +29,9 @@ class EmbeddedBrowserAndroidModule : Module() {
   private val firstPage = FirstPageReport { appContext.currentActivity }
   private val fileChooser = FileChooser { appContext.currentActivity }
 
+  // The chrome client installed on each WebView, told of each page client installed after it.
+  private val chromeClients = HashMap<WebView, ChromeClient>()
+
   // Script requests still waiting for their WebView's answer, by WebView id.
   private val pendingScripts = HashMap<Int, MutableList<PendingScript>>()
 
@@ -135,6 +138,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         val client = instances.get<PageClient>(webViewClientId)
         webView.setWebViewClient(client)
         client.installedOn = webView
+        chromeClients[webView]?.pageClient = client
         instances.own(webViewId, webViewClientId)
       }
     }.runOnQueue(Queues.MAIN)
@@ -162,7 +166,10 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("setWebChromeClient") { webViewId: Int, webChromeClientId: Int ->
       platformCall {
-        instances.get<WebView>(webViewId).setWebChromeClient(instances.get<ChromeClient>(webChromeClientId))
+        val webView = instances.get<WebView>(webViewId)
+        val client = instances.get<ChromeClient>(webChromeClientId)
+        webView.setWebChromeClient(client)
+        chromeClients[webView] = client
         instances.own(webViewId, webChromeClientId)
       }
     }.runOnQueue(Queues.MAIN)
@@ -246,6 +253,7 @@ class EmbeddedBrowserAndroidModule : Module() {
    */
   private fun shutDown(webViewId: Int, webView: WebView) {
     instances.forget(webViewId)
+    chromeClients.remove(webView)
     val chromeClients = instances.releaseOwnedBy(webViewId).filterIsInstance<ChromeClient>()
     waitingViews.remove(webViewId)
     val scripts = pendingScripts.remove(webViewId).orEmpty()
