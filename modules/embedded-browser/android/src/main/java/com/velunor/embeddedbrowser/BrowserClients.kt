@@ -144,9 +144,9 @@ private const val WINDOW_GRACE_MS = 5_000L
 /**
  * Made once its WebView has a page client. A page's new window is never shown:
  * the window's first address is put to the page client the WebView has then,
- * with the window's gesture flag, and, unless it takes the load over (an address for another app among them),
- * loaded in the WebView that asked for the window when it is an http: or
- * https: address. The window's WebView goes
+ * with the window's gesture flag, and, unless it takes the load over (an
+ * address for another app among them), loaded in the WebView that asked for
+ * the window when it is an http: or https: address. The window's WebView goes
  * at that first address, at a first page that was never put as a question (a
  * form's POST, which cannot be carried over without its body), after showing
  * nothing for [WINDOW_GRACE_MS], when the page closes it, when the page opens
