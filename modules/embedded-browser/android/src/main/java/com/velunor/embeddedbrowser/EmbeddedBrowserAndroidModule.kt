@@ -19,7 +19,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * [instances] under the ids the TypeScript half chose.
  */
 class EmbeddedBrowserAndroidModule : Module() {
-  private val instances = Instances()
+  private val instances = InstanceRegistry()
 
   // A view can mount before its WebView's create request has run.
   private val waitingViews = HashMap<Int, EmbeddedBrowserView>()
