@@ -2,8 +2,8 @@ package com.velunor.embeddedbrowser
 
 import expo.modules.kotlin.exception.CodedException
 
-// The codes are what the TypeScript half tells failures apart by: written out, not inferred from the
-// class names as Expo would, so that renaming a class here cannot change them.
+// The codes are written out, not inferred from the class names as Expo would, so that renaming a
+// class here cannot change what JavaScript sees.
 internal class UnknownInstanceException(id: Int, kind: String) :
   CodedException("ERR_UNKNOWN_INSTANCE", "No live $kind with id $id", null)
 
