@@ -1,6 +1,6 @@
 import WebKit
 
-/** Where the delegates send WebKit's callbacks; held weakly by them. */
+/** Where the delegates send WebKit's callbacks; held weakly, since the module holds the delegates through its registry. */
 protocol WebKitEventForwarder: AnyObject {
   func sendEvent(_ eventName: String, _ body: [String: Any?])
 }
