@@ -27,6 +27,9 @@ export class Resolver {
     this.moduleEvents = [];
     this.sentEvents = [];
     this.skipped = new Set();
+    // By file: a check run after every file is read (conformances, records) holds a use to the
+    // imports of the file it reports in, not to those of the file read last.
+    this.importsByFile = new Map();
   }
 
 
@@ -41,7 +44,8 @@ export class Resolver {
     this.uses.push({ file: this.file, line: node.startPosition.row + 1, name, source: decl.source });
     if (decl.source === 'sdk') this.availability(node, name, decl);
     const module = decl.source === 'expo' ? 'ExpoModulesCore' : decl.framework;
-    if (module && REACH[module] !== null && this.imports && !(REACH[module] ?? [module]).some((m) => this.imports.has(m))) {
+    const imports = this.importsByFile.get(this.file);
+    if (module && REACH[module] !== null && imports && !(REACH[module] ?? [module]).some((m) => imports.has(m))) {
       this.fail(node, `\`${name}\` is ${module}'s, which this file does not import`);
     }
   }
@@ -790,7 +794,7 @@ export class Resolver {
   /** Resolves one file: its declarations, their bodies, overrides and delegate requirements. */
   resolveFile(parsed) {
     this.file = parsed.name;
-    this.imports = new Set(parsed.tree.rootNode.namedChildren.filter((n) => n.type === 'import_declaration').map((n) => n.text.replace(/^.*import\s+/, '').split('.')[0].trim()));
+    this.importsByFile.set(parsed.name, new Set(parsed.tree.rootNode.namedChildren.filter((n) => n.type === 'import_declaration').map((n) => n.text.replace(/^.*import\s+/, '').split('.')[0].trim())));
     this.declarations(parsed.tree.rootNode, { parent: null, vars: new Map(), self: null, generics: new Set(), ret: null });
     // Attributes: a global actor, property wrapper or protocol (`@MainActor`, `@Field`,
     // `@Sendable`) is a type and resolves as one; the language's own are listed as not names.

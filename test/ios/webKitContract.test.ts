@@ -260,7 +260,7 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 
   it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
-    const delegates = swiftFile('WebKitDelegates.swift');
+    const delegates = swiftFile('BrowserDelegates.swift');
     // Each delegate method's body, up to the closing brace at its own indentation.
     const body = (signature: RegExp) =>
       [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
@@ -338,7 +338,7 @@ describe('what a phone would show, held in the Swift half', () => {
 
   it('answers a dialog exactly once: by its button, or dismissed when it cannot be shown, on release and in the background', () => {
     const dialogs = swiftFile('WebKitDialogs.swift');
-    const registry = swiftFile('WebKitRegistry.swift');
+    const registry = swiftFile('InstanceRegistry.swift');
     const body = (name: string, source = dialogs) =>
       swiftFunctions(source, `func ${name}(`)
         .map((fn) => fn.body)
@@ -387,7 +387,7 @@ describe('what a phone would show, held in the Swift half', () => {
 });
 
 describe('addresses for other apps in the Swift half', () => {
-  const links = swiftFile('WebKitExternalLinks.swift');
+  const links = swiftFile('ExternalLinks.swift');
 
   it('keeps the scheme lists of the TypeScript half and decides by the lower-cased scheme', () => {
     expect(stringsAssignedTo(links, 'browserSchemes')).toEqual([...BROWSER_SCHEMES].sort());
@@ -404,9 +404,10 @@ describe('addresses for other apps in the Swift half', () => {
 });
 
 describe('the hand-off rule in the Swift half', () => {
-  const links = readFileSync(path.join(swiftDir, 'WebKitExternalLinks.swift'), 'utf8');
+  const gate = readFileSync(path.join(swiftDir, 'HandOffGate.swift'), 'utf8');
+  const links = readFileSync(path.join(swiftDir, 'ExternalLinks.swift'), 'utf8');
   const seconds = (name: string) => {
-    const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(links));
+    const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(gate));
     return match === null ? null : Number(match[1]);
   };
 
@@ -416,7 +417,7 @@ describe('the hand-off rule in the Swift half', () => {
   });
 
   it('decides like the TypeScript half for every navigation type, frame and touch', () => {
-    const lines = functionLines(links, 'comesFromUser');
+    const lines = functionLines(gate, 'comesFromUser');
     // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
     expect(lines.slice(0, 4)).toEqual([
       'let sourceFrame: WKFrameInfo? = action.sourceFrame',
@@ -464,7 +465,7 @@ describe('the hand-off rule in the Swift half', () => {
   });
 
   it('admits only while the app is in front, once per interval, spending the touch', () => {
-    expect(functionLines(links, 'admits')).toEqual([
+    expect(functionLines(gate, 'admits')).toEqual([
       'let now = ProcessInfo.processInfo.systemUptime',
       'guard UIApplication.shared.applicationState == .active else {',
       'return false',
@@ -480,7 +481,7 @@ describe('the hand-off rule in the Swift half', () => {
       'lastTouch = nil',
       'return true',
     ]);
-    expect(functionLines(links, 'userTouched')).toEqual(['lastTouch = ProcessInfo.processInfo.systemUptime']);
+    expect(functionLines(gate, 'userTouched')).toEqual(['lastTouch = ProcessInfo.processInfo.systemUptime']);
     expect(functionLines(links, 'handOutIfFromUser')).toEqual([
       'guard HandOffGate.admits(action) else {',
       expect.stringMatching(/^NSLog\(/),
@@ -491,7 +492,7 @@ describe('the hand-off rule in the Swift half', () => {
   });
 
   it('hears of every touch that lands on the web view, and lets the touch go on', () => {
-    const host = readFileSync(path.join(swiftDir, 'WebKitHostView.swift'), 'utf8');
+    const host = readFileSync(path.join(swiftDir, 'EmbeddedBrowserView.swift'), 'utf8');
     expect(codeOf(host)).toContain('override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {');
     expect(functionLines(host, 'hitTest')).toEqual([
       'let hit = super.hitTest(point, with: event)',

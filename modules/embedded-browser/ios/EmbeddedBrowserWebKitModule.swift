@@ -8,7 +8,7 @@ import WebKit
  Each answers its promise itself (see `onMain`), when its body has run.
  */
 public final class EmbeddedBrowserWebKitModule: Module {
-  private let registry = WebKitRegistry()
+  private let registry = InstanceRegistry()
 
   public func definition() -> ModuleDefinition {
     Name("EmbeddedBrowserWebKit")
@@ -132,10 +132,10 @@ public final class EmbeddedBrowserWebKitModule: Module {
       }
     }
 
-    View(WebKitHostView.self) {
+    View(EmbeddedBrowserView.self) {
       Events("onViewCreated")
 
-      Prop("webViewId") { (view: WebKitHostView, webViewId: Int) in
+      Prop("webViewId") { (view: EmbeddedBrowserView, webViewId: Int) in
         self.registry.show(webViewId, in: view)
       }
     }
@@ -167,23 +167,4 @@ private func onMain(_ promise: Promise, answers: Bool = true, _ body: @escaping 
   }
 }
 
-/** Where the delegates send WebKit's callbacks; held weakly by them. */
-protocol WebKitEventForwarder: AnyObject {
-  func sendEvent(_ eventName: String, _ body: [String: Any?])
-}
-
 extension EmbeddedBrowserWebKitModule: WebKitEventForwarder {}
-
-private func audiovisualMediaTypes(_ names: [String]) throws -> WKAudiovisualMediaTypes {
-  var types: WKAudiovisualMediaTypes = []
-  for name in names {
-    switch name {
-    case "none": break
-    case "audio": types.insert(.audio)
-    case "video": types.insert(.video)
-    case "all": types.insert(.all)
-    default: throw UnknownMediaTypeException(name)
-    }
-  }
-  return types
-}

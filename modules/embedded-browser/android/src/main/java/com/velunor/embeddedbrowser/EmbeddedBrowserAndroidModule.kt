@@ -16,10 +16,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * Carries out the TypeScript half's requests on the system WebView. Every
  * request is a plain AsyncFunction on the main queue, so requests run on the
  * UI thread in the order they were issued; the instances they name live in
- * [instances] under the ids the TypeScript half chose.
+ * [registry] under the ids the TypeScript half chose.
  */
 class EmbeddedBrowserAndroidModule : Module() {
-  private val instances = Instances()
+  private val registry = InstanceRegistry()
 
   // A view can mount before its WebView's create request has run.
   private val waitingViews = HashMap<Int, EmbeddedBrowserView>()
@@ -55,25 +55,25 @@ class EmbeddedBrowserAndroidModule : Module() {
     }
 
     AsyncFunction("getWebStorage") { webStorageId: Int ->
-      platformCall { instances.add(webStorageId, WebStorage.getInstance()) }
+      platformCall { registry.add(webStorageId, WebStorage.getInstance()) }
     }.runOnQueue(Queues.MAIN)
 
     // Every WebView here is shown through EmbeddedBrowserView, so the embedding flag changes nothing.
     AsyncFunction("createWebView") { webViewId: Int, _: Boolean ->
       platformCall {
         // Checked first: a WebView made for a refused id would hold the Activity.
-        instances.requireFree(webViewId)
+        registry.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
-        instances.add(webViewId, webView)
+        registry.add(webViewId, webView)
         waitingViews.remove(webViewId)?.show(webView)
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("getSettings") { webSettingsId: Int, webViewId: Int ->
       platformCall {
-        instances.add(webSettingsId, instances.get<WebView>(webViewId).settings)
+        registry.add(webSettingsId, registry.get<WebView>(webViewId).settings)
         // Bound to its WebView: it goes when the WebView goes, however that happens.
-        instances.own(webViewId, webSettingsId)
+        registry.own(webViewId, webSettingsId)
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -128,63 +128,63 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        instances.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone))
+        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone))
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setWebViewClient") { webViewId: Int, webViewClientId: Int ->
       platformCall {
-        val webView = instances.get<WebView>(webViewId)
-        val client = instances.get<PageClient>(webViewClientId)
+        val webView = registry.get<WebView>(webViewId)
+        val client = registry.get<PageClient>(webViewClientId)
         webView.setWebViewClient(client)
         client.installedOn = webView
         chromeClients[webView]?.pageClient = client
-        instances.own(webViewId, webViewClientId)
+        registry.own(webViewId, webViewClientId)
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("createDownloadListener") { downloadListenerId: Int ->
-      platformCall { instances.add(downloadListenerId, IgnoredDownloads()) }
+      platformCall { registry.add(downloadListenerId, IgnoredDownloads()) }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setDownloadListener") { webViewId: Int, downloadListenerId: Int ->
       platformCall {
-        instances.get<WebView>(webViewId).setDownloadListener(instances.get<DownloadListener>(downloadListenerId))
-        instances.own(webViewId, downloadListenerId)
+        registry.get<WebView>(webViewId).setDownloadListener(registry.get<DownloadListener>(downloadListenerId))
+        registry.own(webViewId, downloadListenerId)
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("createWebChromeClient") { webChromeClientId: Int, webViewClientId: Int ->
       platformCall {
-        val pageClient = instances.get<PageClient>(webViewClientId)
+        val pageClient = registry.get<PageClient>(webViewClientId)
         if (pageClient.installedOn == null) {
           throw ClientNotInstalledException(webViewClientId)
         }
-        instances.add(webChromeClientId, ChromeClient(pageClient, fileChooser))
+        registry.add(webChromeClientId, ChromeClient(pageClient, fileChooser))
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setWebChromeClient") { webViewId: Int, webChromeClientId: Int ->
       platformCall {
-        val webView = instances.get<WebView>(webViewId)
-        val client = instances.get<ChromeClient>(webChromeClientId)
+        val webView = registry.get<WebView>(webViewId)
+        val client = registry.get<ChromeClient>(webChromeClientId)
         webView.setWebChromeClient(client)
         chromeClients[webView] = client
-        instances.own(webViewId, webChromeClientId)
+        registry.own(webViewId, webChromeClientId)
       }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadUrl") { webViewId: Int, url: String, headers: Map<String, String> ->
-      platformCall { instances.get<WebView>(webViewId).loadUrl(url, headers) }
+      platformCall { registry.get<WebView>(webViewId).loadUrl(url, headers) }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("reload") { webViewId: Int ->
-      platformCall { instances.get<WebView>(webViewId).reload() }
+      platformCall { registry.get<WebView>(webViewId).reload() }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("evaluateJavascript") { webViewId: Int, script: String, promise: Promise ->
       platformCall {
-        val webView = instances.get<WebView>(webViewId)
+        val webView = registry.get<WebView>(webViewId)
         val pending = PendingScript(promise)
         pendingScripts.getOrPut(webViewId) { mutableListOf() } += pending
         webView.evaluateJavascript(script) { result ->
@@ -198,12 +198,12 @@ class EmbeddedBrowserAndroidModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("releaseWebSettings") { webSettingsId: Int ->
-      platformCall { instances.remove<WebSettings>(webSettingsId) }
+      platformCall { registry.remove<WebSettings>(webSettingsId) }
     }.runOnQueue(Queues.MAIN)
 
     // The clients go with their WebView; cookies, DOM storage and cache stay.
     AsyncFunction("releaseWebView") { webViewId: Int ->
-      platformCall { shutDown(webViewId, instances.remove<WebView>(webViewId)) }
+      platformCall { shutDown(webViewId, registry.remove<WebView>(webViewId)) }
     }.runOnQueue(Queues.MAIN)
 
     // The first WebView of a process loads the engine, which later ones find
@@ -217,8 +217,8 @@ class EmbeddedBrowserAndroidModule : Module() {
     // is shut down on the main looper itself. Expo keeps only one OnDestroy per module.
     OnDestroy {
       Handler(Looper.getMainLooper()).post {
-        for (id in instances.ids()) {
-          val webView = instances.lookup(id) as? WebView ?: continue
+        for (id in registry.ids()) {
+          val webView = registry.lookup(id) as? WebView ?: continue
           guarded("module teardown of WebView $id", Unit) { shutDown(id, webView) }
         }
         guarded("closing the file chooser", Unit) { fileChooser.close() }
@@ -239,7 +239,7 @@ class EmbeddedBrowserAndroidModule : Module() {
    */
   private fun rendererGone(webView: WebView, didCrash: Boolean) {
     // One not held any more was shut down when it left.
-    val webViewId = instances.idOf(webView) ?: return
+    val webViewId = registry.idOf(webView) ?: return
     // Told even if the WebView fails to go quietly: it has left the registry either way.
     guarded("shutting down a WebView whose renderer ended", Unit) { shutDown(webViewId, webView) }
     emit("onRenderProcessGone", mapOf("webViewId" to webViewId, "didCrash" to didCrash))
@@ -252,9 +252,9 @@ class EmbeddedBrowserAndroidModule : Module() {
    * the Activity); the first failure is then rethrown.
    */
   private fun shutDown(webViewId: Int, webView: WebView) {
-    instances.forget(webViewId)
+    registry.forget(webViewId)
     chromeClients.remove(webView)
-    val chromeClients = instances.releaseOwnedBy(webViewId).filterIsInstance<ChromeClient>()
+    val chromeClients = registry.releaseOwnedBy(webViewId).filterIsInstance<ChromeClient>()
     waitingViews.remove(webViewId)
     val scripts = pendingScripts.remove(webViewId).orEmpty()
     allOf(
@@ -269,13 +269,13 @@ class EmbeddedBrowserAndroidModule : Module() {
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {
-    platformCall { instances.get<WebSettings>(webSettingsId).change() }
+    platformCall { registry.get<WebSettings>(webSettingsId).change() }
   }
 
   /** Shows the view's WebView now, or as soon as the create request has made it. */
   private fun attach(view: EmbeddedBrowserView) {
     val webViewId = view.webViewId ?: return
-    val webView = instances.lookup(webViewId) as? WebView
+    val webView = registry.lookup(webViewId) as? WebView
     if (webView != null) {
       view.show(webView)
     } else {

@@ -9,8 +9,6 @@ import android.util.Log
 import android.webkit.WebView
 import java.net.URISyntaxException
 
-internal const val LOG_TAG = "EmbeddedBrowser"
-
 // Copies of modules/embedded-browser/src/linkSchemes.ts; the contract test holds them to it.
 internal val BROWSER_SCHEMES = setOf("http", "https", "about", "data", "blob", "javascript")
 internal val NEVER_HANDED_OUT_SCHEMES = setOf("file", "content")

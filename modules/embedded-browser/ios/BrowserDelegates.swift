@@ -1,5 +1,10 @@
 import WebKit
 
+/** Where the delegates send WebKit's callbacks; held weakly, since the module holds the delegates through its registry. */
+protocol WebKitEventForwarder: AnyObject {
+  func sendEvent(_ eventName: String, _ body: [String: Any?])
+}
+
 /**
  Forwards the navigation callbacks. Navigations are decided here, so WebKit
  never waits on JavaScript: every address WebKit loads itself is allowed, any

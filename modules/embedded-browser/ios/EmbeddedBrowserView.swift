@@ -7,7 +7,7 @@ import WebKit
  Another host may take the web view over (`addSubview` moves it), so this one touches it only
  while it is still its subview.
  */
-final class WebKitHostView: ExpoView {
+final class EmbeddedBrowserView: ExpoView {
   let onViewCreated = EventDispatcher()
   private weak var webView: WKWebView?
   private var webViewId: Int?

@@ -23,11 +23,11 @@ final class WebKitBrowser {
  requests travel on different channels, so the view may ask for a web view
  that its create request has not made yet; it gets it when it is made.
  */
-final class WebKitRegistry {
+final class InstanceRegistry {
   private var configurations: [Int: WKWebViewConfiguration] = [:]
   private var spentConfigurations: Set<Int> = []
   private var browsers: [Int: WebKitBrowser] = [:]
-  private var waitingViews: [Int: WeakHostView] = [:]
+  private var waitingViews: [Int: WaitingView] = [:]
 
   @MainActor
   func addConfiguration(id: Int) throws {
@@ -69,7 +69,7 @@ final class WebKitRegistry {
   }
 
   @MainActor
-  func show(_ webViewId: Int, in view: WebKitHostView) {
+  func show(_ webViewId: Int, in view: EmbeddedBrowserView) {
     // A host waits for the web view its latest prop names, and for no other.
     waitingViews = waitingViews.filter { entry in
       entry.key == webViewId || (entry.value.view != nil && entry.value.view !== view)
@@ -77,7 +77,7 @@ final class WebKitRegistry {
     if let browser = browsers[webViewId] {
       view.show(browser.webView, webViewId: webViewId)
     } else {
-      waitingViews[webViewId] = WeakHostView(view: view)
+      waitingViews[webViewId] = WaitingView(view: view)
     }
   }
 
@@ -108,42 +108,7 @@ final class WebKitRegistry {
   }
 }
 
-struct WeakHostView {
-  weak var view: WebKitHostView?
-}
-
-/** A `URLRequest` as the TypeScript half sends it; the body is base64 text. */
-struct WebKitURLRequest: Record {
-  @Field var url: String = ""
-  @Field var httpMethod: String?
-  @Field var httpBody: String?
-  @Field var allHTTPHeaderFields: [String: String] = [:]
-
-  func urlRequest() throws -> URLRequest {
-    guard let address = URL(string: url) else {
-      throw InvalidURLException(url)
-    }
-    var request = URLRequest(url: address)
-    if let httpMethod {
-      request.httpMethod = httpMethod
-    }
-    if let httpBody {
-      guard let body = Data(base64Encoded: httpBody) else {
-        throw InvalidBodyException()
-      }
-      request.httpBody = body
-    }
-    request.allHTTPHeaderFields = allHTTPHeaderFields
-    return request
-  }
-}
-
-/** The request as WebKit gave it; missing parts travel as null. */
-func requestRecord(_ request: URLRequest) -> [String: Any] {
-  return [
-    "url": request.url?.absoluteString ?? "",
-    "httpMethod": request.httpMethod.map { $0 as Any } ?? NSNull(),
-    "httpBody": request.httpBody.map { $0.base64EncodedString() as Any } ?? NSNull(),
-    "allHTTPHeaderFields": request.allHTTPHeaderFields ?? [:],
-  ]
+// Held weakly: a view that goes while it waits is not kept alive by the registry.
+struct WaitingView {
+  weak var view: EmbeddedBrowserView?
 }

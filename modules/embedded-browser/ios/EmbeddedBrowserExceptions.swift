@@ -1,5 +1,8 @@
 import ExpoModulesCore
 
+// Expo derives the code JavaScript sees from the class name (UnknownInstanceException is
+// ERR_UNKNOWN_INSTANCE, as the simulated WebKit side has it): renaming a class here changes the code.
+
 /**
  A WebKit `NSError`; JavaScript sees the code `<domain>:<code>`, so code 5 can be told apart.
  Since SDK 58 the JavaScript error's message is the exception's `description`, i.e. `reason`.
