@@ -10,7 +10,7 @@ import { recordFigures } from './support/record';
 // this bench independent of either platform side.
 jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
   loadPlatformSide: () =>
-    jest.requireActual('../test/support/usePlatformSide').delegatingPlatformSide,
+    jest.requireActual('../test/support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 const mockSplash = { renders: 0, commits: 0 };

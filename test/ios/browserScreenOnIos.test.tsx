@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { EmbeddedBrowser } from '../../modules/embedded-browser';
-import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import {
@@ -208,7 +208,7 @@ describe('when the content process ends', () => {
   const { loadPlatformSide } = jest.requireActual(
     '../../modules/embedded-browser/src/choosePlatformSide',
   ) as typeof import('../../modules/embedded-browser/src/choosePlatformSide');
-  expect(loadPlatformSide()).toBe(webKitSide);
+  expect(loadPlatformSide()).toBe(webKitPlatformSide);
 });
 
 describe('the native view', () => {
@@ -238,7 +238,7 @@ describe('the native view', () => {
   });
 
   it('passes on only reports of its own web view', async () => {
-    const { controller, NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const { controller, NativeView } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     const onViewCreated = jest.fn();
     await render(<NativeView onViewCreated={onViewCreated} />);
     const host = shownWebKitView();
@@ -250,7 +250,7 @@ describe('the native view', () => {
   it('waits while the web view it names does not exist', async () => {
     webKit.failNext('createWebView', new Error('not made'));
     const onViewCreated = jest.fn();
-    const { NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const { NativeView } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     await render(<NativeView onViewCreated={onViewCreated} />);
     expect(onViewCreated).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native/pure';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View as PlainView } from 'react-native';
 
-import type { NativeBrowserViewProps } from '../../modules/embedded-browser/src/android/nativeInterface';
+import type { EmbeddedBrowserAndroidViewProps } from '../../modules/embedded-browser/src/android/nativeInterface';
 import { SimulatedAndroid } from './simulatedAndroid';
 
 /**
@@ -43,25 +43,25 @@ export const warmUpEngine = s.warmUpEngine.bind(s);
 export const addListener = s.addListener.bind(s);
 
 // The test renderer keeps host elements only: the props our code gave each native view, by WebView id.
-const shownProps = new Map<number, NativeBrowserViewProps>();
+const shownProps = new Map<number, EmbeddedBrowserAndroidViewProps>();
 const HOST_ID = 'android-web-view-';
 
 /** The props of every native view on screen, in tree order, as a test acting for Android sees them. */
-export function shownViews(): NativeBrowserViewProps[] {
+export function shownViews(): EmbeddedBrowserAndroidViewProps[] {
   return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
 }
 
 /** The one native view on screen; throws if there is none or more than one. */
-export function shownView(): NativeBrowserViewProps {
+export function shownView(): EmbeddedBrowserAndroidViewProps {
   return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
 }
 
-function propsOf(host: { props: { testID?: unknown } }): NativeBrowserViewProps {
+function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserAndroidViewProps {
   return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
 }
 
 /** The native view: reports itself created once it shows a live WebView. */
-export function View(props: NativeBrowserViewProps) {
+export function View(props: EmbeddedBrowserAndroidViewProps) {
   const { webViewId, onViewCreated, style } = props;
   useLayoutEffect(() => {
     shownProps.set(webViewId, props);

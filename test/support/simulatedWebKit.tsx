@@ -7,11 +7,11 @@ import type {
   EmbeddedBrowserWebKitModule,
   WebKitError,
   WebKitMediaType,
-  WebKitNativeEvents,
-  WebKitNativeRequests,
-  WebKitNativeViewProps,
+  EmbeddedBrowserWebKitEvents,
+  EmbeddedBrowserWebKitRequests,
+  EmbeddedBrowserWebKitViewProps,
   WebKitURLRequest,
-} from '../../modules/embedded-browser/src/ios/webKitNative';
+} from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
@@ -61,7 +61,7 @@ export const CREATION_STEPS_IN_CREATE = [
   'setMediaTypesRequiringUserActionForPlayback',
   'createWebView',
   'setUIDelegate',
-] as const satisfies readonly (keyof WebKitNativeRequests)[];
+] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
 
 export const CREATION_STEPS_LATER = [
   'setNavigationDelegate',
@@ -69,7 +69,7 @@ export const CREATION_STEPS_LATER = [
   'setJavaScriptEnabled',
   'setAllowsBackForwardNavigationGestures',
   'loadRequest',
-] as const satisfies readonly (keyof WebKitNativeRequests)[];
+] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
 
 export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
 
@@ -94,8 +94,8 @@ const OFFLINE: WebKitError = {
  * would refuse, and raises delegate callbacks the way WebKit calls them.
  */
 export class SimulatedWebKit
-  extends SimulatedNative<WebKitNativeEvents>
-  implements WebKitNativeRequests
+  extends SimulatedNative<EmbeddedBrowserWebKitEvents>
+  implements EmbeddedBrowserWebKitRequests
 {
   readonly configurations = new Map<number, SimulatedConfiguration>();
   readonly webViews = new Map<number, SimulatedWebView>();
@@ -236,10 +236,10 @@ export class SimulatedWebKit
     return this.handle('warmUpEngine', [], () => undefined);
   }
 
-  requestsOf<K extends keyof WebKitNativeRequests>(name: K): Parameters<WebKitNativeRequests[K]>[] {
+  requestsOf<K extends keyof EmbeddedBrowserWebKitRequests>(name: K): Parameters<EmbeddedBrowserWebKitRequests[K]>[] {
     return this.requests
       .filter((request) => request.name === name)
-      .map((request) => request.args as Parameters<WebKitNativeRequests[K]>);
+      .map((request) => request.args as Parameters<EmbeddedBrowserWebKitRequests[K]>);
   }
 
   // WebKit's side: delegate callbacks reach the TypeScript half only through a
@@ -487,20 +487,20 @@ export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
 };
 
 // The test renderer keeps host elements only: the props our code gave each native view, by web view id.
-const shownProps = new Map<number, WebKitNativeViewProps>();
+const shownProps = new Map<number, EmbeddedBrowserWebKitViewProps>();
 const HOST_ID = 'webkit-view-';
 
 /** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
-export function shownWebKitViews(): WebKitNativeViewProps[] {
+export function shownWebKitViews(): EmbeddedBrowserWebKitViewProps[] {
   return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
 }
 
 /** The one native view on screen; throws if there is none or more than one. */
-export function shownWebKitView(): WebKitNativeViewProps {
+export function shownWebKitView(): EmbeddedBrowserWebKitViewProps {
   return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
 }
 
-function propsOf(host: { props: { testID?: unknown } }): WebKitNativeViewProps {
+function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserWebKitViewProps {
   return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
 }
 
@@ -508,7 +508,7 @@ function propsOf(host: { props: { testID?: unknown } }): WebKitNativeViewProps {
  * The native view as Jest gets it: like the Swift host view, it takes its prop
  * first and reaches a window after, and reports each web view it shows once.
  */
-export function SimulatedWebKitView(props: WebKitNativeViewProps) {
+export function SimulatedWebKitView(props: EmbeddedBrowserWebKitViewProps) {
   const { webViewId, onViewCreated } = props;
   side().viewBuilt();
   useLayoutEffect(() => {

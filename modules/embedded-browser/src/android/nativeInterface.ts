@@ -129,7 +129,7 @@ export interface EmbeddedBrowserAndroidViewEvents {
   onViewCreated: Record<string, never>;
 }
 
-export interface NativeBrowserViewProps {
+export interface EmbeddedBrowserAndroidViewProps {
   /** The WebView made by `createWebView`; the view shows that very instance. */
   readonly webViewId: number;
   readonly onViewCreated: (event: {

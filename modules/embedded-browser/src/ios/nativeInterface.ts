@@ -28,7 +28,7 @@ export interface WebKitError {
  * issued. Ids are chosen by the TypeScript half; each request answers when
  * WebKit's call has returned (evaluateJavaScript: when the script was evaluated).
  */
-export interface WebKitNativeRequests {
+export interface EmbeddedBrowserWebKitRequests {
   createConfiguration(configurationId: number): Promise<void>;
   setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void>;
   setMediaTypesRequiringUserActionForPlayback(
@@ -89,7 +89,7 @@ export interface WebKitNewWindowPayload {
  * `webKitHandOff.ts`), so WebKit is answered even when nothing on this side
  * listens any more.
  */
-export interface WebKitNativeEvents {
+export interface EmbeddedBrowserWebKitEvents {
   didStartProvisionalNavigation: WebKitNavigationPayload;
   didFinishNavigation: WebKitFinishedPayload;
   didFailNavigation: WebKitFailedPayload;
@@ -104,23 +104,23 @@ export interface WebKitNativeEvents {
   createWebViewWith: WebKitNewWindowPayload;
 }
 
-export type EmbeddedBrowserWebKitModule = WebKitNativeRequests & NativeEventSource<WebKitNativeEvents>;
+export type EmbeddedBrowserWebKitModule = EmbeddedBrowserWebKitRequests & NativeEventSource<EmbeddedBrowserWebKitEvents>;
 
 /** Events of the native view, which shows the web view named by `webViewId`. */
-export interface WebKitNativeViewEvents {
+export interface EmbeddedBrowserWebKitViewEvents {
   onViewCreated: { readonly webViewId: number };
 }
 
-export interface WebKitNativeViewProps {
+export interface EmbeddedBrowserWebKitViewProps {
   readonly webViewId: number;
   readonly onViewCreated: (event: {
-    readonly nativeEvent: WebKitNativeViewEvents['onViewCreated'];
+    readonly nativeEvent: EmbeddedBrowserWebKitViewEvents['onViewCreated'];
   }) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** Names, for the contract test with the Swift module. */
-export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
+export const WEBKIT_REQUEST_NAMES = namesOf<EmbeddedBrowserWebKitRequests>({
   createConfiguration: true,
   setAllowsInlineMediaPlayback: true,
   setMediaTypesRequiringUserActionForPlayback: true,
@@ -138,7 +138,7 @@ export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
   warmUpEngine: true,
 });
 
-export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({
+export const WEBKIT_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitEvents>({
   didStartProvisionalNavigation: true,
   didFinishNavigation: true,
   didFailNavigation: true,
@@ -147,7 +147,7 @@ export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({
   createWebViewWith: true,
 });
 
-export const WEBKIT_VIEW_EVENT_NAMES = namesOf<WebKitNativeViewEvents>({ onViewCreated: true });
+export const WEBKIT_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitViewEvents>({ onViewCreated: true });
 
 /** WebKit's `WKError.Code.javaScriptResultTypeIsUnsupported`. */
 export const WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED = 5;
