@@ -6,7 +6,7 @@ import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { MyApp } from '../src/main';
 import { LOGO_WIDTH } from '../src/SplashPage';
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 

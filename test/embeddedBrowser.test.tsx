@@ -9,7 +9,7 @@ import { WEB_VIEW_CREATION_SETTINGS } from '../src/webViewSettings';
 import { captureErrorLog } from './support/errorLog';
 
 const mockLoadPlatformSide = jest.fn();
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () => mockLoadPlatformSide(),
 }));
 

@@ -11,7 +11,7 @@ import { MyApp } from '../src/main';
 // The library's own provider, not its Jest mock, which answers at once whatever it is given.
 jest.unmock('react-native-safe-area-context');
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 

@@ -7,7 +7,7 @@ import { _WebViewPageState, WebViewPage } from '../src/WebViewPage';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../src/webViewSettings';
 import { captureErrorLog } from './support/errorLog';
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 

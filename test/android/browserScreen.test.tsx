@@ -9,8 +9,8 @@ import { answered as sideAnswered, sentRequests } from '../support/simulatedAndr
 import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.android'),
 );
 
 const errorLog = captureErrorLog();

@@ -147,8 +147,8 @@ describe('in Jest', () => {
   });
 
   (Platform.OS === 'android' ? it : it.skip)('the Android platform picks this side', () => {
-    const chosen = jest.requireActual<typeof import('../../modules/embedded-browser/src/choosePlatformSide')>(
-      '../../modules/embedded-browser/src/choosePlatformSide',
+    const chosen = jest.requireActual<typeof import('../../modules/embedded-browser/src/loadPlatformSide')>(
+      '../../modules/embedded-browser/src/loadPlatformSide',
     );
     expect(chosen.loadPlatformSide()).toBe(androidPlatformSide);
   });

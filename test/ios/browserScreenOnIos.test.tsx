@@ -17,8 +17,8 @@ import { simulateAppState } from '../support/simulatedAppState';
 
 // The real iOS side over the simulated WebKit, under either Jest platform; the
 // Android project would otherwise pick its own side.
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.ios'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.ios'),
 );
 
 let webKit: SimulatedWebKit;
@@ -206,8 +206,8 @@ describe('when the content process ends', () => {
 
 (Platform.OS === 'ios' ? it : it.skip)('is what the app picks on iOS', () => {
   const { loadPlatformSide } = jest.requireActual(
-    '../../modules/embedded-browser/src/choosePlatformSide',
-  ) as typeof import('../../modules/embedded-browser/src/choosePlatformSide');
+    '../../modules/embedded-browser/src/loadPlatformSide',
+  ) as typeof import('../../modules/embedded-browser/src/loadPlatformSide');
   expect(loadPlatformSide()).toBe(webKitPlatformSide);
 });
 

@@ -6,8 +6,8 @@ import { RequestLedger } from '../support/requestLedger';
 import { shownView, shownViews, simulatedAndroid as android } from '../support/simulatedAndroidModule';
 import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './stackUnderAnyOrder';
 
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.android'),
 );
 
 // Android's WebViewClient defines the codes -1 (ERROR_UNKNOWN) to -16 (ERROR_UNSAFE_RESOURCE).

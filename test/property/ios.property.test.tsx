@@ -5,8 +5,8 @@ import { SimulatedNativeError } from '../support/simulatedNative';
 import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews, type SimulatedWebKit } from '../support/simulatedWebKit';
 import { describeStackUnderAnyOrder, type StackDriver } from './stackUnderAnyOrder';
 
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.ios'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.ios'),
 );
 
 let webKit: SimulatedWebKit;
