@@ -33,8 +33,8 @@ function startProcess(): AppProcess {
     .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
   const native: Native =
     rn.Platform.OS === 'android'
-      ? load<typeof import('./support/simulatedAndroidModule')>('./support/simulatedAndroidModule').simulatedAndroid
-      : load<typeof import('./support/simulatedWebKit')>('./support/simulatedWebKit').resetSimulatedWebKit();
+      ? load<typeof import('./support/simulatedAndroidBinding')>('./support/simulatedAndroidBinding').simulatedAndroid
+      : load<typeof import('./support/simulatedWebKitBinding')>('./support/simulatedWebKitBinding').resetSimulatedWebKit();
   current = {
     rtl: load('@testing-library/react-native/pure'),
     rn,

@@ -3,13 +3,8 @@ import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKi
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import {
-  CREATION_STEPS,
-  CREATION_STEPS_IN_CREATE,
-  resetSimulatedWebKit,
-  webKitError,
-  type SimulatedWebKit,
-} from '../support/simulatedWebKit';
+import { CREATION_STEPS, CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 
 let webKit: SimulatedWebKit;

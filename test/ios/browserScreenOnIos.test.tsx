@@ -5,13 +5,8 @@ import { EmbeddedBrowser } from '../../modules/embedded-browser';
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
-import {
-  CREATION_STEPS_IN_CREATE,
-  resetSimulatedWebKit,
-  shownWebKitView,
-  webKitError,
-  type SimulatedWebKit,
-} from '../support/simulatedWebKit';
+import { CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 import { simulateAppState } from '../support/simulatedAppState';
 

@@ -6,7 +6,8 @@ import type {
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
-import { resetSimulatedWebKit, type SimulatedWebKit } from '../support/simulatedWebKit';
+import type { SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 
 let webKit: SimulatedWebKit;
 const errorLog = captureErrorLog();

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';
 import { DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
 import { RequestLedger } from '../support/requestLedger';
-import { shownView, shownViews, simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { shownView, shownViews, simulatedAndroid as android } from '../support/simulatedAndroidBinding';
 import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './stackUnderAnyOrder';
 
 jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>

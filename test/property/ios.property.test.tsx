@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import { RequestLedger } from '../support/requestLedger';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews, type SimulatedWebKit } from '../support/simulatedWebKit';
+import type { SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews } from '../support/simulatedWebKitBinding';
 import { describeStackUnderAnyOrder, type StackDriver } from './stackUnderAnyOrder';
 
 jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>

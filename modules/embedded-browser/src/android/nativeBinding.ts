@@ -6,7 +6,7 @@ import type {
   EmbeddedBrowserAndroidViewProps,
 } from './nativeInterface';
 
-// The literal module name keeps jest-expo's mock lookup able to find this file.
+// The name is written out in both calls, as the contract test expects: the Kotlin module registers that literal.
 export const embeddedBrowserAndroid =
   requireNativeModule<EmbeddedBrowserAndroidModule>('EmbeddedBrowserAndroid');
 

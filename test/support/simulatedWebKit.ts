@@ -1,15 +1,8 @@
-// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
-import { screen } from '@testing-library/react-native/pure';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-
 import type {
-  EmbeddedBrowserWebKitModule,
   WebKitError,
   WebKitMediaType,
   EmbeddedBrowserWebKitEvents,
   EmbeddedBrowserWebKitRequests,
-  EmbeddedBrowserWebKitViewProps,
   WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
@@ -451,86 +444,4 @@ export class SimulatedWebKit
     call();
     return true;
   }
-}
-
-let current = new SimulatedWebKit();
-
-/** A fresh simulated side for the next test; the native module always reaches the current one. */
-export function resetSimulatedWebKit(): SimulatedWebKit {
-  current = new SimulatedWebKit();
-  return current;
-}
-
-function side(): SimulatedWebKit {
-  return current;
-}
-
-/** The native module as Jest gets it, delegating each call to the current simulated side. */
-export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
-  createConfiguration: (...args) => side().createConfiguration(...args),
-  setAllowsInlineMediaPlayback: (...args) => side().setAllowsInlineMediaPlayback(...args),
-  setMediaTypesRequiringUserActionForPlayback: (...args) =>
-    side().setMediaTypesRequiringUserActionForPlayback(...args),
-  setAllowsContentJavaScript: (...args) => side().setAllowsContentJavaScript(...args),
-  createWebView: (...args) => side().createWebView(...args),
-  setUIDelegate: (...args) => side().setUIDelegate(...args),
-  setNavigationDelegate: (...args) => side().setNavigationDelegate(...args),
-  setCustomUserAgent: (...args) => side().setCustomUserAgent(...args),
-  setJavaScriptEnabled: (...args) => side().setJavaScriptEnabled(...args),
-  setAllowsBackForwardNavigationGestures: (...args) => side().setAllowsBackForwardNavigationGestures(...args),
-  loadRequest: (...args) => side().loadRequest(...args),
-  reload: (...args) => side().reload(...args),
-  evaluateJavaScript: (...args) => side().evaluateJavaScript(...args),
-  releaseWebView: (...args) => side().releaseWebView(...args),
-  warmUpEngine: () => side().warmUpEngine(),
-  addListener: (eventName, listener) => side().addListener(eventName, listener),
-};
-
-// The test renderer keeps host elements only: the props our code gave each native view, by web view id.
-const shownProps = new Map<number, EmbeddedBrowserWebKitViewProps>();
-const HOST_ID = 'webkit-view-';
-
-/** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
-export function shownWebKitViews(): EmbeddedBrowserWebKitViewProps[] {
-  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
-}
-
-/** The one native view on screen; throws if there is none or more than one. */
-export function shownWebKitView(): EmbeddedBrowserWebKitViewProps {
-  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
-}
-
-function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserWebKitViewProps {
-  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
-}
-
-/**
- * The native view as Jest gets it: like the Swift host view, it takes its prop
- * first and reaches a window after, and reports each web view it shows once.
- */
-export function SimulatedWebKitView(props: EmbeddedBrowserWebKitViewProps) {
-  const { webViewId, onViewCreated } = props;
-  side().viewBuilt();
-  useLayoutEffect(() => {
-    shownProps.set(webViewId, props);
-    return () => {
-      shownProps.delete(webViewId);
-    };
-  });
-  const [webKit] = useState(side);
-  const report = useRef(onViewCreated);
-  const host = useRef<SimulatedHost | null>(null);
-  useEffect(() => {
-    report.current = onViewCreated;
-  });
-  useEffect(() => {
-    host.current ??= webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } }));
-    webKit.showView(host.current, webViewId);
-  }, [webKit, webViewId]);
-  useEffect(() => {
-    const placed = host.current!;
-    webKit.moveToWindow(placed);
-    return () => webKit.removeHost(placed);
-  }, [webKit]);
-  return <View testID={`${HOST_ID}${webViewId}`} />;
 }
