@@ -1,20 +1,39 @@
-import type {
-  WebKitError,
-  WebKitMediaType,
-  EmbeddedBrowserWebKitEvents,
-  EmbeddedBrowserWebKitRequests,
-  WebKitURLRequest,
+import {
+  WEBKIT_REQUEST_NAMES,
+  WEBKIT_REQUESTS,
+  type EmbeddedBrowserWebKitEvents,
+  type EmbeddedBrowserWebKitRequests,
+  type WebKitError,
+  type WebKitInstanceId,
+  type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
-export interface SimulatedConfiguration {
-  allowsInlineMediaPlayback: boolean;
-  mediaTypesRequiringUserActionForPlayback: readonly WebKitMediaType[];
-  /** `defaultWebpagePreferences.allowsContentJavaScript`. */
-  allowsContentJavaScript: boolean;
-}
+type Requests = typeof WEBKIT_REQUESTS;
+const SETTING_KINDS = ['boolean', 'string', 'string | null', 'array'] as const;
+type SettingKind = (typeof SETTING_KINDS)[number];
+
+/** The `set...` requests that set one property of what their id names. */
+type SetterOn<Id extends WebKitInstanceId> = {
+  [K in keyof Requests]: K extends `set${string}` ? (Requests[K] extends readonly [Id, SettingKind] ? K : never) : never;
+}[keyof Requests];
+type Setter = SetterOn<WebKitInstanceId>;
+type PropertyOf<K> = K extends `set${infer P}` ? Uncapitalize<P> : never;
+type PropertiesSetBy<Id extends WebKitInstanceId> = {
+  -readonly [K in SetterOn<Id> as PropertyOf<K>]: Parameters<EmbeddedBrowserWebKitRequests[K]>[1];
+};
+
+const SETTERS = WEBKIT_REQUEST_NAMES.flatMap((name) => {
+  const [on, value, ...rest]: readonly string[] = WEBKIT_REQUESTS[name];
+  return name.startsWith('set') && rest.length === 0 && (SETTING_KINDS as readonly (string | undefined)[]).includes(value)
+    ? [{ name: name as Setter, on: on as WebKitInstanceId, property: name[3]!.toLowerCase() + name.slice(4) }]
+    : [];
+});
+
+/** The configuration's properties, each set by the request named after it (on `defaultWebpagePreferences` for scripts). */
+export type SimulatedConfiguration = PropertiesSetBy<'configurationId'>;
 
 /**
  * A `WebKitHostView`: it shows the web view its latest prop names while that
@@ -28,14 +47,11 @@ export interface SimulatedHost {
   readonly report: (webViewId: number) => void;
 }
 
-export interface SimulatedWebView {
+export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   /** What the web view was created with; later changes to the configuration cannot reach it. */
   readonly configuration: Readonly<SimulatedConfiguration>;
   hasUIDelegate: boolean;
   hasNavigationDelegate: boolean;
-  customUserAgent: string | null;
-  javaScriptEnabled: boolean;
-  allowsBackForwardNavigationGestures: boolean;
   readonly loads: WebKitURLRequest[];
   reloads: number;
   /** The Swift half's registry let go of it; a view on screen may still show it. */
@@ -86,6 +102,10 @@ const OFFLINE: WebKitError = {
  * in order on a model of the configuration and web view, refuses what they
  * would refuse, and raises delegate callbacks the way WebKit calls them.
  */
+// The setters are made in the constructor, one for each the declaration lists; this merges their types into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SimulatedWebKit extends Pick<EmbeddedBrowserWebKitRequests, Setter> {}
+
 export class SimulatedWebKit
   extends SimulatedNative<EmbeddedBrowserWebKitEvents>
   implements EmbeddedBrowserWebKitRequests
@@ -109,9 +129,22 @@ export class SimulatedWebKit
   readonly handedOut: string[] = [];
   private readonly handOffGate = new HandOffGate();
 
+  constructor() {
+    super(WEBKIT_REQUESTS);
+    for (const { name, on, property } of SETTERS) {
+      const setter = (id: number, value: unknown) =>
+        this.handle(name, [id, value], () => {
+          const target: object = on === 'configurationId' ? this.configuration(id) : this.webView(id);
+          (target as Record<string, unknown>)[property] = Array.isArray(value) ? [...value] : value;
+        });
+      (this as unknown as Record<Setter, typeof setter>)[name] = setter;
+    }
+  }
+
   createConfiguration(configurationId: number): Promise<void> {
     return this.handle('createConfiguration', [configurationId], () => {
       this.refuseTakenId(configurationId);
+      // WebKit's own defaults, until a request sets them.
       this.configurations.set(configurationId, {
         allowsInlineMediaPlayback: false,
         mediaTypesRequiringUserActionForPlayback: ['all'],
@@ -120,26 +153,8 @@ export class SimulatedWebKit
     });
   }
 
-  setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsInlineMediaPlayback', [configurationId, allows], () => {
-      this.configuration(configurationId).allowsInlineMediaPlayback = allows;
-    });
-  }
 
-  setMediaTypesRequiringUserActionForPlayback(
-    configurationId: number,
-    mediaTypes: readonly WebKitMediaType[],
-  ): Promise<void> {
-    return this.handle('setMediaTypesRequiringUserActionForPlayback', [configurationId, mediaTypes], () => {
-      this.configuration(configurationId).mediaTypesRequiringUserActionForPlayback = [...mediaTypes];
-    });
-  }
 
-  setAllowsContentJavaScript(configurationId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsContentJavaScript', [configurationId, allows], () => {
-      this.configuration(configurationId).allowsContentJavaScript = allows;
-    });
-  }
 
   createWebView(webViewId: number, configurationId: number): Promise<void> {
     return this.handle('createWebView', [webViewId, configurationId], () => {
@@ -178,23 +193,8 @@ export class SimulatedWebKit
     });
   }
 
-  setCustomUserAgent(webViewId: number, userAgent: string | null): Promise<void> {
-    return this.handle('setCustomUserAgent', [webViewId, userAgent], () => {
-      this.webView(webViewId).customUserAgent = userAgent;
-    });
-  }
 
-  setJavaScriptEnabled(webViewId: number, enabled: boolean): Promise<void> {
-    return this.handle('setJavaScriptEnabled', [webViewId, enabled], () => {
-      this.webView(webViewId).javaScriptEnabled = enabled;
-    });
-  }
 
-  setAllowsBackForwardNavigationGestures(webViewId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsBackForwardNavigationGestures', [webViewId, allows], () => {
-      this.webView(webViewId).allowsBackForwardNavigationGestures = allows;
-    });
-  }
 
   loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void> {
     return this.handle('loadRequest', [webViewId, request], () => {

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { namesOf, type NativeEventSource } from '../nativeModule';
+import { namesOf, requestNames, type NativeEventSource, type RequestArguments } from '../nativeModule';
 
 /** The Expo module name of the Swift half; also the name of its native view. */
 export const WEBKIT_MODULE_NAME = 'EmbeddedBrowserWebKit';
@@ -119,24 +119,34 @@ export interface EmbeddedBrowserWebKitViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** Names, for the contract test with the Swift module. */
-export const WEBKIT_REQUEST_NAMES = namesOf<EmbeddedBrowserWebKitRequests>({
-  createConfiguration: true,
-  setAllowsInlineMediaPlayback: true,
-  setMediaTypesRequiringUserActionForPlayback: true,
-  setAllowsContentJavaScript: true,
-  createWebView: true,
-  setUIDelegate: true,
-  setNavigationDelegate: true,
-  setCustomUserAgent: true,
-  setJavaScriptEnabled: true,
-  setAllowsBackForwardNavigationGestures: true,
-  loadRequest: true,
-  reload: true,
-  evaluateJavaScript: true,
-  releaseWebView: true,
-  warmUpEngine: true,
-});
+/** What the id a request takes names on the Swift half's side. */
+export type WebKitInstanceId = 'configurationId' | 'webViewId';
+
+/**
+ * Every request with its arguments' kinds: the one list the contract test
+ * holds the Swift module to and the simulated side is made from. A `set...`
+ * request taking an id and one value sets that property there, and needs
+ * nothing else but WebKit's default for it.
+ */
+export const WEBKIT_REQUESTS = {
+  createConfiguration: ['configurationId'],
+  setAllowsInlineMediaPlayback: ['configurationId', 'boolean'],
+  setMediaTypesRequiringUserActionForPlayback: ['configurationId', 'array'],
+  setAllowsContentJavaScript: ['configurationId', 'boolean'],
+  createWebView: ['webViewId', 'configurationId'],
+  setUIDelegate: ['webViewId'],
+  setNavigationDelegate: ['webViewId'],
+  setCustomUserAgent: ['webViewId', 'string | null'],
+  setJavaScriptEnabled: ['webViewId', 'boolean'],
+  setAllowsBackForwardNavigationGestures: ['webViewId', 'boolean'],
+  loadRequest: ['webViewId', 'object'],
+  reload: ['webViewId'],
+  evaluateJavaScript: ['webViewId', 'string'],
+  releaseWebView: ['webViewId'],
+  warmUpEngine: [],
+} as const satisfies RequestArguments<EmbeddedBrowserWebKitRequests, WebKitInstanceId>;
+
+export const WEBKIT_REQUEST_NAMES = requestNames<EmbeddedBrowserWebKitRequests>(WEBKIT_REQUESTS);
 
 export const WEBKIT_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitEvents>({
   didStartProvisionalNavigation: true,
