@@ -9,7 +9,7 @@ import type {
 } from '../../modules/embedded-browser/src/android/nativeInterface';
 import { SimulatedAndroid } from './simulatedAndroid';
 
-// Jest's configuration puts this file in place of src/android/nativeBinding.ts: the same names, the simulated side behind them.
+// test/setup.ts puts this file in place of src/android/nativeBinding.ts: the same names, the simulated side behind them.
 
 /** One simulated Android side per test file; call `simulatedAndroid.reset()` between tests. */
 export const simulatedAndroid = new SimulatedAndroid();
@@ -22,12 +22,12 @@ const shownProps = new Map<number, EmbeddedBrowserAndroidViewProps>();
 const HOST_ID = 'android-web-view-';
 
 /** The props of every native view on screen, in tree order, as a test acting for Android sees them. */
-export function shownViews(): EmbeddedBrowserAndroidViewProps[] {
+export function shownAndroidViews(): EmbeddedBrowserAndroidViewProps[] {
   return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
 }
 
 /** The one native view on screen; throws if there is none or more than one. */
-export function shownView(): EmbeddedBrowserAndroidViewProps {
+export function shownAndroidView(): EmbeddedBrowserAndroidViewProps {
   return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
 }
 

@@ -10,7 +10,7 @@ import {
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { SimulatedWebKit, type SimulatedHost } from './simulatedWebKit';
 
-// Jest's configuration puts this file in place of src/ios/nativeBinding.ts: the same names, the simulated side behind them.
+// test/setup.ts puts this file in place of src/ios/nativeBinding.ts: the same names, the simulated side behind them.
 
 let current = new SimulatedWebKit();
 
