@@ -15,11 +15,11 @@ const mockCreation = { onEnter: () => {}, onReturn: () => {} };
 
 // The project's own side for this Jest platform, with a probe around create()
 // to see what it issues before it returns.
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => {
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => {
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   const chooser = jest.requireActual<
-    typeof import('../modules/embedded-browser/src/choosePlatformSide')
-  >(`../modules/embedded-browser/src/choosePlatformSide.${Platform.OS}`);
+    typeof import('../modules/embedded-browser/src/loadPlatformSide')
+  >(`../modules/embedded-browser/src/loadPlatformSide.${Platform.OS}`);
   return {
     loadPlatformSide: (): ReturnType<typeof chooser.loadPlatformSide> => {
       const side = chooser.loadPlatformSide();

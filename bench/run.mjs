@@ -70,8 +70,9 @@ function prepareBaselineProject() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   pkg.main = './index.tsx';
   writeFileSync(join(BASELINE_PROJECT, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
-  for (const file of ['app.json', 'babel.config.js']) {
-    cpSync(join(ROOT, file), join(BASELINE_PROJECT, file));
+  // plugins/: app.json names the app's own config plugins by path.
+  for (const file of ['app.json', 'babel.config.js', 'plugins']) {
+    cpSync(join(ROOT, file), join(BASELINE_PROJECT, file), { recursive: true });
   }
   cpSync(join(BENCH, 'baseline.tsx'), join(BASELINE_PROJECT, 'index.tsx'));
   writeFileSync(

@@ -8,9 +8,9 @@ import { recordFigures } from './support/record';
 
 // The splash never reaches the browser before the switch; the fake side keeps
 // this bench independent of either platform side.
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () =>
-    jest.requireActual('../test/support/usePlatformSide').delegatingPlatformSide,
+    jest.requireActual('../test/support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 const mockSplash = { renders: 0, commits: 0 };

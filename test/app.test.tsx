@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import { Animated, Appearance, StyleSheet } from 'react-native';
 
-import { resetFakePlatformSide } from './support/usePlatformSide';
+import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { MyApp } from '../src/main';
 import { LOGO_WIDTH } from '../src/SplashPage';
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
-  loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
+  loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 const timing = Animated.timing;

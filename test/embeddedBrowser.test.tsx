@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { FakePlatformSide } from './support/fakePlatformSide';
-import { resetFakePlatformSide } from './support/usePlatformSide';
+import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { BrowserRecovery, EmbeddedBrowser } from '../modules/embedded-browser';
 import type { BrowserCreationSettings, BrowserSettings } from '../modules/embedded-browser';
 import { settingsChange } from '../modules/embedded-browser/src/settingsChange';
@@ -9,7 +9,7 @@ import { WEB_VIEW_CREATION_SETTINGS } from '../src/webViewSettings';
 import { captureErrorLog } from './support/errorLog';
 
 const mockLoadPlatformSide = jest.fn();
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
   loadPlatformSide: () => mockLoadPlatformSide(),
 }));
 
@@ -19,7 +19,7 @@ const errorLog = captureErrorLog();
 beforeEach(() => {
   side = resetFakePlatformSide();
   mockLoadPlatformSide.mockImplementation(
-    () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+    () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
   );
 });
 

@@ -33,8 +33,8 @@ function startProcess(): AppProcess {
     .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
   const native: Native =
     rn.Platform.OS === 'android'
-      ? load<typeof import('./support/simulatedAndroidModule')>('./support/simulatedAndroidModule').simulatedAndroid
-      : load<typeof import('./support/simulatedWebKit')>('./support/simulatedWebKit').resetSimulatedWebKit();
+      ? load<typeof import('./support/simulatedAndroidBinding')>('./support/simulatedAndroidBinding').simulatedAndroid
+      : load<typeof import('./support/simulatedWebKitBinding')>('./support/simulatedWebKitBinding').resetSimulatedWebKit();
   current = {
     rtl: load('@testing-library/react-native/pure'),
     rn,
@@ -191,12 +191,12 @@ describe('warming the browser engine while the logo rests', () => {
 
 describe('on a platform without a browser component', () => {
   afterEach(() => {
-    jest.dontMock('../modules/embedded-browser/src/choosePlatformSide');
+    jest.dontMock('../modules/embedded-browser/src/loadPlatformSide');
   });
 
   it('warming does nothing and the browser screen still reports the one unsupported error', async () => {
-    jest.doMock('../modules/embedded-browser/src/choosePlatformSide', () =>
-      jest.requireActual('../modules/embedded-browser/src/choosePlatformSide.ts'),
+    jest.doMock('../modules/embedded-browser/src/loadPlatformSide', () =>
+      jest.requireActual('../modules/embedded-browser/src/loadPlatformSide.ts'),
     );
     const app = startProcess();
     jest.replaceProperty(app.rn.Platform, 'OS', 'web');

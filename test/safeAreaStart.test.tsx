@@ -5,14 +5,14 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetFakePlatformSide } from './support/usePlatformSide';
+import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { MyApp } from '../src/main';
 
 // The library's own provider, not its Jest mock, which answers at once whatever it is given.
 jest.unmock('react-native-safe-area-context');
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
-  loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
+  loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 beforeEach(() => {

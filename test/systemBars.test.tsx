@@ -8,8 +8,9 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { MyApp } from '../src/main';
 import { WebViewPage } from '../src/WebViewPage';
 import { captureErrorLog } from './support/errorLog';
-import { simulatedAndroid } from './support/simulatedAndroidModule';
-import { resetSimulatedWebKit, type SimulatedWebKit } from './support/simulatedWebKit';
+import { simulatedAndroid } from './support/simulatedAndroidBinding';
+import type { SimulatedWebKit } from './support/simulatedWebKit';
+import { resetSimulatedWebKit } from './support/simulatedWebKitBinding';
 
 // The library's own provider, fed by its native half's events.
 jest.unmock('react-native-safe-area-context');

@@ -5,8 +5,8 @@ import { UnsetFieldError, UnsupportedOperationError } from '../modules/embedded-
 import { WebViewPage } from '../src/WebViewPage';
 
 // The fallback that every platform but Android and iOS gets.
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../modules/embedded-browser/src/choosePlatformSide.ts'),
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../modules/embedded-browser/src/loadPlatformSide.ts'),
 );
 
 it('on a platform without a browser component, logs one unsupported-operation error and keeps the top bar working', async () => {

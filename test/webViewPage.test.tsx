@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatformSide } from './support/fakePlatformSide';
-import { resetFakePlatformSide } from './support/usePlatformSide';
+import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { ScriptModeDisabledError, UnsetFieldError } from '../modules/embedded-browser';
 import { _WebViewPageState, WebViewPage } from '../src/WebViewPage';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../src/webViewSettings';
 import { captureErrorLog } from './support/errorLog';
 
-jest.mock('../modules/embedded-browser/src/choosePlatformSide', () => ({
-  loadPlatformSide: () => jest.requireActual('./support/usePlatformSide').delegatingPlatformSide,
+jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
+  loadPlatformSide: () => jest.requireActual('./support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 let side: FakePlatformSide;

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
 import { START_ADDRESS } from '../../src/webViewSettings';
-import { simulatedAndroid } from '../../test/support/simulatedAndroidModule';
+import { simulatedAndroid } from '../../test/support/simulatedAndroidBinding';
 import type { RecordedRequest, SimulatedNative } from '../../test/support/simulatedNative';
-import { resetSimulatedWebKit, type SimulatedWebKit } from '../../test/support/simulatedWebKit';
+import type { SimulatedWebKit } from '../../test/support/simulatedWebKit';
+import { resetSimulatedWebKit } from '../../test/support/simulatedWebKitBinding';
 
 /** What the bench needs of a simulated native side, whichever platform it stands for. */
 export type Bridge = Pick<SimulatedNative<never>, 'requests' | 'clearRequests' | 'handle'>;

@@ -6,11 +6,11 @@ import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { answered as sideAnswered, sentRequests } from '../support/simulatedAndroidHarness';
-import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { simulatedAndroid as android } from '../support/simulatedAndroidBinding';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.android'),
 );
 
 const errorLog = captureErrorLog();

@@ -39,17 +39,25 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
   const { webViewId: w, webSettingsId: s, pageClient: client } = first;
   const { webChromeClientId: chrome, downloadListenerId: downloads } = first;
 
+  // The fixed settings come right after the WebSettings is obtained, each a boolean on it; which ones, and
+  // their values, the fixture below holds, so that adding one means regenerating it and not editing this test.
+  const names = issuedSynchronously.map(([name]) => name);
+  const fixed = issuedSynchronously.slice(names.indexOf('getSettings') + 1, names.indexOf('setUserAgentString'));
+  expect(fixed.length).toBeGreaterThan(0);
+  for (const [name, id, value, ...rest] of fixed) {
+    expect({ setter: String(name).startsWith('set'), id, value: typeof value, rest }).toEqual({
+      setter: true,
+      id: s,
+      value: 'boolean',
+      rest: [],
+    });
+  }
+
   const sequence = (webStorage: unknown[][]) => [
     ...webStorage,
     ['createWebView', w, true],
     ['getSettings', s, w],
-    ['setDomStorageEnabled', s, true],
-    ['setJavaScriptCanOpenWindowsAutomatically', s, true],
-    ['setSupportMultipleWindows', s, true],
-    ['setLoadWithOverviewMode', s, true],
-    ['setUseWideViewPort', s, true],
-    ['setDisplayZoomControls', s, false],
-    ['setBuiltInZoomControls', s, true],
+    ...fixed,
     ...everyFieldRequests(
       { webSettingsId: s, webViewId: w, pageClient: client },
       { userAgent: '', scriptEnabled: true, debugging: false, zoom: true },
@@ -62,7 +70,7 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
     ['loadUrl', w, 'https://velunor.com', {}],
   ];
   expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
-  // check:android runs these very requests through the Kotlin half.
+  // The committed record of the whole sequence; check:android runs these very requests through the Kotlin half.
   expect(issuedSynchronously).toEqual(creationFixture(issuedSynchronously));
 
   await answered();

@@ -125,7 +125,7 @@ describe('the Kotlin half and the TypeScript declaration', () => {
     expect(moduleSource).toContain(`Name("${ANDROID_MODULE_NAME}")`);
     const binding = readFileSync(path.join(MODULE_DIR, 'src/android/nativeBinding.ts'), 'utf8');
     expect(binding).toContain(`requireNativeModule<EmbeddedBrowserAndroidModule>('${ANDROID_MODULE_NAME}')`);
-    expect(binding).toContain(`requireNativeView<NativeBrowserViewProps>('${ANDROID_MODULE_NAME}')`);
+    expect(binding).toContain(`requireNativeView<EmbeddedBrowserAndroidViewProps>('${ANDROID_MODULE_NAME}')`);
 
     const config = JSON.parse(readFileSync(path.join(MODULE_DIR, 'expo-module.config.json'), 'utf8')) as {
       android: { modules: string[] };
@@ -147,8 +147,8 @@ describe('in Jest', () => {
   });
 
   (Platform.OS === 'android' ? it : it.skip)('the Android platform picks this side', () => {
-    const chosen = jest.requireActual<typeof import('../../modules/embedded-browser/src/choosePlatformSide')>(
-      '../../modules/embedded-browser/src/choosePlatformSide',
+    const chosen = jest.requireActual<typeof import('../../modules/embedded-browser/src/loadPlatformSide')>(
+      '../../modules/embedded-browser/src/loadPlatformSide',
     );
     expect(chosen.loadPlatformSide()).toBe(androidPlatformSide);
   });

@@ -2,23 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { EmbeddedBrowser } from '../../modules/embedded-browser';
-import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
-import {
-  CREATION_STEPS_IN_CREATE,
-  resetSimulatedWebKit,
-  shownWebKitView,
-  webKitError,
-  type SimulatedWebKit,
-} from '../support/simulatedWebKit';
+import { CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 import { simulateAppState } from '../support/simulatedAppState';
 
 // The real iOS side over the simulated WebKit, under either Jest platform; the
 // Android project would otherwise pick its own side.
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.ios'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.ios'),
 );
 
 let webKit: SimulatedWebKit;
@@ -206,9 +201,9 @@ describe('when the content process ends', () => {
 
 (Platform.OS === 'ios' ? it : it.skip)('is what the app picks on iOS', () => {
   const { loadPlatformSide } = jest.requireActual(
-    '../../modules/embedded-browser/src/choosePlatformSide',
-  ) as typeof import('../../modules/embedded-browser/src/choosePlatformSide');
-  expect(loadPlatformSide()).toBe(webKitSide);
+    '../../modules/embedded-browser/src/loadPlatformSide',
+  ) as typeof import('../../modules/embedded-browser/src/loadPlatformSide');
+  expect(loadPlatformSide()).toBe(webKitPlatformSide);
 });
 
 describe('the native view', () => {
@@ -238,7 +233,7 @@ describe('the native view', () => {
   });
 
   it('passes on only reports of its own web view', async () => {
-    const { controller, NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const { controller, NativeView } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     const onViewCreated = jest.fn();
     await render(<NativeView onViewCreated={onViewCreated} />);
     const host = shownWebKitView();
@@ -250,7 +245,7 @@ describe('the native view', () => {
   it('waits while the web view it names does not exist', async () => {
     webKit.failNext('createWebView', new Error('not made'));
     const onViewCreated = jest.fn();
-    const { NativeView } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const { NativeView } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
     await render(<NativeView onViewCreated={onViewCreated} />);
     expect(onViewCreated).not.toHaveBeenCalled();
   });

@@ -1,12 +1,13 @@
-import type { WebKitController } from '../../modules/embedded-browser/src/ios/webKitController';
+import type { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
 import type {
   WebKitNavigationAction,
   WebKitNavigationType,
 } from '../../modules/embedded-browser/src/ios/webKitHandOff';
-import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
-import { resetSimulatedWebKit, type SimulatedWebKit } from '../support/simulatedWebKit';
+import type { SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 
 let webKit: SimulatedWebKit;
 const errorLog = captureErrorLog();
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 async function createdBrowser(): Promise<WebKitController> {
-  const { controller } = webKitSide.create(WEB_VIEW_CREATION_SETTINGS, {
+  const { controller } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, {
     pageStarted: () => undefined,
     pageFinished: () => undefined,
     loadError: () => undefined,

@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 import { RenderProcessGoneError } from '../../modules/embedded-browser/src/android/AndroidController';
 import { DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
 import { RequestLedger } from '../support/requestLedger';
-import { shownView, shownViews, simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { shownAndroidView, shownAndroidViews, simulatedAndroid as android } from '../support/simulatedAndroidBinding';
 import { describeStackUnderAnyOrder, type PageEvent, type StackDriver } from './stackUnderAnyOrder';
 
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.android'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.android'),
 );
 
 // Android's WebViewClient defines the codes -1 (ERROR_UNKNOWN) to -16 (ERROR_UNSAFE_RESOURCE).
@@ -28,7 +28,7 @@ export const androidStack: StackDriver = {
   webViewExists: (webViewId) => android.has(webViewId),
   reportViewCreated: (webViewId) => android.raiseViewCreated(webViewId),
   reportViewAgain: () => {
-    shownView().onViewCreated({ nativeEvent: {} });
+    shownAndroidView().onViewCreated({ nativeEvent: {} });
   },
   raise(webViewId, event: PageEvent) {
     // The WebView raises page events only through a page client installed on it.
@@ -87,7 +87,7 @@ export const androidStack: StackDriver = {
   },
   isBrowserEnd: (error) => error instanceof RenderProcessGoneError,
   shownWebViews: () =>
-    shownViews().map((view) => view.webViewId),
+    shownAndroidViews().map((view) => view.webViewId),
   releaseRequests: (creation) => {
     const [webSettingsId, webViewId] = creation.find((request) => request.name === 'getSettings')!.args;
     return [

@@ -2,11 +2,12 @@ import { Platform } from 'react-native';
 
 import { RequestLedger } from '../support/requestLedger';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews, type SimulatedWebKit } from '../support/simulatedWebKit';
+import type { SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, shownWebKitView, shownWebKitViews } from '../support/simulatedWebKitBinding';
 import { describeStackUnderAnyOrder, type StackDriver } from './stackUnderAnyOrder';
 
-jest.mock('../../modules/embedded-browser/src/choosePlatformSide', () =>
-  jest.requireActual('../../modules/embedded-browser/src/choosePlatformSide.ios'),
+jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
+  jest.requireActual('../../modules/embedded-browser/src/loadPlatformSide.ios'),
 );
 
 let webKit: SimulatedWebKit;

@@ -1,4 +1,4 @@
-import { simulatedAndroid as android } from '../support/simulatedAndroidModule';
+import { simulatedAndroid as android } from '../support/simulatedAndroidBinding';
 
 // Cases the property tests found, kept as plain tests.
 

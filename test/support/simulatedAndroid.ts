@@ -1,7 +1,9 @@
-import type {
-  EmbeddedBrowserAndroidEvents,
-  EmbeddedBrowserAndroidModule,
-  EmbeddedBrowserAndroidRequests,
+import {
+  ANDROID_REQUEST_NAMES,
+  ANDROID_REQUESTS,
+  type EmbeddedBrowserAndroidEvents,
+  type EmbeddedBrowserAndroidModule,
+  type EmbeddedBrowserAndroidRequests,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
 import { loadsInBrowser } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
@@ -24,8 +26,17 @@ type Instance =
 
 type Kind = Instance['kind'];
 type InstanceOf<K extends Kind> = Extract<Instance, { kind: K }>;
-type ArgType = 'number' | 'boolean' | 'string' | 'object';
-type SettingType = 'boolean' | 'string';
+type Requests = typeof ANDROID_REQUESTS;
+
+/** The requests that set one property of a WebSettings: their kinds say so, and nothing else about them differs. */
+type WebSettingsSetter = {
+  [K in keyof Requests]: Requests[K] extends readonly ['webSettingsId', 'boolean' | 'string'] ? K : never;
+}[keyof Requests];
+
+const WEB_SETTINGS_SETTERS = ANDROID_REQUEST_NAMES.filter((name): name is WebSettingsSetter => {
+  const kinds: readonly string[] = ANDROID_REQUESTS[name];
+  return kinds.length === 2 && kinds[0] === 'webSettingsId' && (kinds[1] === 'boolean' || kinds[1] === 'string');
+});
 
 // What the zoom-reset script evaluates to, as Android hands a script's result back: JSON text.
 const SCRIPT_RESULT = '"1.0"';
@@ -41,6 +52,10 @@ function refuse(code: string, message: string): never {
  * installed, arguments of the wrong type. Events are raised the way a WebView
  * raises them, through the clients actually installed.
  */
+// The WebSettings setters are made in the constructor, one for each the declaration lists; this merges their types into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SimulatedAndroid extends Pick<EmbeddedBrowserAndroidRequests, WebSettingsSetter> {}
+
 export class SimulatedAndroid
   extends SimulatedNative<EmbeddedBrowserAndroidEvents>
   implements EmbeddedBrowserAndroidModule
@@ -50,6 +65,18 @@ export class SimulatedAndroid
   debuggingEnabled: boolean | null = null;
   /** When false, the test decides when a native view reports itself with `raiseViewCreated`. */
   autoViewCreated = true;
+
+  constructor() {
+    super(ANDROID_REQUESTS);
+    for (const name of WEB_SETTINGS_SETTERS) {
+      // A setter of a released WebSettings is refused.
+      const setter = (webSettingsId: number, value: boolean | string) =>
+        this.handle(name, [webSettingsId, value], () => {
+          this.get(webSettingsId, 'webSettings');
+        });
+      (this as unknown as Record<WebSettingsSetter, typeof setter>)[name] = setter;
+    }
+  }
 
   /** A clean slate for the next test; listeners the TypeScript half registered stay. */
   reset(): void {
@@ -64,54 +91,42 @@ export class SimulatedAndroid
   // Requests
 
   getWebStorage(webStorageId: number) {
-    return this.request('getWebStorage', [webStorageId], ['number'], () =>
+    return this.handle('getWebStorage', [webStorageId], () =>
       this.add(webStorageId, { kind: 'webStorage' }),
     );
   }
 
   createWebView(webViewId: number, surfaceEmbedded: boolean) {
-    return this.request('createWebView', [webViewId, surfaceEmbedded], ['number', 'boolean'], () => {
+    return this.handle('createWebView', [webViewId, surfaceEmbedded], () => {
       this.add(webViewId, { kind: 'webView', url: null, pageClient: null, installed: new Set() });
       this.maybeReportView(webViewId);
     });
   }
 
   getSettings(webSettingsId: number, webViewId: number) {
-    return this.request('getSettings', [webSettingsId, webViewId], ['number', 'number'], () => {
+    return this.handle('getSettings', [webSettingsId, webViewId], () => {
       this.get(webViewId, 'webView');
       this.add(webSettingsId, { kind: 'webSettings', webViewId });
     });
   }
 
-  readonly setDomStorageEnabled = this.setting('setDomStorageEnabled', 'boolean');
-  readonly setJavaScriptCanOpenWindowsAutomatically = this.setting('setJavaScriptCanOpenWindowsAutomatically', 'boolean');
-  readonly setSupportMultipleWindows = this.setting('setSupportMultipleWindows', 'boolean');
-  readonly setLoadWithOverviewMode = this.setting('setLoadWithOverviewMode', 'boolean');
-  readonly setUseWideViewPort = this.setting('setUseWideViewPort', 'boolean');
-  readonly setDisplayZoomControls = this.setting('setDisplayZoomControls', 'boolean');
-  readonly setBuiltInZoomControls = this.setting('setBuiltInZoomControls', 'boolean');
-  readonly setUserAgentString = this.setting('setUserAgentString', 'string');
-  readonly setJavaScriptEnabled = this.setting('setJavaScriptEnabled', 'boolean');
-  readonly setSupportZoom = this.setting('setSupportZoom', 'boolean');
-  readonly setMediaPlaybackRequiresUserGesture = this.setting('setMediaPlaybackRequiresUserGesture', 'boolean');
 
   setWebContentsDebuggingEnabled(enabled: boolean) {
-    return this.request('setWebContentsDebuggingEnabled', [enabled], ['boolean'], () => {
+    return this.handle('setWebContentsDebuggingEnabled', [enabled], () => {
       this.debuggingEnabled = enabled;
     });
   }
 
   createWebViewClient(webViewClientId: number, takesOverUrlLoading: boolean) {
-    return this.request(
+    return this.handle(
       'createWebViewClient',
       [webViewClientId, takesOverUrlLoading],
-      ['number', 'boolean'],
       () => this.add(webViewClientId, { kind: 'webViewClient', takesOverUrlLoading, installedOn: null }),
     );
   }
 
   setWebViewClient(webViewId: number, webViewClientId: number) {
-    return this.request('setWebViewClient', [webViewId, webViewClientId], ['number', 'number'], () => {
+    return this.handle('setWebViewClient', [webViewId, webViewClientId], () => {
       const webView = this.get(webViewId, 'webView');
       const client = this.get(webViewClientId, 'webViewClient');
       client.installedOn = webViewId;
@@ -121,13 +136,13 @@ export class SimulatedAndroid
   }
 
   createDownloadListener(downloadListenerId: number) {
-    return this.request('createDownloadListener', [downloadListenerId], ['number'], () =>
+    return this.handle('createDownloadListener', [downloadListenerId], () =>
       this.add(downloadListenerId, { kind: 'downloadListener' }),
     );
   }
 
   setDownloadListener(webViewId: number, downloadListenerId: number) {
-    return this.request('setDownloadListener', [webViewId, downloadListenerId], ['number', 'number'], () => {
+    return this.handle('setDownloadListener', [webViewId, downloadListenerId], () => {
       const webView = this.get(webViewId, 'webView');
       this.get(downloadListenerId, 'downloadListener');
       webView.installed.add(downloadListenerId);
@@ -135,10 +150,9 @@ export class SimulatedAndroid
   }
 
   createWebChromeClient(webChromeClientId: number, webViewClientId: number) {
-    return this.request(
+    return this.handle(
       'createWebChromeClient',
       [webChromeClientId, webViewClientId],
-      ['number', 'number'],
       () => {
         if (this.get(webViewClientId, 'webViewClient').installedOn === null) {
           refuse('ERR_CLIENT_NOT_INSTALLED', `Page client ${webViewClientId} is not installed on a WebView`);
@@ -149,7 +163,7 @@ export class SimulatedAndroid
   }
 
   setWebChromeClient(webViewId: number, webChromeClientId: number) {
-    return this.request('setWebChromeClient', [webViewId, webChromeClientId], ['number', 'number'], () => {
+    return this.handle('setWebChromeClient', [webViewId, webChromeClientId], () => {
       const webView = this.get(webViewId, 'webView');
       this.get(webChromeClientId, 'webChromeClient');
       webView.installed.add(webChromeClientId);
@@ -157,40 +171,40 @@ export class SimulatedAndroid
   }
 
   loadUrl(webViewId: number, url: string, headers: Readonly<Record<string, string>>) {
-    return this.request('loadUrl', [webViewId, url, headers], ['number', 'string', 'object'], () => {
+    return this.handle('loadUrl', [webViewId, url, headers], () => {
       this.get(webViewId, 'webView').url = url;
     });
   }
 
   reload(webViewId: number) {
-    return this.request('reload', [webViewId], ['number'], () => {
+    return this.handle('reload', [webViewId], () => {
       this.get(webViewId, 'webView');
     });
   }
 
   evaluateJavascript(webViewId: number, script: string) {
-    return this.request('evaluateJavascript', [webViewId, script], ['number', 'string'], () => {
+    return this.handle('evaluateJavascript', [webViewId, script], () => {
       this.get(webViewId, 'webView');
       return SCRIPT_RESULT;
     });
   }
 
   releaseWebSettings(webSettingsId: number) {
-    return this.request('releaseWebSettings', [webSettingsId], ['number'], () => {
+    return this.handle('releaseWebSettings', [webSettingsId], () => {
       this.get(webSettingsId, 'webSettings');
       this.instances.delete(webSettingsId);
     });
   }
 
   releaseWebView(webViewId: number) {
-    return this.request('releaseWebView', [webViewId], ['number'], () => {
+    return this.handle('releaseWebView', [webViewId], () => {
       this.destroy(webViewId);
     });
   }
 
   /** A WebView made and destroyed at once: Android's side holds nothing afterwards, and no id was used. */
   warmUpEngine() {
-    return this.request('warmUpEngine', [], [], () => undefined);
+    return this.handle('warmUpEngine', [], () => undefined);
   }
 
   // What Android's side holds
@@ -316,32 +330,6 @@ export class SimulatedAndroid
       }
     }
     this.instances.delete(webViewId);
-  }
-
-  private request<T>(
-    name: keyof EmbeddedBrowserAndroidRequests,
-    args: readonly unknown[],
-    types: readonly ArgType[],
-    carryOut: () => T,
-  ): Promise<T> {
-    return this.handle(name, args, () => {
-      // Expo converts every argument to its Kotlin type before the call runs.
-      types.forEach((type, i) => {
-        const arg = args[i];
-        if (typeof arg !== type || arg === null) {
-          refuse('ERR_ARGUMENT_CAST', `${name}: argument ${i} is not a ${type}: ${String(arg)}`);
-        }
-      });
-      return carryOut();
-    });
-  }
-
-  /** A WebSettings setter: refused once the WebSettings is released. */
-  private setting<T extends SettingType>(name: keyof EmbeddedBrowserAndroidRequests, type: T) {
-    return (webSettingsId: number, value: T extends 'boolean' ? boolean : string): Promise<void> =>
-      this.request(name, [webSettingsId, value], ['number', type], () => {
-        this.get(webSettingsId, 'webSettings');
-      });
   }
 
   private add(id: number, instance: Instance): void {

@@ -1,4 +1,4 @@
-import type { NativeSubscription } from '../../modules/embedded-browser/src/nativeModule';
+import type { ArgumentKinds, NativeSubscription } from '../../modules/embedded-browser/src/nativeModule';
 
 export interface RecordedRequest {
   readonly name: string;
@@ -27,6 +27,9 @@ export class SimulatedNative<Events extends object> {
   private readonly listeners = new Map<string, Set<(payload: never) => void>>();
   private heldAnswers: (() => void)[] | null = null;
 
+  /** `argumentKinds`: the declaration's record of every request with its arguments' kinds. */
+  constructor(private readonly argumentKinds: Readonly<Record<string, ArgumentKinds>>) {}
+
   /**
    * Records the request, then answers it with `carryOut`; a failure the test
    * planted, or one `carryOut` throws (what the platform would refuse), rejects it.
@@ -41,6 +44,7 @@ export class SimulatedNative<Events extends object> {
       outcome = { ok: false, error: failure!.error };
     } else {
       try {
+        this.refuseUnconvertible(name, args);
         outcome = { ok: true, value: carryOut() };
       } catch (error) {
         outcome = { ok: false, error };
@@ -52,6 +56,30 @@ export class SimulatedNative<Events extends object> {
       return answer();
     }
     return new Promise<T>((resolve, reject) => held.push(() => answer().then(resolve, reject)));
+  }
+
+  /** Expo converts every argument to the native parameter's type before the call runs, and refuses one it cannot. */
+  private refuseUnconvertible(name: string, args: readonly unknown[]): void {
+    const kinds = this.argumentKinds[name];
+    if (kinds === undefined) {
+      throw new SimulatedNativeError('ERR_UNKNOWN_FUNCTION', `The module has no function ${name}`);
+    }
+    kinds.forEach((kind, i) => {
+      const arg = args[i];
+      const fits =
+        kind === 'boolean' || kind === 'string'
+          ? typeof arg === kind
+          : kind === 'string | null'
+            ? arg === null || typeof arg === 'string'
+            : kind === 'array'
+              ? Array.isArray(arg)
+              : kind === 'object'
+                ? typeof arg === 'object' && arg !== null
+                : typeof arg === 'number'; // 'number', or an id of an instance
+      if (!fits) {
+        throw new SimulatedNativeError('ERR_ARGUMENT_CAST', `${name}: argument ${i} is not a ${kind}: ${String(arg)}`);
+      }
+    });
   }
 
   /**

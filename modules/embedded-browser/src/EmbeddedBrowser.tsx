@@ -2,31 +2,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BrowserKeeper, type BrowserRecovery, type KeptBrowserProps, type ShownBrowser } from './browserKeeper';
-import { loadPlatformSide } from './choosePlatformSide';
-import type { PlatformSide } from './platformSide';
+import { platformSide } from './choosePlatformSide';
 
 export interface EmbeddedBrowserProps extends KeptBrowserProps {
   readonly style?: StyleProp<ViewStyle>;
   /** Where the screen's refresh reaches a browser that waits for the user; read once, at mount. */
   readonly recovery?: BrowserRecovery;
-}
-
-type Choice = { readonly side: PlatformSide } | { readonly error: unknown };
-let choice: Choice | undefined;
-
-/** The platform side is chosen the first time a browser is built and kept for the process. */
-export function platformSide(): PlatformSide {
-  if (choice === undefined) {
-    try {
-      choice = { side: loadPlatformSide() };
-    } catch (error) {
-      choice = { error };
-    }
-  }
-  if ('error' in choice) {
-    throw choice.error;
-  }
-  return choice.side;
 }
 
 /**

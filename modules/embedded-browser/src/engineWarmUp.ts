@@ -1,4 +1,4 @@
-import { platformSide } from './EmbeddedBrowser';
+import { platformSide } from './choosePlatformSide';
 import { guarded } from './errorLog';
 import type { PlatformSide } from './platformSide';
 import { UnsupportedOperationError } from './unsupportedPlatform';

@@ -41,3 +41,41 @@ export function nextInstanceId(): number {
 export function namesOf<T extends object>(names: { readonly [K in keyof T]-?: true }): (keyof T & string)[] {
   return Object.keys(names) as (keyof T & string)[];
 }
+
+/**
+ * An argument as the native half receives it once Expo has converted it. An
+ * id kind (`webViewId`, ...) is a number that must name a held instance of that kind.
+ */
+type ArgumentKind<T, Id extends string> = [T] extends [number]
+  ? 'number' | Id
+  : [T] extends [boolean]
+    ? 'boolean'
+    : [T] extends [string]
+      ? 'string'
+      : [T] extends [string | null]
+        ? 'string | null'
+        : [T] extends [readonly unknown[]]
+          ? 'array'
+          : [T] extends [object]
+            ? 'object'
+            : never;
+
+/**
+ * Every request of a declaration with the kinds of its arguments, in order.
+ * Written `as const satisfies RequestArguments<...>`, the compiler refuses a
+ * request left out, one too many, and a kind that does not fit its parameter.
+ */
+export type RequestArguments<Requests, Id extends string> = {
+  readonly [K in keyof Requests]-?: Requests[K] extends (...args: infer A) => unknown
+    ? { readonly [I in keyof A]: ArgumentKind<A[I], Id> }
+    : never;
+};
+
+/** The kinds of one request's arguments, as a record of `RequestArguments` gives them. */
+export type ArgumentKinds = readonly string[];
+
+export function requestNames<Requests>(
+  requests: RequestArguments<Requests, string>,
+): (keyof Requests & string)[] {
+  return Object.keys(requests) as (keyof Requests & string)[];
+}

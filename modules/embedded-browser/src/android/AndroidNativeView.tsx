@@ -1,6 +1,6 @@
 import type { NativeViewProps } from '../platformSide';
 import type { AndroidController } from './AndroidController';
-import { NativeBrowserView } from './nativeBinding';
+import { EmbeddedBrowserAndroidView } from './nativeBinding';
 
 /** Shows the controller's own WebView; tells when the native view shows it. */
 export function AndroidNativeView({
@@ -8,5 +8,5 @@ export function AndroidNativeView({
   onViewCreated,
   style,
 }: NativeViewProps & { readonly controller: AndroidController }) {
-  return <NativeBrowserView webViewId={controller.webViewId} onViewCreated={onViewCreated} style={style} />;
+  return <EmbeddedBrowserAndroidView webViewId={controller.webViewId} onViewCreated={onViewCreated} style={style} />;
 }

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 
 import type {
   EmbeddedBrowserAndroidModule,
-  NativeBrowserViewProps,
+  EmbeddedBrowserAndroidViewProps,
 } from './nativeInterface';
 
-// The literal module name keeps jest-expo's mock lookup able to find this file.
+// The name is written out in both calls, as the contract test expects: the Kotlin module registers that literal.
 export const embeddedBrowserAndroid =
   requireNativeModule<EmbeddedBrowserAndroidModule>('EmbeddedBrowserAndroid');
 
-export const NativeBrowserView: ComponentType<NativeBrowserViewProps> =
-  requireNativeView<NativeBrowserViewProps>('EmbeddedBrowserAndroid');
+export const EmbeddedBrowserAndroidView: ComponentType<EmbeddedBrowserAndroidViewProps> =
+  requireNativeView<EmbeddedBrowserAndroidViewProps>('EmbeddedBrowserAndroid');

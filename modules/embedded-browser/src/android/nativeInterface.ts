@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { namesOf, type NativeEventSource } from '../nativeModule';
+import { namesOf, requestNames, type NativeEventSource, type RequestArguments } from '../nativeModule';
 
 /** The name under which the Kotlin module and its view are registered. */
 export const ANDROID_MODULE_NAME = 'EmbeddedBrowserAndroid';
@@ -129,7 +129,7 @@ export interface EmbeddedBrowserAndroidViewEvents {
   onViewCreated: Record<string, never>;
 }
 
-export interface NativeBrowserViewProps {
+export interface EmbeddedBrowserAndroidViewProps {
   /** The WebView made by `createWebView`; the view shows that very instance. */
   readonly webViewId: number;
   readonly onViewCreated: (event: {
@@ -138,36 +138,52 @@ export interface NativeBrowserViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-// The contract test holds the Kotlin module to these lists.
-export const ANDROID_REQUEST_NAMES = namesOf<EmbeddedBrowserAndroidRequests>({
-  getWebStorage: true,
-  createWebView: true,
-  getSettings: true,
-  setDomStorageEnabled: true,
-  setJavaScriptCanOpenWindowsAutomatically: true,
-  setSupportMultipleWindows: true,
-  setLoadWithOverviewMode: true,
-  setUseWideViewPort: true,
-  setDisplayZoomControls: true,
-  setBuiltInZoomControls: true,
-  setUserAgentString: true,
-  setJavaScriptEnabled: true,
-  setSupportZoom: true,
-  setMediaPlaybackRequiresUserGesture: true,
-  setWebContentsDebuggingEnabled: true,
-  createWebViewClient: true,
-  setWebViewClient: true,
-  createDownloadListener: true,
-  setDownloadListener: true,
-  createWebChromeClient: true,
-  setWebChromeClient: true,
-  loadUrl: true,
-  reload: true,
-  evaluateJavascript: true,
-  releaseWebSettings: true,
-  releaseWebView: true,
-  warmUpEngine: true,
-});
+/** What the id a request takes names on Android's side. */
+export type AndroidInstanceId =
+  | 'webStorageId'
+  | 'webViewId'
+  | 'webSettingsId'
+  | 'webViewClientId'
+  | 'downloadListenerId'
+  | 'webChromeClientId';
+
+/**
+ * Every request with its arguments' kinds: the one list the contract test
+ * holds the Kotlin module to and the simulated side is made from. A request
+ * taking a WebSettings id and one boolean or string is a plain WebSettings
+ * setter there, and needs nothing else.
+ */
+export const ANDROID_REQUESTS = {
+  getWebStorage: ['webStorageId'],
+  createWebView: ['webViewId', 'boolean'],
+  getSettings: ['webSettingsId', 'webViewId'],
+  setDomStorageEnabled: ['webSettingsId', 'boolean'],
+  setJavaScriptCanOpenWindowsAutomatically: ['webSettingsId', 'boolean'],
+  setSupportMultipleWindows: ['webSettingsId', 'boolean'],
+  setLoadWithOverviewMode: ['webSettingsId', 'boolean'],
+  setUseWideViewPort: ['webSettingsId', 'boolean'],
+  setDisplayZoomControls: ['webSettingsId', 'boolean'],
+  setBuiltInZoomControls: ['webSettingsId', 'boolean'],
+  setUserAgentString: ['webSettingsId', 'string'],
+  setJavaScriptEnabled: ['webSettingsId', 'boolean'],
+  setSupportZoom: ['webSettingsId', 'boolean'],
+  setMediaPlaybackRequiresUserGesture: ['webSettingsId', 'boolean'],
+  setWebContentsDebuggingEnabled: ['boolean'],
+  createWebViewClient: ['webViewClientId', 'boolean'],
+  setWebViewClient: ['webViewId', 'webViewClientId'],
+  createDownloadListener: ['downloadListenerId'],
+  setDownloadListener: ['webViewId', 'downloadListenerId'],
+  createWebChromeClient: ['webChromeClientId', 'webViewClientId'],
+  setWebChromeClient: ['webViewId', 'webChromeClientId'],
+  loadUrl: ['webViewId', 'string', 'object'],
+  reload: ['webViewId'],
+  evaluateJavascript: ['webViewId', 'string'],
+  releaseWebSettings: ['webSettingsId'],
+  releaseWebView: ['webViewId'],
+  warmUpEngine: [],
+} as const satisfies RequestArguments<EmbeddedBrowserAndroidRequests, AndroidInstanceId>;
+
+export const ANDROID_REQUEST_NAMES = requestNames<EmbeddedBrowserAndroidRequests>(ANDROID_REQUESTS);
 
 export const ANDROID_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidEvents>({
   onPageStarted: true,

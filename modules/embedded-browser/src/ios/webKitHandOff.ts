@@ -1,4 +1,4 @@
-import type { WebKitURLRequest } from './webKitNative';
+import type { WebKitURLRequest } from './nativeInterface';
 
 /**
  * When the Swift half gives an address for another app to the phone. WebKit

@@ -1,17 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { webKitNative } from '../../modules/embedded-browser/src/ios/webKitBinding';
+import { embeddedBrowserWebKit } from '../../modules/embedded-browser/src/ios/nativeBinding';
 import {
   WEBKIT_EVENT_NAMES,
   WEBKIT_MODULE_NAME,
   WEBKIT_REQUEST_NAMES,
   WEBKIT_VIEW_EVENT_NAMES,
   type WebKitError,
-  type WebKitNativeEvents,
-  type WebKitNativeViewEvents,
+  type EmbeddedBrowserWebKitEvents,
+  type EmbeddedBrowserWebKitViewEvents,
   type WebKitURLRequest,
-} from '../../modules/embedded-browser/src/ios/webKitNative';
+} from '../../modules/embedded-browser/src/ios/nativeInterface';
 import {
   HAND_OFF_INTERVAL_SECONDS,
   USER_ACTION_SECONDS,
@@ -53,7 +53,7 @@ const swiftFiles = readdirSync(swiftDir)
 // Code only: a comment can name anything.
 const swiftSource = readNativeSources(swiftFiles);
 const swiftFile = (name: string) => withoutComments(readFileSync(path.join(swiftDir, name), 'utf8'));
-const declarationFile = path.join(moduleDir, 'src/ios/webKitNative.ts');
+const declarationFile = path.join(moduleDir, 'src/ios/nativeInterface.ts');
 
 /**
  * The Swift type Expo converts each TypeScript type of the declaration to, as
@@ -129,7 +129,7 @@ const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
   allHTTPHeaderFields: true,
 };
 const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
-const EVENT_KEYS: { readonly [E in keyof WebKitNativeEvents]: KeyTable<WebKitNativeEvents[E]> } = {
+const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<EmbeddedBrowserWebKitEvents[E]> } = {
   didStartProvisionalNavigation: { webViewId: true },
   didFinishNavigation: { webViewId: true, url: true },
   didFailNavigation: { webViewId: true, error: ERROR_KEYS },
@@ -137,7 +137,7 @@ const EVENT_KEYS: { readonly [E in keyof WebKitNativeEvents]: KeyTable<WebKitNat
   webContentProcessDidTerminate: { webViewId: true },
   createWebViewWith: { webViewId: true, request: URL_REQUEST_KEYS, targetFrameIsMainFrame: true },
 };
-const VIEW_EVENT_KEYS: { readonly [E in keyof WebKitNativeViewEvents]: KeyTable<WebKitNativeViewEvents[E]> } = {
+const VIEW_EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitViewEvents]: KeyTable<EmbeddedBrowserWebKitViewEvents[E]> } = {
   onViewCreated: { webViewId: true },
 };
 /** The Swift records JavaScript sends, by the name both halves give them. */
@@ -174,7 +174,7 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 
   it('take every request\'s arguments in the declared order, with the Swift types Expo converts the declared ones to', () => {
-    const declared = declaredMethods(declarationFile, 'WebKitNativeRequests');
+    const declared = declaredMethods(declarationFile, 'EmbeddedBrowserWebKitRequests');
     const swift = swiftAsyncFunctions(swiftSource);
     expect(swift.map((request) => request.name).sort()).toEqual([...declared.keys()].sort());
     expect(
@@ -302,9 +302,9 @@ describe('the TypeScript declaration and the Swift module', () => {
       expect(swiftSource).toMatch(new RegExp(`class ${className}: Module\\b`));
     }
 
-    const binding = readFileSync(path.join(moduleDir, 'src/ios/webKitBinding.ts'), 'utf8');
+    const binding = readFileSync(path.join(moduleDir, 'src/ios/nativeBinding.ts'), 'utf8');
     expect(binding).toContain(`requireNativeModule<EmbeddedBrowserWebKitModule>('${WEBKIT_MODULE_NAME}')`);
-    expect(binding).toContain(`requireNativeView<WebKitNativeViewProps>('${WEBKIT_MODULE_NAME}')`);
+    expect(binding).toContain(`requireNativeView<EmbeddedBrowserWebKitViewProps>('${WEBKIT_MODULE_NAME}')`);
   });
 });
 
@@ -514,7 +514,7 @@ describe('the hand-off rule in the Swift half', () => {
 describe('in Jest', () => {
   it('the native module is the simulated WebKit side, with every declared request', () => {
     const missing = WEBKIT_REQUEST_NAMES.filter(
-      (name) => typeof (webKitNative as unknown as Record<string, unknown>)[name] !== 'function',
+      (name) => typeof (embeddedBrowserWebKit as unknown as Record<string, unknown>)[name] !== 'function',
     );
     expect(missing).toEqual([]);
   });

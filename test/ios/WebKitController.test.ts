@@ -1,15 +1,10 @@
-import { WebKitController } from '../../modules/embedded-browser/src/ios/webKitController';
-import { webKitSide } from '../../modules/embedded-browser/src/ios/webKitSide';
+import { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
+import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import {
-  CREATION_STEPS,
-  CREATION_STEPS_IN_CREATE,
-  resetSimulatedWebKit,
-  webKitError,
-  type SimulatedWebKit,
-} from '../support/simulatedWebKit';
+import { CREATION_STEPS, CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 
 let webKit: SimulatedWebKit;
@@ -36,7 +31,7 @@ function recordingForwarder() {
 }
 
 function createBrowser(forwarder: PageEventForwarder = recordingForwarder()): WebKitController {
-  return webKitSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder).controller;
+  return webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder).controller;
 }
 
 /** A browser whose creation sequence has run to its end, with the request log cleared. */
@@ -80,7 +75,7 @@ describe('the creation sequence', () => {
       ...WEB_VIEW_CREATION_SETTINGS,
       settings: { ...WEB_VIEW_CREATION_SETTINGS.settings, scriptMode: 'disabled' as const },
     };
-    const controller = webKitSide.create(settings, recordingForwarder()).controller;
+    const controller = webKitPlatformSide.create(settings, recordingForwarder()).controller;
     const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
     expect(webKit.requests.slice(3, 5)).toEqual([
       { name: 'setAllowsContentJavaScript', args: [configurationId, false] },
@@ -144,7 +139,7 @@ describe('the creation sequence', () => {
   });
 
   it('reports creation settings iOS cannot apply and sends nothing for them', async () => {
-    webKitSide.create(
+    webKitPlatformSide.create(
       {
         ...WEB_VIEW_CREATION_SETTINGS,
         scriptChannelNames: ['Toaster'],

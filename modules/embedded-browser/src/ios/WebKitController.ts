@@ -16,12 +16,12 @@ import {
   WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED,
   webKitErrorCode,
   type EmbeddedBrowserWebKitModule,
-  type WebKitNativeEvents,
+  type EmbeddedBrowserWebKitEvents,
   type WebKitURLRequest,
-} from './webKitNative';
+} from './nativeInterface';
 
 type NavigationDelegateTable = {
-  readonly [K in keyof WebKitNativeEvents]: (payload: WebKitNativeEvents[K]) => void;
+  readonly [K in keyof EmbeddedBrowserWebKitEvents]: (payload: EmbeddedBrowserWebKitEvents[K]) => void;
 };
 
 /**
@@ -185,7 +185,7 @@ export class WebKitController implements PlatformController {
       webContentProcessDidTerminate: () => this.contentProcessEnded(),
       createWebViewWith: ({ request, targetFrameIsMainFrame }) => this.openNewWindow(request, targetFrameIsMainFrame),
     };
-    const listenTo = <K extends keyof WebKitNativeEvents>(name: K) => this.listen(name, table[name]);
+    const listenTo = <K extends keyof EmbeddedBrowserWebKitEvents>(name: K) => this.listen(name, table[name]);
     WEBKIT_EVENT_NAMES.forEach(listenTo);
     this.subscriptions.push(AppState.addEventListener('change', guarded(() => this.reloadIfVisible())));
   }
@@ -215,14 +215,14 @@ export class WebKitController implements PlatformController {
     fireAndReport(this.native.reload(this.webViewId));
   }
 
-  private listen<K extends keyof WebKitNativeEvents>(
+  private listen<K extends keyof EmbeddedBrowserWebKitEvents>(
     name: K,
-    handler: (payload: WebKitNativeEvents[K]) => void,
+    handler: (payload: EmbeddedBrowserWebKitEvents[K]) => void,
   ): void {
     this.subscriptions.push(
       this.native.addListener(
         name,
-        guarded((payload: WebKitNativeEvents[K]) => {
+        guarded((payload: EmbeddedBrowserWebKitEvents[K]) => {
           if (payload.webViewId === this.webViewId) {
             handler(payload);
           }

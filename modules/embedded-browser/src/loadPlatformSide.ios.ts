@@ -1,6 +1,6 @@
 import type { PlatformSide } from './platformSide';
-import { webKitSide } from './ios/webKitSide';
+import { webKitPlatformSide } from './ios/webKitPlatformSide';
 
 export function loadPlatformSide(): PlatformSide {
-  return webKitSide;
+  return webKitPlatformSide;
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { resetSimulatedWebKit, SimulatedWebKitView, type SimulatedWebKit } from '../support/simulatedWebKit';
+import type { SimulatedWebKit } from '../support/simulatedWebKit';
+import { resetSimulatedWebKit, EmbeddedBrowserWebKitView } from '../support/simulatedWebKitBinding';
 
 let webKit: SimulatedWebKit;
 
@@ -21,7 +22,7 @@ function Hosts({ ids, onViewCreated }: { ids: readonly (number | null)[]; onView
     <>
       {ids.map((id, slot) =>
         id === null ? null : (
-        <SimulatedWebKitView
+        <EmbeddedBrowserWebKitView
           key={slot}
           webViewId={id}
           onViewCreated={({ nativeEvent }) => onViewCreated(slot, nativeEvent.webViewId)}

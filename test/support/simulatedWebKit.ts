@@ -1,30 +1,42 @@
-// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
-import { screen } from '@testing-library/react-native/pure';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-
-import type {
-  EmbeddedBrowserWebKitModule,
-  WebKitError,
-  WebKitMediaType,
-  WebKitNativeEvents,
-  WebKitNativeRequests,
-  WebKitNativeViewProps,
-  WebKitURLRequest,
-} from '../../modules/embedded-browser/src/ios/webKitNative';
+import {
+  WEBKIT_REQUEST_NAMES,
+  WEBKIT_REQUESTS,
+  type EmbeddedBrowserWebKitEvents,
+  type EmbeddedBrowserWebKitRequests,
+  type WebKitError,
+  type WebKitInstanceId,
+  type WebKitURLRequest,
+} from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
-export interface SimulatedConfiguration {
-  allowsInlineMediaPlayback: boolean;
-  mediaTypesRequiringUserActionForPlayback: readonly WebKitMediaType[];
-  /** `defaultWebpagePreferences.allowsContentJavaScript`. */
-  allowsContentJavaScript: boolean;
-}
+type Requests = typeof WEBKIT_REQUESTS;
+const SETTING_KINDS = ['boolean', 'string', 'string | null', 'array'] as const;
+type SettingKind = (typeof SETTING_KINDS)[number];
+
+/** The `set...` requests that set one property of what their id names. */
+type SetterOn<Id extends WebKitInstanceId> = {
+  [K in keyof Requests]: K extends `set${string}` ? (Requests[K] extends readonly [Id, SettingKind] ? K : never) : never;
+}[keyof Requests];
+type Setter = SetterOn<WebKitInstanceId>;
+type PropertyOf<K> = K extends `set${infer P}` ? Uncapitalize<P> : never;
+type PropertiesSetBy<Id extends WebKitInstanceId> = {
+  -readonly [K in SetterOn<Id> as PropertyOf<K>]: Parameters<EmbeddedBrowserWebKitRequests[K]>[1];
+};
+
+const SETTERS = WEBKIT_REQUEST_NAMES.flatMap((name) => {
+  const [on, value, ...rest]: readonly string[] = WEBKIT_REQUESTS[name];
+  return name.startsWith('set') && rest.length === 0 && (SETTING_KINDS as readonly (string | undefined)[]).includes(value)
+    ? [{ name: name as Setter, on: on as WebKitInstanceId, property: name[3]!.toLowerCase() + name.slice(4) }]
+    : [];
+});
+
+/** The configuration's properties, each set by the request named after it (on `defaultWebpagePreferences` for scripts). */
+export type SimulatedConfiguration = PropertiesSetBy<'configurationId'>;
 
 /**
- * A `WebKitHostView`: it shows the web view its latest prop names while that
+ * An `EmbeddedBrowserView`: it shows the web view its latest prop names while that
  * web view is its subview, and reports once per web view when it is also in a window.
  */
 export interface SimulatedHost {
@@ -35,14 +47,11 @@ export interface SimulatedHost {
   readonly report: (webViewId: number) => void;
 }
 
-export interface SimulatedWebView {
+export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   /** What the web view was created with; later changes to the configuration cannot reach it. */
   readonly configuration: Readonly<SimulatedConfiguration>;
   hasUIDelegate: boolean;
   hasNavigationDelegate: boolean;
-  customUserAgent: string | null;
-  javaScriptEnabled: boolean;
-  allowsBackForwardNavigationGestures: boolean;
   readonly loads: WebKitURLRequest[];
   reloads: number;
   /** The Swift half's registry let go of it; a view on screen may still show it. */
@@ -61,7 +70,7 @@ export const CREATION_STEPS_IN_CREATE = [
   'setMediaTypesRequiringUserActionForPlayback',
   'createWebView',
   'setUIDelegate',
-] as const satisfies readonly (keyof WebKitNativeRequests)[];
+] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
 
 export const CREATION_STEPS_LATER = [
   'setNavigationDelegate',
@@ -69,7 +78,7 @@ export const CREATION_STEPS_LATER = [
   'setJavaScriptEnabled',
   'setAllowsBackForwardNavigationGestures',
   'loadRequest',
-] as const satisfies readonly (keyof WebKitNativeRequests)[];
+] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
 
 export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
 
@@ -93,9 +102,13 @@ const OFFLINE: WebKitError = {
  * in order on a model of the configuration and web view, refuses what they
  * would refuse, and raises delegate callbacks the way WebKit calls them.
  */
+// The setters are made in the constructor, one for each the declaration lists; this merges their types into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SimulatedWebKit extends Pick<EmbeddedBrowserWebKitRequests, Setter> {}
+
 export class SimulatedWebKit
-  extends SimulatedNative<WebKitNativeEvents>
-  implements WebKitNativeRequests
+  extends SimulatedNative<EmbeddedBrowserWebKitEvents>
+  implements EmbeddedBrowserWebKitRequests
 {
   readonly configurations = new Map<number, SimulatedConfiguration>();
   readonly webViews = new Map<number, SimulatedWebView>();
@@ -116,9 +129,22 @@ export class SimulatedWebKit
   readonly handedOut: string[] = [];
   private readonly handOffGate = new HandOffGate();
 
+  constructor() {
+    super(WEBKIT_REQUESTS);
+    for (const { name, on, property } of SETTERS) {
+      const setter = (id: number, value: unknown) =>
+        this.handle(name, [id, value], () => {
+          const target: object = on === 'configurationId' ? this.configuration(id) : this.webView(id);
+          (target as Record<string, unknown>)[property] = Array.isArray(value) ? [...value] : value;
+        });
+      (this as unknown as Record<Setter, typeof setter>)[name] = setter;
+    }
+  }
+
   createConfiguration(configurationId: number): Promise<void> {
     return this.handle('createConfiguration', [configurationId], () => {
       this.refuseTakenId(configurationId);
+      // WebKit's own defaults, until a request sets them.
       this.configurations.set(configurationId, {
         allowsInlineMediaPlayback: false,
         mediaTypesRequiringUserActionForPlayback: ['all'],
@@ -127,26 +153,8 @@ export class SimulatedWebKit
     });
   }
 
-  setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsInlineMediaPlayback', [configurationId, allows], () => {
-      this.configuration(configurationId).allowsInlineMediaPlayback = allows;
-    });
-  }
 
-  setMediaTypesRequiringUserActionForPlayback(
-    configurationId: number,
-    mediaTypes: readonly WebKitMediaType[],
-  ): Promise<void> {
-    return this.handle('setMediaTypesRequiringUserActionForPlayback', [configurationId, mediaTypes], () => {
-      this.configuration(configurationId).mediaTypesRequiringUserActionForPlayback = [...mediaTypes];
-    });
-  }
 
-  setAllowsContentJavaScript(configurationId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsContentJavaScript', [configurationId, allows], () => {
-      this.configuration(configurationId).allowsContentJavaScript = allows;
-    });
-  }
 
   createWebView(webViewId: number, configurationId: number): Promise<void> {
     return this.handle('createWebView', [webViewId, configurationId], () => {
@@ -185,23 +193,8 @@ export class SimulatedWebKit
     });
   }
 
-  setCustomUserAgent(webViewId: number, userAgent: string | null): Promise<void> {
-    return this.handle('setCustomUserAgent', [webViewId, userAgent], () => {
-      this.webView(webViewId).customUserAgent = userAgent;
-    });
-  }
 
-  setJavaScriptEnabled(webViewId: number, enabled: boolean): Promise<void> {
-    return this.handle('setJavaScriptEnabled', [webViewId, enabled], () => {
-      this.webView(webViewId).javaScriptEnabled = enabled;
-    });
-  }
 
-  setAllowsBackForwardNavigationGestures(webViewId: number, allows: boolean): Promise<void> {
-    return this.handle('setAllowsBackForwardNavigationGestures', [webViewId, allows], () => {
-      this.webView(webViewId).allowsBackForwardNavigationGestures = allows;
-    });
-  }
 
   loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void> {
     return this.handle('loadRequest', [webViewId, request], () => {
@@ -236,10 +229,10 @@ export class SimulatedWebKit
     return this.handle('warmUpEngine', [], () => undefined);
   }
 
-  requestsOf<K extends keyof WebKitNativeRequests>(name: K): Parameters<WebKitNativeRequests[K]>[] {
+  requestsOf<K extends keyof EmbeddedBrowserWebKitRequests>(name: K): Parameters<EmbeddedBrowserWebKitRequests[K]>[] {
     return this.requests
       .filter((request) => request.name === name)
-      .map((request) => request.args as Parameters<WebKitNativeRequests[K]>);
+      .map((request) => request.args as Parameters<EmbeddedBrowserWebKitRequests[K]>);
   }
 
   // WebKit's side: delegate callbacks reach the TypeScript half only through a
@@ -451,86 +444,4 @@ export class SimulatedWebKit
     call();
     return true;
   }
-}
-
-let current = new SimulatedWebKit();
-
-/** A fresh simulated side for the next test; the native module always reaches the current one. */
-export function resetSimulatedWebKit(): SimulatedWebKit {
-  current = new SimulatedWebKit();
-  return current;
-}
-
-function side(): SimulatedWebKit {
-  return current;
-}
-
-/** The native module as Jest gets it, delegating each call to the current simulated side. */
-export const simulatedWebKitModule: EmbeddedBrowserWebKitModule = {
-  createConfiguration: (...args) => side().createConfiguration(...args),
-  setAllowsInlineMediaPlayback: (...args) => side().setAllowsInlineMediaPlayback(...args),
-  setMediaTypesRequiringUserActionForPlayback: (...args) =>
-    side().setMediaTypesRequiringUserActionForPlayback(...args),
-  setAllowsContentJavaScript: (...args) => side().setAllowsContentJavaScript(...args),
-  createWebView: (...args) => side().createWebView(...args),
-  setUIDelegate: (...args) => side().setUIDelegate(...args),
-  setNavigationDelegate: (...args) => side().setNavigationDelegate(...args),
-  setCustomUserAgent: (...args) => side().setCustomUserAgent(...args),
-  setJavaScriptEnabled: (...args) => side().setJavaScriptEnabled(...args),
-  setAllowsBackForwardNavigationGestures: (...args) => side().setAllowsBackForwardNavigationGestures(...args),
-  loadRequest: (...args) => side().loadRequest(...args),
-  reload: (...args) => side().reload(...args),
-  evaluateJavaScript: (...args) => side().evaluateJavaScript(...args),
-  releaseWebView: (...args) => side().releaseWebView(...args),
-  warmUpEngine: () => side().warmUpEngine(),
-  addListener: (eventName, listener) => side().addListener(eventName, listener),
-};
-
-// The test renderer keeps host elements only: the props our code gave each native view, by web view id.
-const shownProps = new Map<number, WebKitNativeViewProps>();
-const HOST_ID = 'webkit-view-';
-
-/** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
-export function shownWebKitViews(): WebKitNativeViewProps[] {
-  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
-}
-
-/** The one native view on screen; throws if there is none or more than one. */
-export function shownWebKitView(): WebKitNativeViewProps {
-  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
-}
-
-function propsOf(host: { props: { testID?: unknown } }): WebKitNativeViewProps {
-  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
-}
-
-/**
- * The native view as Jest gets it: like the Swift host view, it takes its prop
- * first and reaches a window after, and reports each web view it shows once.
- */
-export function SimulatedWebKitView(props: WebKitNativeViewProps) {
-  const { webViewId, onViewCreated } = props;
-  side().viewBuilt();
-  useLayoutEffect(() => {
-    shownProps.set(webViewId, props);
-    return () => {
-      shownProps.delete(webViewId);
-    };
-  });
-  const [webKit] = useState(side);
-  const report = useRef(onViewCreated);
-  const host = useRef<SimulatedHost | null>(null);
-  useEffect(() => {
-    report.current = onViewCreated;
-  });
-  useEffect(() => {
-    host.current ??= webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } }));
-    webKit.showView(host.current, webViewId);
-  }, [webKit, webViewId]);
-  useEffect(() => {
-    const placed = host.current!;
-    webKit.moveToWindow(placed);
-    return () => webKit.removeHost(placed);
-  }, [webKit]);
-  return <View testID={`${HOST_ID}${webViewId}`} />;
 }

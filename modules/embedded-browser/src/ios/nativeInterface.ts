@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { namesOf, type NativeEventSource } from '../nativeModule';
+import { namesOf, requestNames, type NativeEventSource, type RequestArguments } from '../nativeModule';
 
 /** The Expo module name of the Swift half; also the name of its native view. */
 export const WEBKIT_MODULE_NAME = 'EmbeddedBrowserWebKit';
@@ -28,7 +28,7 @@ export interface WebKitError {
  * issued. Ids are chosen by the TypeScript half; each request answers when
  * WebKit's call has returned (evaluateJavaScript: when the script was evaluated).
  */
-export interface WebKitNativeRequests {
+export interface EmbeddedBrowserWebKitRequests {
   createConfiguration(configurationId: number): Promise<void>;
   setAllowsInlineMediaPlayback(configurationId: number, allows: boolean): Promise<void>;
   setMediaTypesRequiringUserActionForPlayback(
@@ -89,7 +89,7 @@ export interface WebKitNewWindowPayload {
  * `webKitHandOff.ts`), so WebKit is answered even when nothing on this side
  * listens any more.
  */
-export interface WebKitNativeEvents {
+export interface EmbeddedBrowserWebKitEvents {
   didStartProvisionalNavigation: WebKitNavigationPayload;
   didFinishNavigation: WebKitFinishedPayload;
   didFailNavigation: WebKitFailedPayload;
@@ -104,41 +104,51 @@ export interface WebKitNativeEvents {
   createWebViewWith: WebKitNewWindowPayload;
 }
 
-export type EmbeddedBrowserWebKitModule = WebKitNativeRequests & NativeEventSource<WebKitNativeEvents>;
+export type EmbeddedBrowserWebKitModule = EmbeddedBrowserWebKitRequests & NativeEventSource<EmbeddedBrowserWebKitEvents>;
 
 /** Events of the native view, which shows the web view named by `webViewId`. */
-export interface WebKitNativeViewEvents {
+export interface EmbeddedBrowserWebKitViewEvents {
   onViewCreated: { readonly webViewId: number };
 }
 
-export interface WebKitNativeViewProps {
+export interface EmbeddedBrowserWebKitViewProps {
   readonly webViewId: number;
   readonly onViewCreated: (event: {
-    readonly nativeEvent: WebKitNativeViewEvents['onViewCreated'];
+    readonly nativeEvent: EmbeddedBrowserWebKitViewEvents['onViewCreated'];
   }) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** Names, for the contract test with the Swift module. */
-export const WEBKIT_REQUEST_NAMES = namesOf<WebKitNativeRequests>({
-  createConfiguration: true,
-  setAllowsInlineMediaPlayback: true,
-  setMediaTypesRequiringUserActionForPlayback: true,
-  setAllowsContentJavaScript: true,
-  createWebView: true,
-  setUIDelegate: true,
-  setNavigationDelegate: true,
-  setCustomUserAgent: true,
-  setJavaScriptEnabled: true,
-  setAllowsBackForwardNavigationGestures: true,
-  loadRequest: true,
-  reload: true,
-  evaluateJavaScript: true,
-  releaseWebView: true,
-  warmUpEngine: true,
-});
+/** What the id a request takes names on the Swift half's side. */
+export type WebKitInstanceId = 'configurationId' | 'webViewId';
 
-export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({
+/**
+ * Every request with its arguments' kinds: the one list the contract test
+ * holds the Swift module to and the simulated side is made from. A `set...`
+ * request taking an id and one value sets that property there, and needs
+ * nothing else but WebKit's default for it.
+ */
+export const WEBKIT_REQUESTS = {
+  createConfiguration: ['configurationId'],
+  setAllowsInlineMediaPlayback: ['configurationId', 'boolean'],
+  setMediaTypesRequiringUserActionForPlayback: ['configurationId', 'array'],
+  setAllowsContentJavaScript: ['configurationId', 'boolean'],
+  createWebView: ['webViewId', 'configurationId'],
+  setUIDelegate: ['webViewId'],
+  setNavigationDelegate: ['webViewId'],
+  setCustomUserAgent: ['webViewId', 'string | null'],
+  setJavaScriptEnabled: ['webViewId', 'boolean'],
+  setAllowsBackForwardNavigationGestures: ['webViewId', 'boolean'],
+  loadRequest: ['webViewId', 'object'],
+  reload: ['webViewId'],
+  evaluateJavaScript: ['webViewId', 'string'],
+  releaseWebView: ['webViewId'],
+  warmUpEngine: [],
+} as const satisfies RequestArguments<EmbeddedBrowserWebKitRequests, WebKitInstanceId>;
+
+export const WEBKIT_REQUEST_NAMES = requestNames<EmbeddedBrowserWebKitRequests>(WEBKIT_REQUESTS);
+
+export const WEBKIT_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitEvents>({
   didStartProvisionalNavigation: true,
   didFinishNavigation: true,
   didFailNavigation: true,
@@ -147,7 +157,7 @@ export const WEBKIT_EVENT_NAMES = namesOf<WebKitNativeEvents>({
   createWebViewWith: true,
 });
 
-export const WEBKIT_VIEW_EVENT_NAMES = namesOf<WebKitNativeViewEvents>({ onViewCreated: true });
+export const WEBKIT_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitViewEvents>({ onViewCreated: true });
 
 /** WebKit's `WKError.Code.javaScriptResultTypeIsUnsupported`. */
 export const WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED = 5;

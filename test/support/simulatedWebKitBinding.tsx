@@ -1,0 +1,85 @@
+// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
+import { screen } from '@testing-library/react-native/pure';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  WEBKIT_REQUEST_NAMES,
+  type EmbeddedBrowserWebKitModule,
+  type EmbeddedBrowserWebKitViewProps,
+} from '../../modules/embedded-browser/src/ios/nativeInterface';
+import { SimulatedWebKit, type SimulatedHost } from './simulatedWebKit';
+
+// test/setup.ts puts this file in place of src/ios/nativeBinding.ts: the same names, the simulated side behind them.
+
+let current = new SimulatedWebKit();
+
+/** A fresh simulated side for the next test; the native module always reaches the current one. */
+export function resetSimulatedWebKit(): SimulatedWebKit {
+  current = new SimulatedWebKit();
+  return current;
+}
+
+function side(): SimulatedWebKit {
+  return current;
+}
+
+/**
+ * What the Swift module is in Jest: each declared request, and `addListener`,
+ * handed to the current simulated side.
+ */
+export const embeddedBrowserWebKit = Object.fromEntries(
+  [...WEBKIT_REQUEST_NAMES, 'addListener' as const].map((name) => [
+    name,
+    (...args: unknown[]) => (side()[name] as (...a: unknown[]) => unknown).apply(side(), args),
+  ]),
+) as unknown as EmbeddedBrowserWebKitModule;
+
+// The test renderer keeps host elements only: the props our code gave each native view, by web view id.
+const shownProps = new Map<number, EmbeddedBrowserWebKitViewProps>();
+const HOST_ID = 'webkit-view-';
+
+/** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
+export function shownWebKitViews(): EmbeddedBrowserWebKitViewProps[] {
+  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
+}
+
+/** The one native view on screen; throws if there is none or more than one. */
+export function shownWebKitView(): EmbeddedBrowserWebKitViewProps {
+  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
+}
+
+function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserWebKitViewProps {
+  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
+}
+
+/**
+ * The native view as Jest gets it: like the Swift host view, it takes its prop
+ * first and reaches a window after, and reports each web view it shows once.
+ */
+export function EmbeddedBrowserWebKitView(props: EmbeddedBrowserWebKitViewProps) {
+  const { webViewId, onViewCreated } = props;
+  side().viewBuilt();
+  useLayoutEffect(() => {
+    shownProps.set(webViewId, props);
+    return () => {
+      shownProps.delete(webViewId);
+    };
+  });
+  const [webKit] = useState(side);
+  const report = useRef(onViewCreated);
+  const host = useRef<SimulatedHost | null>(null);
+  useEffect(() => {
+    report.current = onViewCreated;
+  });
+  useEffect(() => {
+    host.current ??= webKit.makeHost((id) => report.current({ nativeEvent: { webViewId: id } }));
+    webKit.showView(host.current, webViewId);
+  }, [webKit, webViewId]);
+  useEffect(() => {
+    const placed = host.current!;
+    webKit.moveToWindow(placed);
+    return () => webKit.removeHost(placed);
+  }, [webKit]);
+  return <View testID={`${HOST_ID}${webViewId}`} />;
+}
