@@ -24,6 +24,20 @@ module.exports = defineConfig([
           zones: [
             { target: './modules', from: ['./src', './test', './bench', './e2e'], message: 'The module stands on its own' },
             { target: './src', from: ['./test', './bench', './e2e'], message: 'The app does not depend on its checks' },
+            {
+              target: ['./modules/embedded-browser/src/android', './modules/embedded-browser/src/ios'],
+              from: [
+                './modules/embedded-browser/index.ts',
+                './modules/embedded-browser/src/EmbeddedBrowser.tsx',
+                './modules/embedded-browser/src/browserKeeper.ts',
+                './modules/embedded-browser/src/browserController.ts',
+                './modules/embedded-browser/src/choosePlatformSide.ts',
+                './modules/embedded-browser/src/engineWarmUp.ts',
+              ],
+              message: 'A platform side sits below the component that chooses it',
+            },
+            { target: './modules/embedded-browser/src/android', from: './modules/embedded-browser/src/ios', message: "One platform's half does not use the other's" },
+            { target: './modules/embedded-browser/src/ios', from: './modules/embedded-browser/src/android', message: "One platform's half does not use the other's" },
           ],
         },
       ],
