@@ -1,4 +1,7 @@
 const shared = {
+  // A file's first render loads React Native through a cold transform cache, which on a fresh
+  // machine can take longer than Jest's 5 s default on its own.
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/.tmp/', '<rootDir>/test/config/'],
 };
