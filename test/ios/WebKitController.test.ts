@@ -3,7 +3,13 @@ import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKi
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { CREATION_STEPS, CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import {
+  CREATION_STEPS,
+  CREATION_STEPS_IN_CREATE,
+  laterTurns,
+  webKitError,
+  type SimulatedWebKit,
+} from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 
@@ -13,12 +19,6 @@ const errorLog = captureErrorLog();
 beforeEach(() => {
   webKit = resetSimulatedWebKit();
 });
-
-async function laterTurns() {
-  for (let i = 0; i < 10; i += 1) {
-    await Promise.resolve();
-  }
-}
 
 function recordingForwarder() {
   return {
@@ -43,33 +43,6 @@ async function createdBrowser(forwarder: PageEventForwarder = recordingForwarder
 }
 
 describe('the creation sequence', () => {
-  it('issues steps 1 to 5 inside create and steps 7 to 9 in a later turn, with the screen values', async () => {
-    const controller = createBrowser();
-    const id = controller.webViewId;
-    const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
-
-    expect(webKit.requests).toEqual([
-      { name: 'createConfiguration', args: [configurationId] },
-      { name: 'setAllowsInlineMediaPlayback', args: [configurationId, true] },
-      { name: 'setMediaTypesRequiringUserActionForPlayback', args: [configurationId, ['none']] },
-      { name: 'createWebView', args: [id, configurationId] },
-      { name: 'setUIDelegate', args: [id] },
-    ]);
-
-    await laterTurns();
-    expect(webKit.requests.slice(5)).toEqual([
-      { name: 'setNavigationDelegate', args: [id] },
-      { name: 'setCustomUserAgent', args: [id, null] },
-      { name: 'setJavaScriptEnabled', args: [id, true] },
-      { name: 'setAllowsBackForwardNavigationGestures', args: [id, true] },
-      {
-        name: 'loadRequest',
-        args: [id, { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }],
-      },
-    ]);
-    expect(errorLog.spy).not.toHaveBeenCalled();
-  });
-
   it('with scripts disabled, turns them off on the configuration before the web view is made', async () => {
     const settings = {
       ...WEB_VIEW_CREATION_SETTINGS,
@@ -77,10 +50,13 @@ describe('the creation sequence', () => {
     };
     const controller = webKitPlatformSide.create(settings, recordingForwarder()).controller;
     const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
-    expect(webKit.requests.slice(3, 5)).toEqual([
+    // The usual steps inside create, with scripts turned off on the configuration right before the web view is made.
+    const turnedOff = webKit.requestNames().indexOf('setAllowsContentJavaScript');
+    expect(webKit.requests.slice(turnedOff, turnedOff + 2)).toEqual([
       { name: 'setAllowsContentJavaScript', args: [configurationId, false] },
       { name: 'createWebView', args: [controller.webViewId, configurationId] },
     ]);
+    expect(webKit.requestNames().filter((_, i) => i !== turnedOff)).toEqual(CREATION_STEPS_IN_CREATE);
 
     await laterTurns();
     expect(webKit.requestsOf('setJavaScriptEnabled')).toEqual([[controller.webViewId, false]]);
