@@ -1,4 +1,5 @@
 import { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
+import { WEBKIT_REQUEST_NAMES, WEBKIT_REQUESTS } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
@@ -286,6 +287,24 @@ describe('what the simulated WebKit refuses', () => {
     await expect(webKit.setAllowsContentJavaScript(configurationId, false)).rejects.toMatchObject({
       code: 'ERR_CONFIGURATION_SPENT',
     });
+  });
+
+  // Every setter the declaration lists: one property of the configuration or the web view its id names.
+  const setters = WEBKIT_REQUEST_NAMES.flatMap((name) => {
+    const [on, kind, ...rest]: readonly string[] = WEBKIT_REQUESTS[name];
+    return name.startsWith('set') && kind !== undefined && rest.length === 0 ? [[name, on!, kind] as const] : [];
+  });
+  const FITTING: Readonly<Record<string, unknown>> = { boolean: true, string: '', 'string | null': null, array: [] };
+
+  it.each(setters)('refuses %s on an id it does not hold, and a value of another type', async (name, on, kind) => {
+    const controller = await createdBrowser();
+    const live = on === 'configurationId' ? 9001 : controller.webViewId;
+    if (on === 'configurationId') await webKit.createConfiguration(live);
+    const set = webKit[name] as (id: number, value: unknown) => Promise<void>;
+    expect(kind in FITTING).toBe(true);
+    await expect(set.call(webKit, 4242, FITTING[kind])).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+    await expect(set.call(webKit, live, 42)).rejects.toMatchObject({ code: 'ERR_ARGUMENT_CAST' });
+    await expect(set.call(webKit, live, FITTING[kind])).resolves.toBeUndefined();
   });
 
   it('refuses requests on a released or unknown web view', async () => {
