@@ -107,7 +107,7 @@ describe('the creation sequence', () => {
     expect(errorLog.entries()).toEqual([inline, userAgent, load]);
   });
 
-  it('issues nothing after step 5 when the browser is released before the later turn', async () => {
+  it('issues none of the later steps when the browser is released before the later turn', async () => {
     const controller = createBrowser();
     controller.release();
     await laterTurns();
