@@ -328,7 +328,7 @@ function table(bundles, js) {
       'expected once, between the slide\'s end (800) and the switch (1500); first browser request: ' +
       PLATFORMS.map((p) => `${p} ${f(p, 'warmUp', 'firstBrowserRequest', 'name') ?? 'n/a'} at ${f(p, 'warmUp', 'firstBrowserRequest', 'atMs') ?? 'n/a'}`).join(', ') +
       '; slide replayed on the JS driver, 60 Hz fake clock');
-    both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: steps 1–5');
+    both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: the configuration, the web view and its UI delegate');
     both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);
     both('requests sent on a rebuild', (p) => f(p, 'platform', 'requestsOnRebuild'), 'expected 0');
     both('µs per page-finished event', (p) => f(p, 'cost', 'pageFinishedMicros')?.toFixed(2), 'native event → forwarder → screen → runScript request; median of 5 rounds × 10,000 after a warm-up round');

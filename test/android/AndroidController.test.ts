@@ -16,13 +16,8 @@ import type {
 import { UnsupportedOperationError } from '../../modules/embedded-browser/src/unsupportedPlatform';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
-import {
-  answered,
-  createdAndroidBrowser,
-  everyFieldRequests,
-  forwarderSpy,
-  sentRequests as sent,
-} from '../support/simulatedAndroidHarness';
+import { sentRequests as sent } from '../support/requestFixture';
+import { answered, createdAndroidBrowser, everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
 import { SimulatedNativeError } from '../support/simulatedNative';
 import { captureErrorLog } from '../support/errorLog';
 

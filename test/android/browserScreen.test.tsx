@@ -5,7 +5,8 @@ import { RenderProcessGoneError } from '../../modules/embedded-browser/src/andro
 import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
-import { answered as sideAnswered, sentRequests } from '../support/simulatedAndroidHarness';
+import { sentRequests } from '../support/requestFixture';
+import { answered as sideAnswered } from '../support/simulatedAndroidHarness';
 import { simulatedAndroid as android } from '../support/simulatedAndroidBinding';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.

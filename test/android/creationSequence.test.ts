@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -9,22 +8,12 @@ import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/e
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
 import { captureErrorLog } from '../support/errorLog';
-import {
-  answered,
-  everyFieldRequests,
-  forwarderSpy,
-  sentRequests,
-} from '../support/simulatedAndroidHarness';
+import { requestFixture, sentRequests } from '../support/requestFixture';
+import { answered, everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
 
 const errorLog = captureErrorLog();
 
 const FIXTURE = path.join(__dirname, 'fixtures/creationRequests.json');
-
-/** The committed request list; `UPDATE_FIXTURES=1` rewrites it from what was issued. */
-function creationFixture(issued: unknown[][]): unknown {
-  if (process.env.UPDATE_FIXTURES === '1') fs.writeFileSync(FIXTURE, `${JSON.stringify(issued, null, 2)}\n`);
-  return JSON.parse(fs.readFileSync(FIXTURE, 'utf8')) as unknown;
-}
 
 // Kept alone in its file: WebStorage is obtained by the first browser of the process only.
 it('issues the creation steps in order, with their values, in one pass; WebStorage only the first time', async () => {
@@ -71,7 +60,7 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
   ];
   expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
   // The committed record of the whole sequence; check:android runs these very requests through the Kotlin half.
-  expect(issuedSynchronously).toEqual(creationFixture(issuedSynchronously));
+  expect(issuedSynchronously).toEqual(requestFixture(FIXTURE, issuedSynchronously));
 
   await answered();
   expect(errorLog.spy).not.toHaveBeenCalled();

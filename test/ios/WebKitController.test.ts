@@ -1,9 +1,16 @@
 import { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
+import { WEBKIT_REQUEST_NAMES, WEBKIT_REQUESTS } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedNativeError } from '../support/simulatedNative';
-import { CREATION_STEPS, CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
+import {
+  CREATION_STEPS,
+  CREATION_STEPS_IN_CREATE,
+  laterTurns,
+  webKitError,
+  type SimulatedWebKit,
+} from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
 
@@ -13,12 +20,6 @@ const errorLog = captureErrorLog();
 beforeEach(() => {
   webKit = resetSimulatedWebKit();
 });
-
-async function laterTurns() {
-  for (let i = 0; i < 10; i += 1) {
-    await Promise.resolve();
-  }
-}
 
 function recordingForwarder() {
   return {
@@ -43,33 +44,6 @@ async function createdBrowser(forwarder: PageEventForwarder = recordingForwarder
 }
 
 describe('the creation sequence', () => {
-  it('issues steps 1 to 5 inside create and steps 7 to 9 in a later turn, with the screen values', async () => {
-    const controller = createBrowser();
-    const id = controller.webViewId;
-    const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
-
-    expect(webKit.requests).toEqual([
-      { name: 'createConfiguration', args: [configurationId] },
-      { name: 'setAllowsInlineMediaPlayback', args: [configurationId, true] },
-      { name: 'setMediaTypesRequiringUserActionForPlayback', args: [configurationId, ['none']] },
-      { name: 'createWebView', args: [id, configurationId] },
-      { name: 'setUIDelegate', args: [id] },
-    ]);
-
-    await laterTurns();
-    expect(webKit.requests.slice(5)).toEqual([
-      { name: 'setNavigationDelegate', args: [id] },
-      { name: 'setCustomUserAgent', args: [id, null] },
-      { name: 'setJavaScriptEnabled', args: [id, true] },
-      { name: 'setAllowsBackForwardNavigationGestures', args: [id, true] },
-      {
-        name: 'loadRequest',
-        args: [id, { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }],
-      },
-    ]);
-    expect(errorLog.spy).not.toHaveBeenCalled();
-  });
-
   it('with scripts disabled, turns them off on the configuration before the web view is made', async () => {
     const settings = {
       ...WEB_VIEW_CREATION_SETTINGS,
@@ -77,10 +51,13 @@ describe('the creation sequence', () => {
     };
     const controller = webKitPlatformSide.create(settings, recordingForwarder()).controller;
     const [[configurationId]] = webKit.requestsOf('createConfiguration') as [[number]];
-    expect(webKit.requests.slice(3, 5)).toEqual([
+    // The usual steps inside create, with scripts turned off on the configuration right before the web view is made.
+    const turnedOff = webKit.requestNames().indexOf('setAllowsContentJavaScript');
+    expect(webKit.requests.slice(turnedOff, turnedOff + 2)).toEqual([
       { name: 'setAllowsContentJavaScript', args: [configurationId, false] },
       { name: 'createWebView', args: [controller.webViewId, configurationId] },
     ]);
+    expect(webKit.requestNames().filter((_, i) => i !== turnedOff)).toEqual(CREATION_STEPS_IN_CREATE);
 
     await laterTurns();
     expect(webKit.requestsOf('setJavaScriptEnabled')).toEqual([[controller.webViewId, false]]);
@@ -130,7 +107,7 @@ describe('the creation sequence', () => {
     expect(errorLog.entries()).toEqual([inline, userAgent, load]);
   });
 
-  it('issues nothing after step 5 when the browser is released before the later turn', async () => {
+  it('issues none of the later steps when the browser is released before the later turn', async () => {
     const controller = createBrowser();
     controller.release();
     await laterTurns();
@@ -310,6 +287,24 @@ describe('what the simulated WebKit refuses', () => {
     await expect(webKit.setAllowsContentJavaScript(configurationId, false)).rejects.toMatchObject({
       code: 'ERR_CONFIGURATION_SPENT',
     });
+  });
+
+  // Every setter the declaration lists: one property of the configuration or the web view its id names.
+  const setters = WEBKIT_REQUEST_NAMES.flatMap((name) => {
+    const [on, kind, ...rest]: readonly string[] = WEBKIT_REQUESTS[name];
+    return name.startsWith('set') && kind !== undefined && rest.length === 0 ? [[name, on!, kind] as const] : [];
+  });
+  const FITTING: Readonly<Record<string, unknown>> = { boolean: true, string: '', 'string | null': null, array: [] };
+
+  it.each(setters)('refuses %s on an id it does not hold, and a value of another type', async (name, on, kind) => {
+    const controller = await createdBrowser();
+    const live = on === 'configurationId' ? 9001 : controller.webViewId;
+    if (on === 'configurationId') await webKit.createConfiguration(live);
+    const set = webKit[name] as (id: number, value: unknown) => Promise<void>;
+    expect(kind in FITTING).toBe(true);
+    await expect(set.call(webKit, 4242, FITTING[kind])).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+    await expect(set.call(webKit, live, 42)).rejects.toMatchObject({ code: 'ERR_ARGUMENT_CAST' });
+    await expect(set.call(webKit, live, FITTING[kind])).resolves.toBeUndefined();
   });
 
   it('refuses requests on a released or unknown web view', async () => {

@@ -38,7 +38,7 @@ function theWebViewId(): number {
 }
 
 describe('the browser screen on iOS', () => {
-  it('creates the web view at once, builds its view before steps 7 to 9, and loads the start address', async () => {
+  it('creates the web view at once, builds its view before the later creation steps, and loads the start address', async () => {
     await render(<WebViewPage />);
     // An awaited render has run the later steps too: what was sent at once is what the view found when built.
     expect(webKit.requestsBeforeFirstView).toEqual(CREATION_STEPS_IN_CREATE);

@@ -32,11 +32,6 @@ export async function createdAndroidBrowser(settings: BrowserCreationSettings = 
   return { android, router, forwarder, onGone, browser };
 }
 
-/** The requests the side has handled, each as its name followed by its arguments. */
-export function sentRequests(android: SimulatedAndroid): unknown[][] {
-  return android.requests.map(({ name, args }) => [name, ...args]);
-}
-
 /** What a settings change carrying every field Android uses sends, in the order it sends them. */
 export function everyFieldRequests(
   ids: { readonly webSettingsId: number; readonly webViewId: number; readonly pageClient: number },

@@ -9,6 +9,7 @@ import {
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
+import creationRequests from '../ios/fixtures/creationRequests.json';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
 
 type Requests = typeof WEBKIT_REQUESTS;
@@ -21,8 +22,9 @@ type SetterOn<Id extends WebKitInstanceId> = {
 }[keyof Requests];
 type Setter = SetterOn<WebKitInstanceId>;
 type PropertyOf<K> = K extends `set${infer P}` ? Uncapitalize<P> : never;
+/** A property no request has set yet is absent: it has WebKit's default, whatever that is. */
 type PropertiesSetBy<Id extends WebKitInstanceId> = {
-  -readonly [K in SetterOn<Id> as PropertyOf<K>]: Parameters<EmbeddedBrowserWebKitRequests[K]>[1];
+  -readonly [K in SetterOn<Id> as PropertyOf<K>]?: Parameters<EmbeddedBrowserWebKitRequests[K]>[1];
 };
 
 const SETTERS = WEBKIT_REQUEST_NAMES.flatMap((name) => {
@@ -58,29 +60,36 @@ export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   released: boolean;
 }
 
+type RequestName = keyof EmbeddedBrowserWebKitRequests;
+const namesOfRows = (rows: readonly (readonly unknown[])[]) => rows.map(([name]) => name as RequestName);
+
 /**
- * The creation sequence in the order the Swift half needs it: the
- * configuration is filled before the web view copies it, the navigation
- * delegate is set before the first load. The first steps run inside `create`,
- * the later ones in a later turn.
+ * The creation sequence as test/ios/creationSequence.test.ts holds the
+ * controller to it: the steps issued inside `create`, then those of a later turn.
  */
-export const CREATION_STEPS_IN_CREATE = [
-  'createConfiguration',
-  'setAllowsInlineMediaPlayback',
-  'setMediaTypesRequiringUserActionForPlayback',
-  'createWebView',
-  'setUIDelegate',
-] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
-
-export const CREATION_STEPS_LATER = [
-  'setNavigationDelegate',
-  'setCustomUserAgent',
-  'setJavaScriptEnabled',
-  'setAllowsBackForwardNavigationGestures',
-  'loadRequest',
-] as const satisfies readonly (keyof EmbeddedBrowserWebKitRequests)[];
-
+export const CREATION_STEPS_IN_CREATE = namesOfRows(creationRequests.inCreate);
+export const CREATION_STEPS_LATER = namesOfRows(creationRequests.later);
 export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
+
+/** Lets every answer the simulated side has queued arrive, and what the controller does next. */
+export async function laterTurns(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    await Promise.resolve();
+  }
+}
+
+// WebKit's documented defaults of the properties the tests read untouched (inline playback: an iPhone's). A
+// property left out here is absent until set, which reads as "WebKit's default" too.
+const CONFIGURATION_DEFAULTS: SimulatedConfiguration = {
+  allowsInlineMediaPlayback: false,
+  mediaTypesRequiringUserActionForPlayback: ['all'],
+  allowsContentJavaScript: true,
+};
+const WEB_VIEW_DEFAULTS: PropertiesSetBy<'webViewId'> = {
+  customUserAgent: null,
+  javaScriptEnabled: true,
+  allowsBackForwardNavigationGestures: false,
+};
 
 /** An error as the Swift half rejects with it for an `NSError` from WebKit. */
 export function webKitError(
@@ -144,17 +153,9 @@ export class SimulatedWebKit
   createConfiguration(configurationId: number): Promise<void> {
     return this.handle('createConfiguration', [configurationId], () => {
       this.refuseTakenId(configurationId);
-      // WebKit's own defaults, until a request sets them.
-      this.configurations.set(configurationId, {
-        allowsInlineMediaPlayback: false,
-        mediaTypesRequiringUserActionForPlayback: ['all'],
-        allowsContentJavaScript: true,
-      });
+      this.configurations.set(configurationId, { ...CONFIGURATION_DEFAULTS });
     });
   }
-
-
-
 
   createWebView(webViewId: number, configurationId: number): Promise<void> {
     return this.handle('createWebView', [webViewId, configurationId], () => {
@@ -166,9 +167,7 @@ export class SimulatedWebKit
         configuration: { ...configuration },
         hasUIDelegate: false,
         hasNavigationDelegate: false,
-        customUserAgent: null,
-        javaScriptEnabled: true,
-        allowsBackForwardNavigationGestures: false,
+        ...WEB_VIEW_DEFAULTS,
         loads: [],
         reloads: 0,
         released: false,
@@ -192,9 +191,6 @@ export class SimulatedWebKit
       this.webView(webViewId).hasNavigationDelegate = true;
     });
   }
-
-
-
 
   loadRequest(webViewId: number, request: WebKitURLRequest): Promise<void> {
     return this.handle('loadRequest', [webViewId, request], () => {

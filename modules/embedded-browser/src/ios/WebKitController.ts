@@ -12,6 +12,7 @@ import type {
 import { UnsupportedOperationError } from '../unsupportedPlatform';
 import {
   WEBKIT_EVENT_NAMES,
+  type WEBKIT_REQUESTS,
   WK_ERROR_DOMAIN,
   WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED,
   webKitErrorCode,
@@ -19,6 +20,14 @@ import {
   type EmbeddedBrowserWebKitEvents,
   type WebKitURLRequest,
 } from './nativeInterface';
+
+type Requests = typeof WEBKIT_REQUESTS;
+type ConfigurationSwitch = {
+  [K in keyof Requests]: Requests[K] extends readonly ['configurationId', 'boolean'] ? K : never;
+}[keyof Requests];
+
+/** What every configuration gets, whatever the screen asks for; set before the web view copies it. */
+const FIXED_SETTINGS: readonly (readonly [ConfigurationSwitch, boolean])[] = [];
 
 type NavigationDelegateTable = {
   readonly [K in keyof EmbeddedBrowserWebKitEvents]: (payload: EmbeddedBrowserWebKitEvents[K]) => void;
@@ -102,6 +111,9 @@ export class WebKitController implements PlatformController {
     reportWhatIosDoesNotApply(settings);
     const configurationId = nextInstanceId();
     fireAndReport(native.createConfiguration(configurationId));
+    for (const [request, value] of FIXED_SETTINGS) {
+      fireAndReport(native[request](configurationId, value));
+    }
     fireAndReport(
       native.setAllowsInlineMediaPlayback(configurationId, settings.settings.inlineMediaPlayback),
     );
