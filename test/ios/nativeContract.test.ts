@@ -360,7 +360,13 @@ describe('what a phone would show, held in the Swift half', () => {
           body('ask'),
           /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
         ],
-        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)$/],
+        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
+        [
+          // UIKit refuses a presentation it cannot make with only a log line, and the page's script would wait on it.
+          'a presentation UIKit refuses is answered as dismissed at once',
+          body('ask'),
+          /presenter\.present\(alert, animated: true\) if alert\.presentingViewController == nil \{ settle\(alert, nil\) \}$/,
+        ],
         [
           'an answer settles only the dialog shown, and lets it go before answering',
           body('settle'),

@@ -6,7 +6,7 @@ import WebKit
  decides nothing until the completion handler is called, and raises an exception when one is let
  go of uncalled, so each is called exactly once: by a button, or with the dismissed answer (no,
  `false`, `nil`) when the web view is let go of, the app goes to the background, the web view is
- in no window, or another alert is up.
+ in no window, another alert is up, or UIKit refuses to present it.
  */
 @MainActor
 final class WebKitDialogs: NSObject {
@@ -68,6 +68,11 @@ final class WebKitDialogs: NSObject {
     })
     shown = (alert, answer)
     presenter.present(alert, animated: true)
+    // UIKit refuses a presentation it cannot make (the presenter leaving the window, another one under way) with
+    // only a log line; the page's script would wait on an alert nobody sees until release or the background.
+    if alert.presentingViewController == nil {
+      settle(alert, nil)
+    }
   }
 
   /** Takes the alert down and gives the page the dismissed answer. */
