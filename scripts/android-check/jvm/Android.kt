@@ -279,6 +279,9 @@ object Android : Platform.Recorder {
     },
   )
 
+  /** The Handler.postDelayed tasks neither run nor removed yet. */
+  fun delayedTasks(): List<Delayed> = synchronized(delayed) { delayed.toList() }
+
   /** Runs every Handler.postDelayed task due within [ms] from now, each on its Handler's thread, in the order they are due. */
   fun elapse(ms: Long) {
     val until = synchronized(delayed) { now + ms }

@@ -284,6 +284,11 @@ val gestureCases = listOf(
   GestureCase("a window opened without one", emptyList(), Apps.SOME_APP, Step.Window("tel:112", gesture = false), Step.Window(PAY, gesture = false)),
   GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
   GestureCase("a window opened without one, its page redirecting", emptyList(), Apps.SOME_APP, Step.Window("https://ads.example/x", gesture = false), redirect(PAY)),
+  // A tap's window whose address is dropped leads nowhere: a later POST's redirect is no part of that tap.
+  GestureCase(
+    "a window opened with a tap for an address that is dropped, then a redirect nobody asked about", emptyList(), Apps.SOME_APP,
+    Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112"),
+  ),
   // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
   GestureCase(
     "50 navigations without a gesture, from subframes, redirects and timers", emptyList(), Apps.SOME_APP,

@@ -14,7 +14,8 @@ import android.webkit.WebResourceRequest
  * its chain began where nobody was asked, a form's POST). Once an app has
  * been opened, nothing else in the chain opens one.
  *
- * A chain ends with the next main-frame navigation that is not a redirect, and
+ * A chain ends with the next main-frame navigation that is not a redirect, when
+ * its navigation is dropped (a new window's address that does not load), and
  * when the page it led to has finished loading (a page finished after one has
  * started since the chain began, so that the previous page finishing late
  * does not end a fresh tap's chain). What the page does after that, on a timer
@@ -49,6 +50,10 @@ internal class GestureChain {
 
   fun appOpened() {
     spent = true
+  }
+
+  fun end() {
+    gesture = false
   }
 
   fun pageStarted() {
