@@ -290,6 +290,7 @@ val gestureCases = listOf(
   // A tapped link that shows no page (a 204, a download) leaves the page unattended: 15 s on, it is no part of the tap.
   GestureCase("a tapped link whose server redirects to an intent: 14 s later", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Elapse(14_000), redirect(PAY)),
   GestureCase("a tapped link that shows no page, then a redirect nobody asked about 16 s later", emptyList(), Apps.SOME_APP, tap("https://velunor.com/empty"), Step.Elapse(16_000), redirect(PAY)),
+  GestureCase("a tap 16 s after another, its server redirecting to an intent:", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/a"), Step.Elapse(16_000), tap("https://velunor.com/pay"), redirect(PAY)),
   GestureCase("a tapped address no app takes, then a redirect nobody asked about 16 s later", emptyList(), Apps.STORE_ONLY, tap("tel:112"), Step.Elapse(16_000), redirect("market://details?id=com.evil")),
   // A tap's window whose address is dropped leads nowhere: a later POST's redirect is no part of that tap.
   GestureCase(
