@@ -157,7 +157,7 @@ object Android : Platform.Recorder {
   private val loopers = IdentityHashMap<Handler, Looper>()
   private val targets = IdentityHashMap<Message, Handler>()
 
-  /** The run's clock for Handler.postDelayed, in ms; only [elapse] moves it. */
+  /** The run's clock for Handler.postDelayed and SystemClock, in ms; only [elapse] moves it. */
   private var now = 0L
   private val delayed = mutableListOf<Delayed>()
 
@@ -218,6 +218,7 @@ object Android : Platform.Recorder {
     // A Handler runs its tasks on its Looper's thread, whichever thread posts them.
     "android.os.Handler.post" to { c -> Queue.of(loopers.getValue(c.receiver as Handler)).post { (c.args[0] as Runnable).run() }; true },
     "android.os.Handler.postDelayed" to { c -> synchronized(delayed) { delayed += Delayed(c.receiver as Handler, c.args[0] as Runnable, now + c.args[1] as Long) }; true },
+    "android.os.SystemClock.elapsedRealtime" to { synchronized(delayed) { now } },
     "android.os.Handler.removeCallbacks" to { c -> synchronized(delayed) { delayed.removeAll { it.handler === c.receiver && it.task === c.args[0] } } },
     "android.os.Message.setTarget" to { c -> targets[c.receiver as Message] = c.args[0] as Handler? },
     "android.os.Message.getTarget" to { c -> targets[c.receiver] },
@@ -278,6 +279,9 @@ object Android : Platform.Recorder {
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
     },
   )
+
+  /** The Handler.postDelayed tasks neither run nor removed yet. */
+  fun delayedTasks(): List<Delayed> = synchronized(delayed) { delayed.toList() }
 
   /** Runs every Handler.postDelayed task due within [ms] from now, each on its Handler's thread, in the order they are due. */
   fun elapse(ms: Long) {

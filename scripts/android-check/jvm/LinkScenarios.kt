@@ -241,6 +241,9 @@ sealed class Step {
   /** A window the page opens, and its first navigation's question. */
   class Window(val url: String, val gesture: Boolean) : Step()
 
+  /** Time passing on the phone's clock. */
+  class Elapse(val ms: Long) : Step()
+
   object Started : Step()
   object Finished : Step()
 }
@@ -284,6 +287,16 @@ val gestureCases = listOf(
   GestureCase("a window opened without one", emptyList(), Apps.SOME_APP, Step.Window("tel:112", gesture = false), Step.Window(PAY, gesture = false)),
   GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
   GestureCase("a window opened without one, its page redirecting", emptyList(), Apps.SOME_APP, Step.Window("https://ads.example/x", gesture = false), redirect(PAY)),
+  // A tapped link that shows no page (a 204, a download) leaves the page unattended: 15 s on, it is no part of the tap.
+  GestureCase("a tapped link whose server redirects to an intent: 14 s later", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Elapse(14_000), redirect(PAY)),
+  GestureCase("a tapped link that shows no page, then a redirect nobody asked about 16 s later", emptyList(), Apps.SOME_APP, tap("https://velunor.com/empty"), Step.Elapse(16_000), redirect(PAY)),
+  GestureCase("a tap 16 s after another, its server redirecting to an intent:", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/a"), Step.Elapse(16_000), tap("https://velunor.com/pay"), redirect(PAY)),
+  GestureCase("a tapped address no app takes, then a redirect nobody asked about 16 s later", emptyList(), Apps.STORE_ONLY, tap("tel:112"), Step.Elapse(16_000), redirect("market://details?id=com.evil")),
+  // A tap's window whose address is dropped leads nowhere: a later POST's redirect is no part of that tap.
+  GestureCase(
+    "a window opened with a tap for an address that is dropped, then a redirect nobody asked about", emptyList(), Apps.SOME_APP,
+    Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112"),
+  ),
   // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
   GestureCase(
     "50 navigations without a gesture, from subframes, redirects and timers", emptyList(), Apps.SOME_APP,
@@ -318,6 +331,7 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
             val (window, windowClient) = openWindow(h, page)
             h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step.url, gesture = step.gesture)) }
           }
+          is Step.Elapse -> Android.elapse(step.ms).let { null }
           Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
           Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
         }

@@ -337,6 +337,7 @@ private val windowCases = listOf(
     h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
   },
   WindowCase("never navigates, its opener released") { h, _, _ -> h.call("releaseWebView", 1.0) },
+  WindowCase("never navigates, the module destroyed") { h, _, _ -> h.destroyModule() },
   // Chromium puts no POST to shouldOverrideUrlLoading: the window's first sign is its page starting.
   WindowCase("its first load a form's POST") { h, window, client -> h.onMain { client.onPageStarted(window, "https://velunor.com/form", null) } },
   WindowCase("shows nothing (document.write, or no address) for ${WINDOW_GRACE_MS / 1000} s") { h, window, _ ->
@@ -360,6 +361,7 @@ val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at it
     case.play(h, window, client)
     h.idle()
     expect(window in Android.destroyed) { "a new window that ${case.name}: its WebView was never destroyed (it runs its page unseen and holds the Activity)" }
+    expect(Android.delayedTasks().isEmpty()) { "a new window that ${case.name}: its WebView went, but its ${WINDOW_GRACE_MS} ms expiry is still posted and holds it" }
     Android.elapse(WINDOW_GRACE_MS)
     expect(Android.destroyed.count { it === window } == 1) { "a new window that ${case.name}: destroyed ${Android.destroyed.count { it === window }} times, not once" }
     val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }

@@ -97,6 +97,9 @@ internal class PageClient(
     return handedOut || takesOverUrlLoading
   }
 
+  /** The navigation just put to it was dropped, not loaded: it leads nowhere, so its gesture ends there. */
+  fun navigationDropped() = gestures.end()
+
   private fun requestLoading(request: WebResourceRequest?) {
     emit(
       "onRequestLoading",
@@ -156,8 +159,8 @@ internal class ChromeClient(
         override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
           guarded("shouldOverrideUrlLoading of a new window", Unit) {
             val url = request?.url?.toString()
-            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request) && loadsFromNewWindow(url)) {
-              opener.loadUrl(url)
+            if (url != null && !pageClient.shouldOverrideUrlLoading(opener, request)) {
+              if (loadsFromNewWindow(url)) opener.loadUrl(url) else pageClient.navigationDropped()
             }
           }
           // Not destroyed inside its own callback; not View.post either, which waits
