@@ -14,6 +14,8 @@ module.exports = {
     {
       displayName: 'native-config',
       testEnvironment: 'node',
+      // Some checks run Expo's autolinking in a child process.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/test/config/**/*.test.ts'],
     },
   ],
