@@ -86,6 +86,16 @@ export const HAND_TYPES = {
     },
   },
   OSSignpostIntervalState: { module: 'os', doc: 'https://developer.apple.com/documentation/os/ossignpostintervalstate', members: {} },
+  // C functions that UIKit renames with NS_SWIFT_NAME(getter:) into static properties of a namespace the TypeScript
+  // does not have: each member names its C function, whose declaration (type, availability) the check reads.
+  UIAccessibility: {
+    module: 'UIKit',
+    doc: 'https://developer.apple.com/documentation/uikit/uiaccessibility',
+    members: {
+      'static isVoiceOverRunning': { sdkFunction: 'UIAccessibilityIsVoiceOverRunning' },
+      'static isSwitchControlRunning': { sdkFunction: 'UIAccessibilityIsSwitchControlRunning' },
+    },
+  },
   OSLog: { module: 'os', doc: 'https://developer.apple.com/documentation/os/oslog', members: { 'init(subsystem:category:)': { type: 'OSLog', params: ['String', 'OSLog.Category'] } } },
   'OSLog.Category': { module: 'os', doc: 'https://developer.apple.com/documentation/os/oslog/category', members: { 'static pointsOfInterest': 'OSLog.Category' } },
 };

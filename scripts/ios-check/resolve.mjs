@@ -170,6 +170,16 @@ export class Resolver {
       for (const m of hand) {
         const entry = HAND_TYPES[b].members[`${m.static ? 'static ' : ''}${name}${m.labels ? `(${m.labels.map((l) => `${l}:`).join('')})` : ''}`];
         const spec = typeof entry === 'string' ? { type: entry } : entry;
+        if (spec.sdkFunction) {
+          const fn = this.sdk.functions.get(spec.sdkFunction);
+          if (fn) {
+            found.push({
+              source: 'sdk', kind: m.kind, name, static: m.static, readonly: true, owner: b, objcName: fn.name,
+              type: swiftType(fn.ret, null), since: fn.since, deprecated: fn.deprecated, framework: fn.framework,
+            });
+          }
+          continue;
+        }
         found.push({
           source: 'hand', kind: m.kind, name, static: m.static, owner: b, framework: HAND_TYPES[b].module,
           params: m.labels?.map((l, i) => ({ label: l, type: subst(spec.params?.[i] ?? null) })),

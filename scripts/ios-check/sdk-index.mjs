@@ -83,7 +83,7 @@ function parseFile(file, framework, index) {
       } else if ((m = /^declare const enum (\w+) \{/.exec(l))) {
         current = { kind: 'enum', name: m[1], members: [] };
       } else if ((m = /^declare function (\w+)\((.*)\): (.*);$/.exec(l))) {
-        index.functions.set(m[1], { name: m[1], params: parseParams(m[2]), ret: m[3], framework });
+        index.functions.set(m[1], { name: m[1], params: parseParams(m[2]), ret: m[3], framework, since: since(doc, 'since'), deprecated: since(doc, 'deprecated') });
       } else if ((m = /^declare var (\w+): (\w+);$/.exec(l))) {
         index.vars.set(m[1], { name: m[1], ts: m[2], framework });
       }

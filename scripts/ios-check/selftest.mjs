@@ -33,6 +33,7 @@ const SLIPS = [
   ['dialog action label', 'fixture:Incoming.swift', 'UIAlertAction(title: "Cancel", style: .cancel)', 'UIAlertAction(title: "Cancel", styles: .cancel)', 'no `UIAlertAction(title:styles:{…})`'],
   ['confirm handler of the wrong type', 'fixture:Incoming.swift', '@Sendable (Bool) -> Void', '@Sendable (String?) -> Void', "`webView(_:runJavaScriptConfirmPanelWithMessage:initiatedByFrame:completionHandler:)` does not match"],
   ['delegate method in an extension, misnamed', 'fixture:Incoming.swift', 'func webViewWebContentProcessDidTerminate(', 'func webViewWebContentProcessDidTerminated(', '`webViewWebContentProcessDidTerminated(_:)` matches no requirement'],
+  ['renamed C getter, misspelt', 'HandOffGate.swift', 'UIAccessibility.isVoiceOverRunning', 'UIAccessibility.isVoiceOverEnabled', '`isVoiceOverEnabled` is not a static property of UIAccessibility'],
   ['navigation type case', 'fixture:Incoming.swift', '.linkActivated', '.linkClicked', '`.linkClicked` is not a member of WKNavigationType'],
 ];
 

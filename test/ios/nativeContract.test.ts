@@ -422,7 +422,7 @@ describe('the hand-off rule in the Swift half', () => {
     expect(seconds('handOffIntervalSeconds')).toBe(HAND_OFF_INTERVAL_SECONDS);
   });
 
-  it('decides like the TypeScript half for every navigation type, frame and touch', () => {
+  it('decides like the TypeScript half for every navigation type, frame, touch and assistive technology', () => {
     const lines = functionLines(gate, 'comesFromUser');
     // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
     expect(lines.slice(0, 4)).toEqual([
@@ -452,15 +452,19 @@ describe('the hand-off rule in the Swift half', () => {
       for (const sourceFrameIsMainFrame of frames) {
         for (const targetFrameIsMainFrame of frames) {
           for (const touched of [true, false]) {
-            const action = {
-              request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
-              navigationType,
-              sourceFrameIsMainFrame,
-              targetFrameIsMainFrame,
-            };
-            const facts = factsOf(action, touched);
-            if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
-              disagreements.push(JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched }));
+            for (const assistive of [true, false]) {
+              const action = {
+                request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
+                navigationType,
+                sourceFrameIsMainFrame,
+                targetFrameIsMainFrame,
+              };
+              const facts = factsOf(action, touched, assistive);
+              if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
+                disagreements.push(
+                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched, assistive }),
+                );
+              }
             }
           }
         }
@@ -470,7 +474,7 @@ describe('the hand-off rule in the Swift half', () => {
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
   });
 
-  it('admits only while the app is in front, once per interval, spending the touch', () => {
+  it('admits only while the app is in front, once per interval, spending the touch; reads VoiceOver and Switch Control', () => {
     expect(functionLines(gate, 'admits')).toEqual([
       'let now = ProcessInfo.processInfo.systemUptime',
       'guard UIApplication.shared.applicationState == .active else {',
@@ -480,7 +484,8 @@ describe('the hand-off rule in the Swift half', () => {
       'return false',
       '}',
       'let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false',
-      'guard comesFromUser(action, touchedRecently: touchedRecently) else {',
+      'let assistiveTechnologyRunning = UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning',
+      'guard comesFromUser(action, touchedRecently: touchedRecently, assistiveTechnologyRunning: assistiveTechnologyRunning) else {',
       'return false',
       '}',
       'lastHandOff = now',

@@ -53,16 +53,20 @@ function action(
 }
 
 describe('an address for another app, from a navigation', () => {
-  it.each<[string, WebKitNavigationAction, { touched: boolean; active?: boolean }, boolean]>([
+  it.each<[string, WebKitNavigationAction, { touched: boolean; active?: boolean; assistive?: boolean }, boolean]>([
     ['a tapped tel: link', action('tel:+15550100', 'linkActivated'), { touched: true }, true],
-    ['a main-frame link activated without a touch (keyboard, VoiceOver)', action('mailto:a@velunor.com', 'linkActivated'), { touched: false }, true],
+    ["a main-frame link activated without a touch (a script's a.click())", action('mailto:a@velunor.com', 'linkActivated'), { touched: false }, false],
+    ['a main-frame link activated by VoiceOver or Switch Control', action('mailto:a@velunor.com', 'linkActivated'), { touched: false, assistive: true }, true],
     ['a tapped link inside an iframe', action('tel:+15550100', 'linkActivated', 'sub', 'sub'), { touched: true }, true],
     ["an iframe's link clicked by its script", action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'), { touched: false }, false],
-    ['a form submitted in the main frame', action('mailto:a@velunor.com', 'formSubmitted'), { touched: false }, true],
-    ['a form submitted in an iframe, even after a touch', action('mailto:a@velunor.com', 'formSubmitted', 'sub', 'sub'), { touched: true }, false],
+    ["an iframe's link without a touch, even with VoiceOver running", action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'), { touched: false, assistive: true }, false],
+    ['a tapped submit button in the main frame', action('mailto:a@velunor.com', 'formSubmitted'), { touched: true }, true],
+    ["a main-frame form submitted without a touch (a script's form.submit())", action('mailto:a@velunor.com', 'formSubmitted'), { touched: false }, false],
+    ['a main-frame form submitted by VoiceOver or Switch Control', action('mailto:a@velunor.com', 'formSubmitted'), { touched: false, assistive: true }, true],
+    ['a form submitted in an iframe, even after a touch with VoiceOver running', action('mailto:a@velunor.com', 'formSubmitted', 'sub', 'sub'), { touched: true, assistive: true }, false],
     ['a tapped button whose script sets location to mailto:', action('mailto:a@velunor.com', 'other'), { touched: true }, true],
     ['a tapped link whose server redirects to an app address', action('velunorpay://pay?id=1', 'other'), { touched: true }, true],
-    ['a timer in the main frame', action('tel:+15550100', 'other'), { touched: false }, false],
+    ['a timer in the main frame, even with VoiceOver running', action('tel:+15550100', 'other'), { touched: false, assistive: true }, false],
     ['a hidden iframe, even after a touch elsewhere on the page', action('tel:+15550100', 'other', 'sub', 'sub'), { touched: true }, false],
     ['a hidden iframe that moves the top frame', action('tel:+15550100', 'other', 'sub', 'main'), { touched: true }, false],
     ['a main-frame script loading an app address into an iframe', action('tel:+15550100', 'other', 'main', 'sub'), { touched: true }, false],
@@ -71,9 +75,10 @@ describe('an address for another app, from a navigation', () => {
     ['a reload', action('tel:+15550100', 'reload'), { touched: true }, false],
     ['a form sent again', action('mailto:a@velunor.com', 'formResubmitted'), { touched: true }, false],
     ['a tapped link while the app is not in front', action('tel:+15550100', 'linkActivated'), { touched: true, active: false }, false],
-  ])('%s: cancelled, handed out: %s', async (_name, navigation, { touched, active = true }, handedOut) => {
+  ])('%s: cancelled, handed out: %s', async (_name, navigation, { touched, active = true, assistive = false }, handedOut) => {
     const controller = await createdBrowser();
     webKit.appIsActive = active;
+    webKit.assistiveTechnologyRunning = assistive;
     if (touched) {
       webKit.touchWebView();
     }
@@ -100,14 +105,26 @@ describe('an address for another app, from a navigation', () => {
     expect(webKit.handedOut).toEqual([]);
   });
 
-  it('a timer or a hidden iframe asking fifty times opens nothing', async () => {
+  it("a timer, its a.click() and form.submit(), or a hidden iframe asking fifty times opens nothing", async () => {
     const controller = await createdBrowser();
     for (let i = 0; i < 50; i += 1) {
       webKit.now += 2;
       webKit.decidePolicy(controller.webViewId, action('tel:+15550100', 'other'));
+      webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
+      webKit.decidePolicy(controller.webViewId, action('mailto:a@velunor.com', 'formSubmitted'));
       webKit.decidePolicy(controller.webViewId, action('itms-apps://apps.apple.com/app/id1', 'other', 'sub', 'sub'));
     }
     expect(webKit.handedOut).toEqual([]);
+  });
+
+  it("while VoiceOver runs, a timer's a.click() is held to one address per interval", async () => {
+    const controller = await createdBrowser();
+    webKit.assistiveTechnologyRunning = true;
+    for (let i = 0; i < 12; i += 1) {
+      webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
+      webKit.now += 0.25;
+    }
+    expect(webKit.handedOut).toEqual(['sms:+15550100', 'sms:+15550100', 'sms:+15550100']);
   });
 
   it('one tap opens one app: the touch is spent, and nothing else goes out within the interval', async () => {
@@ -121,7 +138,10 @@ describe('an address for another app, from a navigation', () => {
     webKit.now += 1;
     webKit.decidePolicy(controller.webViewId, action('mailto:b@velunor.com', 'other'));
     expect(webKit.handedOut).toEqual(['tel:+15550100']);
-    // A main-frame link activated later still opens its app.
+    // Past the interval a script's a.click() still finds the touch spent; the next tap opens its app.
+    webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
+    expect(webKit.handedOut).toEqual(['tel:+15550100']);
+    webKit.touchWebView();
     webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
     expect(webKit.handedOut).toEqual(['tel:+15550100', 'sms:+15550100']);
   });

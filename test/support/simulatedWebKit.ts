@@ -132,6 +132,8 @@ export class SimulatedWebKit
   requestsBeforeFirstView: string[] | null = null;
   /** `UIApplication.shared.applicationState == .active`. */
   appIsActive = true;
+  /** `UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning`. */
+  assistiveTechnologyRunning = false;
   /** The system's uptime, in seconds; tests move it on. */
   now = 0;
   /** Every address given to `UIApplication.shared.open`, in order. */
@@ -296,7 +298,7 @@ export class SimulatedWebKit
   private handOutIfFromUser(action: WebKitNavigationAction): void {
     const scheme = schemeOf(action.request.url) ?? '';
     if (
-      this.handOffGate.admits(action, this.appIsActive, this.now) &&
+      this.handOffGate.admits(action, this.appIsActive, this.assistiveTechnologyRunning, this.now) &&
       !(NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(scheme)
     ) {
       this.handedOut.push(action.request.url);

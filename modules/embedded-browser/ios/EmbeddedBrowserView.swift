@@ -34,7 +34,7 @@ final class EmbeddedBrowserView: ExpoView {
     reportIfPlaced()
   }
 
-  // A touch on the page is what lets its scripts and redirects open another app; the touch goes on as before.
+  // A touch on the page is what lets its links, forms, scripts and redirects open another app; the touch goes on as before.
   override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {
     let hit = super.hitTest(point, with: event)
     if hit != nil, event?.type == .touches {

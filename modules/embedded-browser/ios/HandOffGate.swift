@@ -2,7 +2,9 @@ import UIKit
 import WebKit
 
 // The rule below is a copy of modules/embedded-browser/src/ios/webKitHandOff.ts, which says why; the
-// contract test holds it to that file. WebKit has no public gesture flag.
+// contract test holds it to that file. WebKit has no public gesture flag, and reports a script's `a.click()` as a link
+// activation and its `form.submit()` as a form submission, so those need a touch too, unless VoiceOver or Switch
+// Control, which activate without touching the web view, is running.
 let userActionSeconds: TimeInterval = 5
 let handOffIntervalSeconds: TimeInterval = 1
 
@@ -25,7 +27,8 @@ enum HandOffGate {
       return false
     }
     let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false
-    guard comesFromUser(action, touchedRecently: touchedRecently) else {
+    let assistiveTechnologyRunning = UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning
+    guard comesFromUser(action, touchedRecently: touchedRecently, assistiveTechnologyRunning: assistiveTechnologyRunning) else {
       return false
     }
     lastHandOff = now
@@ -35,16 +38,16 @@ enum HandOffGate {
 }
 
 @MainActor
-func comesFromUser(_ action: WKNavigationAction, touchedRecently: Bool) -> Bool {
+func comesFromUser(_ action: WKNavigationAction, touchedRecently: Bool, assistiveTechnologyRunning: Bool) -> Bool {
   // WebKit gives no source frame for a load the app made, though Swift sees the property as never nil.
   let sourceFrame: WKFrameInfo? = action.sourceFrame
   let fromMainFrame = sourceFrame?.isMainFrame == true
   let intoMainFrame = action.targetFrame?.isMainFrame ?? true
   switch action.navigationType {
   case .linkActivated:
-    return fromMainFrame || touchedRecently
+    return touchedRecently || (fromMainFrame && assistiveTechnologyRunning)
   case .formSubmitted:
-    return fromMainFrame
+    return fromMainFrame && (touchedRecently || assistiveTechnologyRunning)
   case .other:
     return fromMainFrame && intoMainFrame && touchedRecently
   default:

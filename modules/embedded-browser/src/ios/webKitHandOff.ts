@@ -8,11 +8,14 @@ import type { WebKitURLRequest } from './nativeInterface';
  *
  * What WebKit tells: the navigation's type, whether the frame that started it
  * and the frame it loads into are the main frame, whether the app is in
- * front; and the host view notes each touch on the web view. A link
- * activation or a form submission in the main frame counts without a touch,
- * so that keyboard and VoiceOver users keep them; a script of the page may
- * cause one too, which the interval and the app's state bound. In a
- * subframe (a third party's advert) a link activation needs a touch, a form
+ * front; and the host view notes each touch on the web view. WebKit reports a
+ * script's `a.click()` as a link activation and its `form.submit()` as a form
+ * submission, so those count only within a short time after a touch, like a
+ * script or a redirect. VoiceOver and Switch Control activate a link without
+ * touching the web view, so while one of them runs a link activation or a
+ * form submission in the main frame counts without a touch; a page's timer
+ * can then open an app again, bounded by the interval and the app's state. In
+ * a subframe (a third party's advert) a link activation needs a touch, a form
  * submission never counts. A script or a redirect (`other`) hands out only
  * in the main frame, into the main frame or a new window, within a short
  * time after a touch. A hand-off spends the touch, and whatever asks, one
@@ -58,13 +61,20 @@ export interface HandOffFacts {
   /** A new window counts as the main frame: it would be a top-level page. */
   readonly intoMainFrame: boolean;
   readonly touchedRecently: boolean;
+  /** `UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning`. */
+  readonly assistiveTechnologyRunning: boolean;
 }
 
-export function factsOf(action: WebKitNavigationAction, touchedRecently: boolean): HandOffFacts {
+export function factsOf(
+  action: WebKitNavigationAction,
+  touchedRecently: boolean,
+  assistiveTechnologyRunning: boolean,
+): HandOffFacts {
   return {
     fromMainFrame: action.sourceFrameIsMainFrame === true,
     intoMainFrame: action.targetFrameIsMainFrame ?? true,
     touchedRecently,
+    assistiveTechnologyRunning,
   };
 }
 
@@ -72,9 +82,9 @@ export function factsOf(action: WebKitNavigationAction, touchedRecently: boolean
 export function comesFromUser(navigationType: WebKitNavigationType, facts: HandOffFacts): boolean {
   switch (navigationType) {
     case 'linkActivated':
-      return facts.fromMainFrame || facts.touchedRecently;
+      return facts.touchedRecently || (facts.fromMainFrame && facts.assistiveTechnologyRunning);
     case 'formSubmitted':
-      return facts.fromMainFrame;
+      return facts.fromMainFrame && (facts.touchedRecently || facts.assistiveTechnologyRunning);
     case 'other':
       return facts.fromMainFrame && facts.intoMainFrame && facts.touchedRecently;
     default:
@@ -92,7 +102,7 @@ export class HandOffGate {
   }
 
   /** Whether the address may go out now; a yes spends the touch and starts the interval. */
-  admits(action: WebKitNavigationAction, appIsActive: boolean, now: number): boolean {
+  admits(action: WebKitNavigationAction, appIsActive: boolean, assistiveTechnologyRunning: boolean, now: number): boolean {
     if (!appIsActive) {
       return false;
     }
@@ -100,7 +110,7 @@ export class HandOffGate {
       return false;
     }
     const touchedRecently = this.lastTouch !== null && now - this.lastTouch < USER_ACTION_SECONDS;
-    if (!comesFromUser(action.navigationType, factsOf(action, touchedRecently))) {
+    if (!comesFromUser(action.navigationType, factsOf(action, touchedRecently, assistiveTechnologyRunning))) {
       return false;
     }
     this.lastHandOff = now;
