@@ -15,6 +15,8 @@ module.exports = {
       displayName: 'native-config',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/config/**/*.test.ts'],
+      // Every autolinking question is an npx process of its own, a few seconds each on a busy machine.
+      testTimeout: 20_000,
     },
   ],
 };
