@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
-import { Animated, Appearance, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { Animated, Appearance, StyleSheet, View } from 'react-native';
 
 import { resetFakePlatformSide } from './support/delegatingPlatformSide';
 import { MyApp } from '../src/main';
@@ -101,8 +102,16 @@ describe('start-up', () => {
   });
 
   it('makes no switch once the splash page has left the screen', async () => {
-    const { unmount } = await render(<MyApp />);
-    await unmount();
+    // React drops a state change on an unmounted stack without a word: only a timer left behind
+    // shows, counted against what the renderer itself leaves after an empty tree.
+    const timersLeftBy = async (tree: ReactElement) => {
+      const { unmount } = await render(tree);
+      await unmount();
+      await advance(100);
+      return jest.getTimerCount();
+    };
+    const leftByTheRenderer = await timersLeftBy(<View />);
+    expect(await timersLeftBy(<MyApp />)).toBe(leftByTheRenderer);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await advance(2000);
     expect(errors).not.toHaveBeenCalled();

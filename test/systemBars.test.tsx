@@ -2,7 +2,7 @@
 import { changeInsets, GESTURES, LANDSCAPE, LANDSCAPE_GESTURES, PORTRAIT } from './support/nativeSafeArea';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
@@ -110,7 +110,12 @@ describe('the browser screen and the system bars', () => {
   });
 
   it('keeps the browser above the keyboard on Android; WKWebView makes room itself', async () => {
-    await browserScreen(PORTRAIT);
+    const keyboardListeners = () =>
+      DeviceEventEmitter.listenerCount('keyboardDidShow') + DeviceEventEmitter.listenerCount('keyboardDidHide');
+    // React Native's Keyboard listens for itself once it is loaded: counted before, not blamed on the screen.
+    Keyboard.isVisible();
+    const before = keyboardListeners();
+    const { unmount } = await browserScreen(PORTRAIT);
     await answered();
     clearRequests();
     const keyboard = (height: number) => ({
@@ -134,6 +139,9 @@ describe('the browser screen and the system bars', () => {
 
     await answered();
     expect(requests()).toEqual([]);
+    // The screen's listeners go with it.
+    await unmount();
+    expect(keyboardListeners()).toBe(before);
   });
 
   it('turns during the page transition and after it: one native browser, no request for the relayout', async () => {

@@ -64,10 +64,13 @@ it('sends one reload per refresh tap, none waited for', async () => {
   const { webViewId } = await browserScreen();
   await refresh();
   expect(sent()).toEqual([['reload', webViewId]]);
+  // Android answers none of them yet: a tap that waited for the one before would send nothing.
+  android.holdAnswers();
   await refresh();
   await refresh();
   await refresh();
   expect(sent()).toEqual(Array.from({ length: 4 }, () => ['reload', webViewId]));
+  android.releaseAnswers();
   await answered();
   expect(errorLog.spy).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -53,13 +53,12 @@ Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
 
 /** The native provider reports new insets, as after a rotation or a change of navigation mode. */
 export async function changeInsets(metrics: Metrics): Promise<void> {
-  await act(() => {
-    fireEvent(screen.root!, 'insetsChange', {
-      nativeEvent: {
-        ...metrics,
-        verticalCornerAdaptedInsets: metrics.insets,
-        horizontalCornerAdaptedInsets: metrics.insets,
-      },
-    });
+  // fireEvent runs in act itself, and settles once React has rendered what the event changed.
+  await fireEvent(screen.root!, 'insetsChange', {
+    nativeEvent: {
+      ...metrics,
+      verticalCornerAdaptedInsets: metrics.insets,
+      horizontalCornerAdaptedInsets: metrics.insets,
+    },
   });
 }

@@ -55,7 +55,11 @@ export class SimulatedNative<Events extends object> {
     if (held === null) {
       return answer();
     }
-    return new Promise<T>((resolve, reject) => held.push(() => answer().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      held.push(() => {
+        answer().then(resolve, reject);
+      }),
+    );
   }
 
   /** Expo converts every argument to the native parameter's type before the call runs, and refuses one it cannot. */

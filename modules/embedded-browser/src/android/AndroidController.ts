@@ -11,11 +11,11 @@ import type { AndroidEventRouter, RoutedBrowser } from './eventRouter';
 import type { EmbeddedBrowserAndroidRequests } from './nativeInterface';
 
 // Android's WebStorage is one per process: obtained by the first browser only.
-let webStorage: number | undefined;
+let processWebStorageId: number | undefined;
 
 /** The id under which this process obtained Android's WebStorage, if it has. */
 export function obtainedWebStorage(): number | undefined {
-  return webStorage;
+  return processWebStorageId;
 }
 
 /** Logged once for each WebView whose renderer ended; the embedded browser goes on without it. */
@@ -60,8 +60,8 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     readonly forwarder: PageEventForwarder,
     private readonly onGone: BrowserGoneListener,
   ) {
-    webStorage ??= nextInstanceId();
-    this.webStorageId = webStorage;
+    processWebStorageId ??= nextInstanceId();
+    this.webStorageId = processWebStorageId;
   }
 
   /**
@@ -75,7 +75,7 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     router: AndroidEventRouter,
     onGone: BrowserGoneListener = () => undefined,
   ): AndroidController {
-    const firstInProcess = webStorage === undefined;
+    const firstInProcess = processWebStorageId === undefined;
     const browser = new AndroidController(native, router, forwarder, onGone);
     const { webViewId, webSettingsId } = browser;
 
