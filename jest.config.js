@@ -14,8 +14,6 @@ module.exports = {
     {
       displayName: 'native-config',
       testEnvironment: 'node',
-      // Some checks run Expo's autolinking in a child process.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/test/config/**/*.test.ts'],
       // Every autolinking question is an npx process of its own, a few seconds each on a busy machine.
       testTimeout: 20_000,

@@ -242,6 +242,20 @@ describe('the native view', () => {
     expect(onViewCreated).not.toHaveBeenCalled();
   });
 
+  it("keeps an error in the view's report inside the error log", async () => {
+    const { controller, NativeView } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, silentForwarder);
+    const failure = new Error('placing failed');
+    jest.spyOn(controller, 'viewPlaced').mockImplementation(() => {
+      throw failure;
+    });
+    await render(<NativeView onViewCreated={jest.fn()} />);
+    const host = shownWebKitView();
+    errorLog.spy.mockClear();
+    // A throw here would reach React Native's handler for a native event, which ends the app.
+    await act(() => host.onViewCreated({ nativeEvent: { webViewId: controller.webViewId } }));
+    expect(errorLog.entries()).toEqual([failure]);
+  });
+
   it('waits while the web view it names does not exist', async () => {
     webKit.failNext('createWebView', new Error('not made'));
     const onViewCreated = jest.fn();

@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 
+import { guarded } from '../errorLog';
 import type { NativeViewProps } from '../platformSide';
 import type { WebKitController } from './WebKitController';
 import { EmbeddedBrowserWebKitView } from './nativeBinding';
@@ -12,13 +13,15 @@ export function WebKitNativeView({
   style,
 }: NativeViewProps & { readonly controller: WebKitController }) {
   // A host view reports every web view it is handed; only this controller's counts.
-  const onNativeViewCreated = useCallback<EmbeddedBrowserWebKitViewProps['onViewCreated']>(
-    ({ nativeEvent }) => {
-      if (nativeEvent.webViewId === controller.webViewId) {
-        controller.viewPlaced();
-        onViewCreated();
-      }
-    },
+  // Guarded: an error escaping a native view's event would end the app.
+  const onNativeViewCreated = useMemo<EmbeddedBrowserWebKitViewProps['onViewCreated']>(
+    () =>
+      guarded(({ nativeEvent }) => {
+        if (nativeEvent.webViewId === controller.webViewId) {
+          controller.viewPlaced();
+          onViewCreated();
+        }
+      }),
     [controller, onViewCreated],
   );
   return <EmbeddedBrowserWebKitView webViewId={controller.webViewId} onViewCreated={onNativeViewCreated} style={style} />;
