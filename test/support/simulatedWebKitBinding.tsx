@@ -1,6 +1,4 @@
-// pure: a stand-in must not register the library's cleanup hooks in whichever registry loads it.
-import { screen } from '@testing-library/react-native/pure';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -9,6 +7,7 @@ import {
   type EmbeddedBrowserWebKitViewProps,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import { SimulatedWebKit, type SimulatedHost } from './simulatedWebKit';
+import { shownNativeViews } from './shownNativeViews';
 
 // test/setup.ts puts this file in place of src/ios/nativeBinding.ts: the same names, the simulated side behind them.
 
@@ -35,23 +34,13 @@ export const embeddedBrowserWebKit = Object.fromEntries(
   ]),
 ) as unknown as EmbeddedBrowserWebKitModule;
 
-// The test renderer keeps host elements only: the props our code gave each native view, by web view id.
-const shownProps = new Map<number, EmbeddedBrowserWebKitViewProps>();
-const HOST_ID = 'webkit-view-';
+const shown = shownNativeViews<EmbeddedBrowserWebKitViewProps>('webkit-view-');
 
 /** The props of every native view on screen, in tree order, as a test acting for WebKit sees them. */
-export function shownWebKitViews(): EmbeddedBrowserWebKitViewProps[] {
-  return screen.queryAllByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }).map(propsOf);
-}
+export const shownWebKitViews = shown.all;
 
 /** The one native view on screen; throws if there is none or more than one. */
-export function shownWebKitView(): EmbeddedBrowserWebKitViewProps {
-  return propsOf(screen.getByTestId(new RegExp(`^${HOST_ID}`), { includeHiddenElements: true }));
-}
-
-function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserWebKitViewProps {
-  return shownProps.get(Number(String(host.props.testID).slice(HOST_ID.length)))!;
-}
+export const shownWebKitView = shown.one;
 
 /**
  * The native view as Jest gets it: like the Swift host view, it takes its prop
@@ -60,12 +49,7 @@ function propsOf(host: { props: { testID?: unknown } }): EmbeddedBrowserWebKitVi
 export function EmbeddedBrowserWebKitView(props: EmbeddedBrowserWebKitViewProps) {
   const { webViewId, onViewCreated } = props;
   side().viewBuilt();
-  useLayoutEffect(() => {
-    shownProps.set(webViewId, props);
-    return () => {
-      shownProps.delete(webViewId);
-    };
-  });
+  shown.useShown(props);
   const [webKit] = useState(side);
   const report = useRef(onViewCreated);
   const host = useRef<SimulatedHost | null>(null);
@@ -81,5 +65,5 @@ export function EmbeddedBrowserWebKitView(props: EmbeddedBrowserWebKitViewProps)
     webKit.moveToWindow(placed);
     return () => webKit.removeHost(placed);
   }, [webKit]);
-  return <View testID={`${HOST_ID}${webViewId}`} />;
+  return <View testID={shown.testIdOf(webViewId)} />;
 }
