@@ -1,4 +1,4 @@
-import { SimulatedNativeError, type SimulatedNative } from './support/simulatedNative';
+import { laterTurns, SimulatedNativeError, type SimulatedNative } from './support/simulatedNative';
 
 type Native = Pick<SimulatedNative<never>, 'requests' | 'requestNames' | 'failNext'>;
 
@@ -70,11 +70,7 @@ async function advance(app: AppProcess, ms: number) {
 }
 
 async function answered(app: AppProcess) {
-  await app.rtl.act(async () => {
-    for (let i = 0; i < 10; i += 1) {
-      await Promise.resolve();
-    }
-  });
+  await app.rtl.act(laterTurns);
 }
 
 const warmUps = (app: AppProcess) => app.native.requestNames().filter((name) => name === 'warmUpEngine');

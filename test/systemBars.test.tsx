@@ -9,6 +9,7 @@ import { MyApp } from '../src/main';
 import { WebViewPage } from '../src/WebViewPage';
 import { captureErrorLog } from './support/errorLog';
 import { simulatedAndroid } from './support/simulatedAndroidBinding';
+import { laterTurns } from './support/simulatedNative';
 import type { SimulatedWebKit } from './support/simulatedWebKit';
 import { resetSimulatedWebKit } from './support/simulatedWebKitBinding';
 
@@ -33,13 +34,7 @@ afterEach(() => {
 const requests = (): string[] => (ANDROID ? simulatedAndroid.requestNames() : webKit.requestNames());
 const clearRequests = () => (ANDROID ? simulatedAndroid.clearRequests() : webKit.clearRequests());
 
-async function answered() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) {
-      await Promise.resolve();
-    }
-  });
-}
+const answered = async () => act(laterTurns);
 
 type Edges = { readonly top?: number; readonly right: number; readonly bottom?: number; readonly left: number };
 

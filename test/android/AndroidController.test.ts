@@ -17,8 +17,8 @@ import { UnsupportedOperationError } from '../../modules/embedded-browser/src/un
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
 import { sentRequests as sent } from '../support/requestFixture';
-import { answered, createdAndroidBrowser, everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
-import { SimulatedNativeError } from '../support/simulatedNative';
+import { createdAndroidBrowser, everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
+import { laterTurns, SimulatedNativeError } from '../support/simulatedNative';
 import { captureErrorLog } from '../support/errorLog';
 
 const errorLog = captureErrorLog();
@@ -137,7 +137,7 @@ describe('requests of the browser', () => {
     );
     expect(android.requestNames().at(-1)).toBe('loadUrl');
     expect(android.requests.filter(({ name }) => name === 'setDomStorageEnabled')).toHaveLength(1);
-    await answered();
+    await laterTurns();
     // The very rejection Android gave, not a copy with the same message.
     expect(errorLog.entries()).toEqual([refusal]);
     expect(errorLog.entries()[0]).toBe(refusal);
@@ -155,7 +155,7 @@ describe('release', () => {
       ['releaseWebView', browser.webViewId],
     ]);
     expect(() => browser.pageClient).toThrow();
-    await answered();
+    await laterTurns();
     expect(errorLog.spy).not.toHaveBeenCalled();
     expect(android.has(browser.webViewId)).toBe(false);
 
@@ -225,7 +225,7 @@ describe('the end of the renderer', () => {
     const first = await createdAndroidBrowser();
     const secondGone = jest.fn();
     const second = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), first.android, first.router, secondGone);
-    await answered();
+    await laterTurns();
     first.android.endRenderer(second.webViewId, 'kill');
     expect([first.onGone.mock.calls, secondGone.mock.calls]).toEqual([[], [[{ crashed: false }]]]);
     first.android.finishLoading(first.browser.webViewId, 'https://velunor.com/first');

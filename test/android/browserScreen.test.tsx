@@ -6,8 +6,8 @@ import { WebViewPage } from '../../src/WebViewPage';
 import { START_ADDRESS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { sentRequests } from '../support/requestFixture';
-import { answered as sideAnswered } from '../support/simulatedAndroidHarness';
 import { simulatedAndroid as android } from '../support/simulatedAndroidBinding';
+import { laterTurns } from '../support/simulatedNative';
 
 // Both Jest projects drive the Android side here; on Android it is what the app picks anyway.
 jest.mock('../../modules/embedded-browser/src/loadPlatformSide', () =>
@@ -20,7 +20,7 @@ beforeEach(() => {
   android.reset();
 });
 
-const answered = async () => act(sideAnswered);
+const answered = async () => act(laterTurns);
 const sent = () => sentRequests(android);
 
 /** Renders the browser screen and lets Android's side answer the creation sequence. */

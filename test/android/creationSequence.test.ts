@@ -9,7 +9,8 @@ import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
 import { captureErrorLog } from '../support/errorLog';
 import { requestFixture, sentRequests } from '../support/requestFixture';
-import { answered, everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
+import { everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
+import { laterTurns } from '../support/simulatedNative';
 
 const errorLog = captureErrorLog();
 
@@ -62,7 +63,7 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
   // The committed record of the whole sequence; check:android runs these very requests through the Kotlin half.
   expect(issuedSynchronously).toEqual(requestFixture(FIXTURE, issuedSynchronously));
 
-  await answered();
+  await laterTurns();
   expect(errorLog.spy).not.toHaveBeenCalled();
   expect(android.has(w)).toBe(true);
   expect(android.debuggingEnabled).toBe(false);

@@ -3,11 +3,10 @@ import { WEBKIT_REQUEST_NAMES, WEBKIT_REQUESTS } from '../../modules/embedded-br
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import type { BrowserSettingsChange, PageEventForwarder } from '../../modules/embedded-browser/src/types';
 import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '../../src/webViewSettings';
-import { SimulatedNativeError } from '../support/simulatedNative';
+import { laterTurns, SimulatedNativeError } from '../support/simulatedNative';
 import {
   CREATION_STEPS,
   CREATION_STEPS_IN_CREATE,
-  laterTurns,
   webKitError,
   type SimulatedWebKit,
 } from '../support/simulatedWebKit';

@@ -8,6 +8,7 @@ import { START_ADDRESS, WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from '..
 import { CREATION_STEPS_IN_CREATE, webKitError, type SimulatedWebKit } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit, shownWebKitView } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
+import { laterTurns } from '../support/simulatedNative';
 import { simulateAppState } from '../support/simulatedAppState';
 
 // The real iOS side over the simulated WebKit, under either Jest platform; the
@@ -23,13 +24,7 @@ beforeEach(() => {
   webKit = resetSimulatedWebKit();
 });
 
-async function laterTurns() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) {
-      await Promise.resolve();
-    }
-  });
-}
+const laterTurnsOnScreen = async () => act(laterTurns);
 
 function theWebViewId(): number {
   const ids = [...webKit.webViews.keys()];
@@ -44,7 +39,7 @@ describe('the browser screen on iOS', () => {
     expect(webKit.requestsBeforeFirstView).toEqual(CREATION_STEPS_IN_CREATE);
     expect(screen.getByTestId(`webkit-view-${theWebViewId()}`)).toBeOnTheScreen();
 
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.webViews.get(theWebViewId())!.loads).toEqual([
       { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
     ]);
@@ -53,24 +48,24 @@ describe('the browser screen on iOS', () => {
 
   it('runs exactly one zoom-reset script per finished page and reloads once per refresh', async () => {
     await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     const id = theWebViewId();
     webKit.clearRequests();
 
     await act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([{ name: 'evaluateJavaScript', args: [id, ZOOM_RESET_SCRIPT] }]);
 
     webKit.clearRequests();
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
   it('ignores a script result WebKit cannot return and logs any other script failure', async () => {
     await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     const id = theWebViewId();
     const exception = webKitError(4, 'WKErrorDomain', 'A JavaScript exception occurred');
     webKit.failNext('evaluateJavaScript', webKitError(5));
@@ -78,29 +73,29 @@ describe('the browser screen on iOS', () => {
 
     await act(() => webKit.finishNavigation(id, 'https://velunor.com/'));
     await act(() => webKit.finishNavigation(id, null));
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requestNames().filter((name) => name === 'evaluateJavaScript')).toHaveLength(2);
     expect(errorLog.entries()).toEqual([exception]);
   });
 
   it('sends nothing on a rebuild and keeps the one web view', async () => {
     const { rerender } = await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     webKit.clearRequests();
     await rerender(<WebViewPage />);
     await rerender(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([]);
     expect(webKit.webViews.size).toBe(1);
   });
 
   it('lets the registry drop the web view when the screen goes', async () => {
     const { unmount } = await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     const id = theWebViewId();
     webKit.clearRequests();
     await unmount();
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([{ name: 'releaseWebView', args: [id] }]);
     expect(webKit.webViews.get(id)!.released).toBe(true);
     expect(errorLog.spy).not.toHaveBeenCalled();
@@ -120,7 +115,7 @@ describe('when the content process ends', () => {
 
   async function shownPage(): Promise<number> {
     await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     webKit.clearRequests();
     return theWebViewId();
   }
@@ -129,7 +124,7 @@ describe('when the content process ends', () => {
     await act(() => {
       expect(webKit.terminateContentProcess(id)).toBe(true);
     });
-    await laterTurns();
+    await laterTurnsOnScreen();
   }
 
   it('reloads the page at once while visible, and once more only after a page finished', async () => {
@@ -159,40 +154,40 @@ describe('when the content process ends', () => {
     appState.moveTo('background');
     await endContentProcess(id);
     appState.moveTo('background');
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([]);
 
     await act(() => appState.moveTo(back));
     await act(() => appState.moveTo('active'));
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
   });
 
   it('before the web view is in a window, reloads when it gets there', async () => {
     webKit.holdWindows();
     await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     const id = theWebViewId();
     webKit.clearRequests();
     await endContentProcess(id);
     expect(webKit.requests).toEqual([]);
 
     await act(() => webKit.releaseHeldWindows());
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
   });
 
   it('sends nothing once the screen is gone and stops listening to the app state', async () => {
     const { unmount } = await render(<WebViewPage />);
-    await laterTurns();
+    await laterTurnsOnScreen();
     appState.moveTo('background');
     const id = theWebViewId();
     expect(webKit.terminateContentProcess(id)).toBe(true);
     await unmount();
-    await laterTurns();
+    await laterTurnsOnScreen();
     webKit.clearRequests();
     appState.moveTo('active');
-    await laterTurns();
+    await laterTurnsOnScreen();
     expect(webKit.requests).toEqual([]);
     expect(appState.listeners()).toBe(0);
     expect(errorLog.spy).not.toHaveBeenCalled();

@@ -4,8 +4,8 @@ import { WEBKIT_REQUESTS } from '../../modules/embedded-browser/src/ios/nativeIn
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
+import { laterTurns } from '../support/simulatedNative';
 import { requestFixture, sentRequests } from '../support/requestFixture';
-import { laterTurns } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { forwarderSpy } from '../support/simulatedAndroidHarness';
 

@@ -6,6 +6,7 @@ import type {
 import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
+import { laterTurns } from '../support/simulatedNative';
 import type { SimulatedWebKit } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 
@@ -28,9 +29,7 @@ async function createdBrowser(): Promise<WebKitController> {
     progress: () => undefined,
     navigationRequest: () => true,
   });
-  for (let i = 0; i < 10; i += 1) {
-    await Promise.resolve();
-  }
+  await laterTurns();
   webKit.clearRequests();
   return controller;
 }
@@ -184,7 +183,7 @@ describe("a page's new window", () => {
   it('with the main frame as target, loads nothing', async () => {
     const controller = await createdBrowser();
     expect(webKit.openNewWindow(controller.webViewId, windowOf('https://velunor.com/', 'other', 'main', 'main'))).toBe(true);
-    await Promise.resolve();
+    await laterTurns();
     expect(webKit.requests).toEqual([]);
   });
 
@@ -199,7 +198,7 @@ describe("a page's new window", () => {
       const controller = await createdBrowser();
       webKit.touchWebView();
       expect(webKit.openNewWindow(controller.webViewId, windowOf(url, 'linkActivated'))).toBe(true);
-      await Promise.resolve();
+      await laterTurns();
       expect(webKit.requests).toEqual([]);
       expect(info).toHaveBeenCalledWith(expect.stringContaining(`${url.slice(0, url.indexOf(':'))} address is not loaded`));
     } finally {
@@ -215,7 +214,7 @@ describe("a page's new window", () => {
     webKit.touchWebView();
     webKit.openNewWindow(controller.webViewId, windowOf('tel:+15550100', 'other'));
     expect(webKit.handedOut).toEqual(['tel:+15550100']);
-    await Promise.resolve();
+    await laterTurns();
     expect(webKit.requests).toEqual([]);
   });
 });

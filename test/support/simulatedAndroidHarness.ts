@@ -8,6 +8,7 @@ import type {
 import type { BrowserGone } from '../../modules/embedded-browser/src/platformSide';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from './simulatedAndroid';
+import { laterTurns } from './simulatedNative';
 
 /** A page-event forwarder whose every entry is a jest mock. */
 export function forwarderSpy(): jest.Mocked<PageEventForwarder> {
@@ -27,7 +28,7 @@ export async function createdAndroidBrowser(settings: BrowserCreationSettings = 
   const forwarder = forwarderSpy();
   const onGone = jest.fn<void, [BrowserGone]>();
   const browser = AndroidController.create(settings, forwarder, android, router, onGone);
-  await answered();
+  await laterTurns();
   android.clearRequests();
   return { android, router, forwarder, onGone, browser };
 }
@@ -46,11 +47,4 @@ export function everyFieldRequests(
     ['setWebContentsDebuggingEnabled', values.debugging],
     ['setSupportZoom', s, values.zoom],
   ];
-}
-
-/** Lets every answer the simulated side has queued arrive. */
-export async function answered(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) {
-    await Promise.resolve();
-  }
 }

@@ -139,3 +139,10 @@ export class SimulatedNative<Events extends object> {
     return this.listeners.get(eventName)?.size ?? 0;
   }
 }
+
+/** Lets every answer a simulated side has queued arrive, and what the code under test does next. */
+export async function laterTurns(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) {
+    await Promise.resolve();
+  }
+}

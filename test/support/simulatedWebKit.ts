@@ -71,12 +71,6 @@ export const CREATION_STEPS_IN_CREATE = namesOfRows(creationRequests.inCreate);
 export const CREATION_STEPS_LATER = namesOfRows(creationRequests.later);
 export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
 
-/** Lets every answer the simulated side has queued arrive, and what the controller does next. */
-export async function laterTurns(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await Promise.resolve();
-  }
-}
 
 // WebKit's documented defaults of the properties the tests read untouched (inline playback: an iPhone's). A
 // property left out here is absent until set, which reads as "WebKit's default" too.

@@ -126,7 +126,7 @@ export type WebKitInstanceId = 'configurationId' | 'webViewId';
  * Every request with its arguments' kinds: the one list the contract test
  * holds the Swift module to and the simulated side is made from. A `set...`
  * request taking an id and one value sets that property there, and needs
- * nothing else but WebKit's default for it.
+ * nothing else.
  */
 export const WEBKIT_REQUESTS = {
   createConfiguration: ['configurationId'],
