@@ -1,6 +1,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +29,11 @@ module.exports = defineConfig([
         {
           basePath: __dirname,
           zones: [
-            { target: './modules', from: ['./src', './test', './bench', './e2e'], message: 'The module stands on its own' },
+            {
+              target: './modules',
+              from: ['./src', './test', './bench', './e2e'],
+              message: 'The module stands on its own',
+            },
             { target: './src', from: ['./test', './bench', './e2e'], message: 'The app does not depend on its checks' },
             {
               target: ['./modules/embedded-browser/src/android', './modules/embedded-browser/src/ios'],
@@ -42,11 +47,21 @@ module.exports = defineConfig([
               ],
               message: 'A platform side sits below the component that chooses it',
             },
-            { target: './modules/embedded-browser/src/android', from: './modules/embedded-browser/src/ios', message: "One platform's half does not use the other's" },
-            { target: './modules/embedded-browser/src/ios', from: './modules/embedded-browser/src/android', message: "One platform's half does not use the other's" },
+            {
+              target: './modules/embedded-browser/src/android',
+              from: './modules/embedded-browser/src/ios',
+              message: "One platform's half does not use the other's",
+            },
+            {
+              target: './modules/embedded-browser/src/ios',
+              from: './modules/embedded-browser/src/android',
+              message: "One platform's half does not use the other's",
+            },
           ],
         },
       ],
     },
   },
+  // Last, so that no rule argues with Prettier over layout.
+  prettierConfig,
 ]);

@@ -280,7 +280,7 @@ describe('the TypeScript declaration and the Swift module', () => {
     // A new window's address for another app goes out by the same rule and never reaches JavaScript.
     expect(body(/createWebViewWith/)).toEqual([
       expect.stringMatching(
-        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
+        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\(\s*"createWebViewWith"[\s\S]*\n\s*return nil$/,
       ),
     ]);
   });

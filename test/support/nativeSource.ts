@@ -433,10 +433,22 @@ export function functionLines(source: string, name: string): string[] {
   const parameters = code.indexOf('(', declaration.index);
   const afterParameters = parameters + bracketed(code, parameters).length + 2;
   const body = bracketed(code, code.indexOf('{', afterParameters));
-  return body
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+  return statementLines(body);
+}
+
+/** A statement a formatter wrapped goes back on one line: after an opening bracket or a comma, before a closing one. */
+function statementLines(body: string): string[] {
+  const lines: string[] = [];
+  for (const line of body.split('\n').map((l) => l.trim())) {
+    const last = lines.length - 1;
+    if (line === '') continue;
+    if (last >= 0 && (/(?:[([,]|^guard|^if)$/.test(lines[last]!) || /^(?:[)\]]|else \{)/.test(line))) {
+      lines[last] = `${lines[last]} ${line}`.replace(/([([]) /, '$1').replace(/,? ([)\]])/, '$1');
+    } else {
+      lines.push(line);
+    }
+  }
+  return lines;
 }
 
 export type BooleanFacts = Readonly<Record<string, boolean>>;

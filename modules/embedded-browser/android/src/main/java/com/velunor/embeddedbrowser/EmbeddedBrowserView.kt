@@ -51,6 +51,7 @@ class EmbeddedBrowserView(context: Context, appContext: AppContext) : ExpoView(c
 }
 
 /** The module's view: its one prop names the WebView that a create request made. */
+@Suppress("ktlint:standard:function-naming") // a block of the module's definition, named as Expo's own (View, Prop)
 internal fun ModuleDefinitionBuilder.EmbeddedBrowserViewDefinition(
   attach: (EmbeddedBrowserView) -> Unit,
   detach: (EmbeddedBrowserView) -> Unit
