@@ -1,4 +1,5 @@
 import {
+  ANDROID_FAULT_CODES,
   ANDROID_REQUEST_NAMES,
   ANDROID_REQUESTS,
   type EmbeddedBrowserAndroidEvents,
@@ -155,7 +156,7 @@ export class SimulatedAndroid
       [webChromeClientId, webViewClientId],
       () => {
         if (this.get(webViewClientId, 'webViewClient').installedOn === null) {
-          refuse('ERR_CLIENT_NOT_INSTALLED', `Page client ${webViewClientId} is not installed on a WebView`);
+          refuse(ANDROID_FAULT_CODES.ClientNotInstalledException, `Page client ${webViewClientId} is not installed on a WebView`);
         }
         this.add(webChromeClientId, { kind: 'webChromeClient', webViewClientId });
       },
@@ -334,7 +335,7 @@ export class SimulatedAndroid
 
   private add(id: number, instance: Instance): void {
     if (this.instances.has(id)) {
-      refuse('ERR_DUPLICATE_INSTANCE', `An instance with id ${id} already exists`);
+      refuse(ANDROID_FAULT_CODES.DuplicateInstanceException, `An instance with id ${id} already exists`);
     }
     this.instances.set(id, instance);
   }
@@ -342,7 +343,7 @@ export class SimulatedAndroid
   private get<K extends Kind>(id: number, kind: K): InstanceOf<K> {
     const instance = this.instances.get(id);
     if (instance?.kind !== kind) {
-      refuse('ERR_UNKNOWN_INSTANCE', `No ${kind} with id ${id}`);
+      refuse(ANDROID_FAULT_CODES.UnknownInstanceException, `No ${kind} with id ${id}`);
     }
     return instance as InstanceOf<K>;
   }

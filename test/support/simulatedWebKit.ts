@@ -1,4 +1,5 @@
 import {
+  WEBKIT_FAULT_CODES,
   WEBKIT_REQUEST_NAMES,
   WEBKIT_REQUESTS,
   type EmbeddedBrowserWebKitEvents,
@@ -402,20 +403,20 @@ export class SimulatedWebKit
 
   private refuseTakenId(id: number): void {
     if (this.configurations.has(id) || this.spentConfigurations.has(id) || this.webViews.has(id)) {
-      throw new SimulatedNativeError('ERR_INSTANCE_EXISTS', `Instance ${id} already exists`);
+      throw new SimulatedNativeError(WEBKIT_FAULT_CODES.DuplicateInstanceException, `Instance ${id} already exists`);
     }
   }
 
   private configuration(id: number): SimulatedConfiguration {
     if (this.spentConfigurations.has(id)) {
       throw new SimulatedNativeError(
-        'ERR_CONFIGURATION_SPENT',
+        WEBKIT_FAULT_CODES.ConfigurationSpentException,
         `Configuration ${id} already made a web view; changing it now would have no effect`,
       );
     }
     const configuration = this.configurations.get(id);
     if (configuration === undefined) {
-      throw new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+      throw new SimulatedNativeError(WEBKIT_FAULT_CODES.UnknownInstanceException, `No WebKit instance ${id}`);
     }
     return configuration;
   }
@@ -423,7 +424,7 @@ export class SimulatedWebKit
   private webView(id: number): SimulatedWebView {
     const webView = this.webViews.get(id);
     if (webView === undefined || webView.released) {
-      throw new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', `No WebKit instance ${id}`);
+      throw new SimulatedNativeError(WEBKIT_FAULT_CODES.UnknownInstanceException, `No WebKit instance ${id}`);
     }
     return webView;
   }

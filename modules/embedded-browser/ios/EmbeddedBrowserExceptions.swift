@@ -1,7 +1,8 @@
 import ExpoModulesCore
 
 // Expo derives the code JavaScript sees from the class name (UnknownInstanceException is
-// ERR_UNKNOWN_INSTANCE, as the simulated WebKit side has it): renaming a class here changes the code.
+// ERR_UNKNOWN_INSTANCE; an initialism splits, so InvalidURLException would be ERR_INVALID_UR_L): renaming
+// a class here changes the code. A fault the Kotlin half also has keeps its name there.
 
 /**
  A WebKit `NSError`; JavaScript sees the code `<domain>:<code>`, so code 5 can be told apart.
@@ -35,7 +36,7 @@ final class UnknownInstanceException: GenericException<Int>, @unchecked Sendable
   }
 }
 
-final class InstanceExistsException: GenericException<Int>, @unchecked Sendable {
+final class DuplicateInstanceException: GenericException<Int>, @unchecked Sendable {
   override var reason: String {
     "Instance \(param) already exists"
   }
@@ -53,7 +54,7 @@ final class UnknownMediaTypeException: GenericException<String>, @unchecked Send
   }
 }
 
-final class InvalidURLException: GenericException<String>, @unchecked Sendable {
+final class InvalidUrlException: GenericException<String>, @unchecked Sendable {
   override var reason: String {
     "Not a URL: '\(param)'"
   }

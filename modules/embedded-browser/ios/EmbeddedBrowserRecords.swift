@@ -10,7 +10,7 @@ struct WebKitURLRequest: Record {
 
   func urlRequest() throws -> URLRequest {
     guard let address = URL(string: url) else {
-      throw InvalidURLException(url)
+      throw InvalidUrlException(url)
     }
     var request = URLRequest(url: address)
     if let httpMethod {

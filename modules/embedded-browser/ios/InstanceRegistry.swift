@@ -103,7 +103,7 @@ final class InstanceRegistry {
   @MainActor
   private func refuseTaken(_ id: Int) throws {
     if configurations[id] != nil || spentConfigurations.contains(id) || browsers[id] != nil {
-      throw InstanceExistsException(id)
+      throw DuplicateInstanceException(id)
     }
   }
 }

@@ -23,6 +23,16 @@ export function isNativeRequestError(error: unknown): error is NativeRequestErro
   return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
 }
 
+/**
+ * The faults both native halves reject with, by exception class: one fault has one name and one code on both.
+ * The code is Expo's derivation from the class name (`ERR_`, then the name without `Exception`, its words
+ * joined by `_`): the Swift half gets its codes so, and the Kotlin half writes the same ones out.
+ */
+export const SHARED_FAULT_CODES = {
+  UnknownInstanceException: 'ERR_UNKNOWN_INSTANCE',
+  DuplicateInstanceException: 'ERR_DUPLICATE_INSTANCE',
+} as const;
+
 let lastInstanceId = 0;
 
 /**

@@ -1,6 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { namesOf, requestNames, type NativeEventSource, type RequestArguments } from '../nativeModule';
+import {
+  namesOf,
+  requestNames,
+  SHARED_FAULT_CODES,
+  type NativeEventSource,
+  type RequestArguments,
+} from '../nativeModule';
 
 /** The name under which the Kotlin module and its view are registered. */
 export const ANDROID_MODULE_NAME = 'EmbeddedBrowserAndroid';
@@ -196,3 +202,11 @@ export const ANDROID_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidEvents>({
 });
 
 export const ANDROID_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserAndroidViewEvents>({ onViewCreated: true });
+
+/** Every coded rejection of the Kotlin half (`EmbeddedBrowserExceptions.kt`), by exception class. */
+export const ANDROID_FAULT_CODES = {
+  ...SHARED_FAULT_CODES,
+  ClientNotInstalledException: 'ERR_CLIENT_NOT_INSTALLED',
+  ReleasedBeforeAnswerException: 'ERR_RELEASED_BEFORE_ANSWER',
+  PlatformException: 'ERR_PLATFORM',
+} as const;

@@ -1,6 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { namesOf, requestNames, type NativeEventSource, type RequestArguments } from '../nativeModule';
+import {
+  namesOf,
+  requestNames,
+  SHARED_FAULT_CODES,
+  type NativeEventSource,
+  type RequestArguments,
+} from '../nativeModule';
 
 /** The Expo module name of the Swift half; also the name of its native view. */
 export const WEBKIT_MODULE_NAME = 'EmbeddedBrowserWebKit';
@@ -158,6 +164,18 @@ export const WEBKIT_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitEvents>({
 });
 
 export const WEBKIT_VIEW_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitViewEvents>({ onViewCreated: true });
+
+/**
+ * Every coded rejection of the Swift half (`EmbeddedBrowserExceptions.swift`) by exception class, but for
+ * `WebKitErrorException`, which carries WebKit's own code (`webKitErrorCode`).
+ */
+export const WEBKIT_FAULT_CODES = {
+  ...SHARED_FAULT_CODES,
+  ConfigurationSpentException: 'ERR_CONFIGURATION_SPENT',
+  UnknownMediaTypeException: 'ERR_UNKNOWN_MEDIA_TYPE',
+  InvalidUrlException: 'ERR_INVALID_URL',
+  InvalidBodyException: 'ERR_INVALID_BODY',
+} as const;
 
 /** WebKit's `WKError.Code.javaScriptResultTypeIsUnsupported`. */
 export const WK_ERROR_JAVASCRIPT_RESULT_TYPE_IS_UNSUPPORTED = 5;

@@ -2,8 +2,8 @@ package com.velunor.embeddedbrowser
 
 import expo.modules.kotlin.exception.CodedException
 
-// The codes are written out, not inferred from the class names as Expo would, so that renaming a
-// class here cannot change what JavaScript sees.
+// The codes are the ones Expo would infer from the class names, as the Swift half's are, written out so that
+// renaming a class cannot change what JavaScript sees. A fault the Swift half also has keeps its name there.
 internal class UnknownInstanceException(id: Int, kind: String) :
   CodedException("ERR_UNKNOWN_INSTANCE", "No live $kind with id $id", null)
 
