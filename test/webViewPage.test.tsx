@@ -161,7 +161,7 @@ describe('run script with scripts disabled', () => {
     });
     await expect(controller.runScript(ZOOM_RESET_SCRIPT)).rejects.toThrow(ScriptModeDisabledError);
     await expect(controller.runScript(ZOOM_RESET_SCRIPT)).rejects.toThrow(
-      'Script mode must be enabled or unrestricted to run a script.',
+      "Scripts are off (scriptMode 'disabled'); a script runs only with scriptMode 'unrestricted'.",
     );
     expect(side.callsOf('runScript')).toEqual([]);
   });

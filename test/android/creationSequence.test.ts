@@ -8,7 +8,7 @@ import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/e
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';
 import { captureErrorLog } from '../support/errorLog';
-import { requestFixture, sentRequests } from '../support/requestFixture';
+import { expectRequestFixture, sentRequests } from '../support/requestFixture';
 import { everyFieldRequests, forwarderSpy } from '../support/simulatedAndroidHarness';
 import { laterTurns } from '../support/simulatedNative';
 
@@ -61,7 +61,7 @@ it('issues the creation steps in order, with their values, in one pass; WebStora
   ];
   expect(issuedSynchronously).toEqual(sequence([['getWebStorage', storage]]));
   // The committed record of the whole sequence; check:android runs these very requests through the Kotlin half.
-  expect(issuedSynchronously).toEqual(requestFixture(FIXTURE, issuedSynchronously));
+  expectRequestFixture(FIXTURE, issuedSynchronously, __filename);
 
   await laterTurns();
   expect(errorLog.spy).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKi
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { laterTurns } from '../support/simulatedNative';
-import { requestFixture, sentRequests } from '../support/requestFixture';
+import { expectRequestFixture, sentRequests } from '../support/requestFixture';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { forwarderSpy } from '../support/simulatedAndroidHarness';
 
@@ -31,6 +31,6 @@ it('issues the configuration and the web view inside create, the rest in a later
   }
 
   // Which requests, in which turn, with which values: one committed record, regenerated with UPDATE_FIXTURES=1.
-  expect({ inCreate, later }).toEqual(requestFixture(FIXTURE, { inCreate, later }));
+  expectRequestFixture(FIXTURE, { inCreate, later }, __filename);
   expect(errorLog.spy).not.toHaveBeenCalled();
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { RecordedRequest } from './simulatedNative';
 
@@ -10,8 +11,20 @@ export function sentRequests(side: { readonly requests: readonly RecordedRequest
   return side.requests.map(({ name, args }) => [name, ...args]);
 }
 
-/** The committed record at `file`; `UPDATE_FIXTURES=1` rewrites it from `issued` first. */
-export function requestFixture(file: string, issued: unknown): unknown {
+/**
+ * Holds `issued` to the committed record at `file`; `UPDATE_FIXTURES=1` rewrites the record from it first. A
+ * mismatch names the command that regenerates the record from `testFile`.
+ */
+export function expectRequestFixture(file: string, issued: unknown, testFile: string): void {
   if (process.env.UPDATE_FIXTURES === '1') fs.writeFileSync(file, `${JSON.stringify(issued, null, 2)}\n`);
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  const committed = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  try {
+    expect(issued).toEqual(committed);
+  } catch (mismatch) {
+    const command = `UPDATE_FIXTURES=1 npm run unit -- ${path.relative(process.cwd(), testFile)}`;
+    throw new Error(
+      `${path.relative(process.cwd(), file)} no longer holds the requests issued. If the change is meant, ` +
+        `regenerate it with\n  ${command}\nand review its diff.\n\n${(mismatch as Error).message}`,
+    );
+  }
 }

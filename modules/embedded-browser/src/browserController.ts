@@ -4,7 +4,7 @@ import type { BrowserController, BrowserSettings } from './types';
 
 export class ScriptModeDisabledError extends Error {
   constructor() {
-    super('Script mode must be enabled or unrestricted to run a script.');
+    super("Scripts are off (scriptMode 'disabled'); a script runs only with scriptMode 'unrestricted'.");
     this.name = 'ScriptModeDisabledError';
   }
 }
