@@ -1,3 +1,6 @@
+// Models react-native-safe-area-context's native half: its start-up constants and its inset events. Leaves out on
+// purpose the keyboard and any inset a test does not send.
+
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';

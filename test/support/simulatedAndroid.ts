@@ -1,3 +1,10 @@
+// Models the Kotlin half and Android's WebView as the TypeScript half sees them: the instances by id with the
+// Kotlin half's refusals (`ANDROID_FAULT_CODES`), each WebSettings value, the clients installed, and the callbacks a
+// WebView raises through them (page start and finish, errors in the newer form, navigations put to the page
+// client, a renderer's end). Leaves out on purpose what a page does (no content, no network, a script's answer is
+// one fixed value) and what the Kotlin half decides alone (other apps, new windows, file inputs, "Fully drawn"):
+// the JVM run of the Kotlin half checks those. Intended scope: extend only for behaviour Android documents.
+
 import {
   ANDROID_FAULT_CODES,
   ANDROID_REQUEST_NAMES,

@@ -1,3 +1,6 @@
+// Models src/android/nativeBinding.ts for the tests: the same names, the simulated Android side behind them, and a
+// plain view that reports itself as the Kotlin half's view does. Leaves out on purpose Expo's view manager.
+
 import { useEffect, useRef } from 'react';
 import { View as PlainView } from 'react-native';
 

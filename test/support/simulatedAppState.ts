@@ -1,3 +1,6 @@
+// Models React Native's AppState as a phone reports it: a current state and a change event. Leaves out on purpose
+// the `memoryWarning`, `focus` and `blur` events, which the app does not listen to.
+
 import { AppState, type AppStateStatus } from 'react-native';
 
 /**

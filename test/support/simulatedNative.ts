@@ -1,3 +1,9 @@
+// Models the bridge as an Expo module's JavaScript sees it: each request recorded in order, its arguments held to
+// the declared kinds (as Expo's conversion refuses them), a missing function refused, the answer settled in a later
+// turn, events delivered to the listeners registered. Leaves out on purpose Expo's threads and queues and its
+// conversions beyond the declared kinds. Intended scope: what every simulated side shares; extend only for
+// behaviour Expo documents or its sources show.
+
 import type { ArgumentKinds, NativeSubscription } from '../../modules/embedded-browser/src/nativeModule';
 
 export interface RecordedRequest {

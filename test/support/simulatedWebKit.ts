@@ -1,3 +1,10 @@
+// Models the Swift half and WebKit as the TypeScript half sees them: configurations spent once a web view is made
+// from them, the instances by id with the Swift half's refusals (`WEBKIT_FAULT_CODES`), the properties each
+// request sets, the delegates' callbacks as events (navigations decided by the hand-off rule, new windows, the
+// content process's end), and the host views and windows a web view is shown in. Leaves out on purpose what a page
+// does (no content, no network, scripts answer nothing), the UIKit dialogs and WebKit's own process model.
+// Intended scope: extend only for behaviour Apple documents for WebKit.
+
 import {
   WEBKIT_FAULT_CODES,
   WEBKIT_REQUEST_NAMES,

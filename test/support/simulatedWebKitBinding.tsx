@@ -1,3 +1,6 @@
+// Models src/ios/nativeBinding.ts for the tests: the same names, the simulated WebKit side behind them, and a host
+// view that shows its web view as the Swift half's view does. Leaves out on purpose Expo's view manager.
+
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 

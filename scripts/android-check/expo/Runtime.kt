@@ -1,7 +1,8 @@
 // What the Expo stand-ins do when the JVM run executes them: they collect the
 // module's definition and carry out calls the way expo-modules-core does
 // (argument count and conversion, error codes, queues, declared-event checks).
-// Nothing here runs in the compile check.
+// Nothing here runs in the compile check. Leaves out on purpose the JSI, shared
+// objects and everything the module's definition does not use.
 @file:Suppress("UNCHECKED_CAST")
 
 package androidcheck.expo

@@ -3,6 +3,8 @@
 // behaviour where the module needs an answer, else with Java's default value.
 // New Android classes need only an entry in android-api.json; a new answer is one
 // line in `behaviours` below.
+// Leaves out on purpose everything the module does not ask of Android: drawing,
+// pages, the network. Intended scope: each answer as Android documents it.
 package androidcheck.jvm
 
 import android.app.Activity
