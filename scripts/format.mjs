@@ -32,10 +32,12 @@ function filesEndingIn(...extensions) {
 
 const failed = [];
 
+const unrun = [];
+
 function skip(tool, why) {
   if (onCi) {
     console.error(`format: ${tool} cannot run on CI: ${why}`);
-    failed.push(tool);
+    unrun.push(tool);
   } else {
     console.log(`format: ${tool} skipped (${why}); its files are not checked here`);
   }
@@ -51,7 +53,9 @@ function prettier() {
     'warn',
     ...files,
   ]);
-  if (result.status !== 0) failed.push('Prettier');
+  // Prettier exits with 1 for a file not formatted, 2 when it could not run.
+  if (result.error || result.status === 2) unrun.push('Prettier');
+  else if (result.status !== 0) failed.push('Prettier');
 }
 
 function ktlint() {
@@ -88,5 +92,6 @@ if (failed.length > 0) {
       ? `format: ${failed.join(', ')} found files not formatted: npm run format rewrites them`
       : `format: ${failed.join(', ')} failed`,
   );
-  process.exit(1);
 }
+if (unrun.length > 0) console.error(`format: ${unrun.join(', ')} did not run`);
+if (failed.length > 0 || unrun.length > 0) process.exit(1);
