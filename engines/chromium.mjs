@@ -1,0 +1,158 @@
+// @ts-check
+import { execFileSync } from 'node:child_process';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { chromium } from 'playwright-core';
+
+/**
+ * What Chromium reported while a scenario ran, in order, times in seconds from its start.
+ * @typedef {{ t: number } & (
+ *   | { event: 'requested-navigation', url: string, reason: string, disposition: string, mainFrame: boolean }
+ *   | { event: 'document-request', url: string, method: string, mainFrame: boolean, redirect: boolean, hasUserGesture: boolean | null }
+ *   | { event: 'window-open', url: string, userGesture: boolean }
+ *   | { event: 'frame-navigated', url: string, mainFrame: boolean }
+ *   | { event: 'console', text: string }
+ *   | { event: 'note', what: string, activation: boolean | null, mainFrame: boolean }
+ *   | { event: 'dialog', type: string, message: string }
+ *   | { event: 'touch', kind: 'tap' | 'scroll' }
+ *   | { event: 'load-finished', url: string }
+ *   | { event: 'script-answered', value: boolean }
+ * )} ChromiumEvent
+ * @typedef {import('./scenarios.mjs').Scenario} Scenario
+ * @typedef {import('./scenarios.mjs').Input} Input
+ */
+
+/** The system's Chromium, as on the e2e run. */
+function chromiumPath() {
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * Runs every scenario in a fresh page of one Chromium and returns each one's events.
+ * @param {readonly Scenario[]} scenarios
+ * @param {string} origin
+ * @param {{ url: string, script: string, measure: string }} zoom
+ */
+export async function traceChromium(scenarios, origin, zoom) {
+  // Android's WebView as the app sets it up: a page may open windows without a gesture
+  // (setJavaScriptCanOpenWindowsAutomatically(true)); playwright starts Chromium with its
+  // pop-up blocker off, which is that setting's effect. WebView keeps another site's frame in
+  // the page's renderer (no site isolation), so the frame's navigations come on the page's session.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'],
+  });
+  try {
+    /** @type {Map<string, ChromiumEvent[]>} */
+    const traces = new Map();
+    for (const scenario of scenarios) traces.set(scenario.name, await traceOne(browser, scenario, origin));
+    const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    await page.goto(zoom.url);
+    const before = JSON.parse(await page.evaluate(zoom.measure));
+    await page.evaluate(zoom.script);
+    const after = JSON.parse(await page.evaluate(zoom.measure));
+    await context.close();
+    return { traces, zoom: { before, after }, version: browser.version() };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Scenario} scenario
+ * @param {string} origin
+ * @returns {Promise<ChromiumEvent[]>}
+ */
+async function traceOne(browser, scenario, origin) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 }, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const started = Date.now();
+  /** @type {ChromiumEvent[]} */
+  const events = [];
+  /** @param {Omit<ChromiumEvent, 't'>} event */
+  const emit = (event) => events.push(/** @type {ChromiumEvent} */ ({ t: (Date.now() - started) / 1000, ...event }));
+  const { frameTree } = /** @type {{ frameTree: { frame: { id: string } } }} */ (await cdp.send('Page.getFrameTree'));
+  const mainFrameId = frameTree.frame.id;
+  await cdp.send('Page.enable');
+  await cdp.send('Network.enable');
+  await cdp.send('Log.enable');
+  cdp.on('Page.frameRequestedNavigation', (e) =>
+    emit({ event: 'requested-navigation', url: e.url, reason: e.reason, disposition: e.disposition, mainFrame: e.frameId === mainFrameId }),
+  );
+  cdp.on('Page.windowOpen', (e) => emit({ event: 'window-open', url: e.url, userGesture: e.userGesture }));
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type !== 'Document') return;
+    emit({
+      event: 'document-request',
+      url: e.request.url,
+      method: e.request.method,
+      mainFrame: e.frameId === mainFrameId,
+      redirect: e.redirectResponse !== undefined,
+      hasUserGesture: e.hasUserGesture ?? null,
+    });
+  });
+  cdp.on('Log.entryAdded', (e) => emit({ event: 'console', text: e.entry.text }));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('engine-note ')) emit({ event: 'note', ...JSON.parse(text.slice('engine-note '.length)) });
+    else emit({ event: 'console', text });
+  });
+  page.on('dialog', (dialog) => {
+    emit({ event: 'dialog', type: dialog.type(), message: dialog.message() });
+    void dialog.accept();
+  });
+  page.on('framenavigated', (frame) => emit({ event: 'frame-navigated', url: frame.url(), mainFrame: frame === page.mainFrame() }));
+  context.on('page', (popup) => {
+    if (popup !== page) void popup.close().catch(() => undefined);
+  });
+  try {
+    await page.goto(`${origin}/s/${scenario.name}`, { timeout: 5_000 }).catch(() => undefined);
+    emit({ event: 'load-finished', url: page.url() });
+    for (const step of scenario.input) await play(page, cdp, step, emit);
+    if (scenario.hangs) {
+      const answered = await Promise.race([page.evaluate('1').then(() => true), delay(3_000).then(() => false)]);
+      emit({ event: 'script-answered', value: answered });
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+  return events;
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {Input} step
+ * @param {(e: Omit<ChromiumEvent, 't'>) => void} emit
+ */
+async function play(page, cdp, step, emit) {
+  if ('wait' in step) return delay(step.wait);
+  const selector = 'tap' in step ? step.tap : 'tapFrame' in step ? step.tapFrame : step.scroll;
+  // Not through playwright's evaluate: it runs as a user gesture, and that would give the page
+  // the user activation this run is there to observe.
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + Math.min(r.height, 200) / 2]; })()`,
+    returnByValue: true,
+  });
+  const [x, y] = /** @type {[number, number]} */ (result.value);
+  if ('scroll' in step) {
+    emit({ event: 'touch', kind: 'scroll' });
+    // A finger's drag, as on a phone: touch events, then the scroll they make.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
+      await delay(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await page.mouse.move(x, y);
+    emit({ event: 'touch', kind: 'tap' });
+    await page.mouse.click(x, y);
+  }
+  return delay(50);
+}

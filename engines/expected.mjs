@@ -1,0 +1,109 @@
+// @ts-check
+/**
+ * What our rules answer on each scenario's real trace, and what the engine decided itself:
+ * the one table a rule change is written into. Addresses that load in the view are written
+ * with `site` for the scenario page's origin and `other-site` for the frames' one. `chromium`
+ * is Chromium's own word on each app address (run.mjs, chromiumVerdicts), `webkitWindows` the
+ * windows WebKit asked the app for (it asks for none that its pop-up rule refuses).
+ *
+ * @typedef {{ apps: string[], view: string[] }} RuleOutcome
+ * @typedef {{
+ *   ios: RuleOutcome,
+ *   android: RuleOutcome,
+ *   dialogs: { webkit: number, chromium: number, android: number },
+ *   chromium: string[],
+ *   webkitWindows: string[],
+ *   hung: { webkit: boolean, chromium: boolean } | null,
+ *   why?: string,
+ * }} Outcome
+ */
+
+const none = { apps: [], view: [] };
+const noDialogs = { webkit: 0, chromium: 0, android: 0 };
+/** @param {string[]} apps @param {string[]} [view] @returns {RuleOutcome} */
+const opens = (apps, view = []) => ({ apps, view });
+
+/** @type {Record<string, Outcome>} */
+export const expected = {
+  'tapped-tel-link': {
+    ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+  },
+  'timer-link-click': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'timer-location': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'tapped-link-302': {
+    ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+  },
+  'tapped-post-303': {
+    ios: opens(['sms:999']), android: opens(['sms:999']), dialogs: noDialogs,
+    chromium: ['sms:999 no word'], webkitWindows: [], hung: null,
+  },
+  'tapped-get-302': {
+    ios: opens(['mailto:a@example.com']), android: opens(['mailto:a@example.com']), dialogs: noDialogs,
+    chromium: ['mailto:a@example.com launched'], webkitWindows: [], hung: null,
+  },
+  'timer-submit-303': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'timer-location-302': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'tap-then-scripts': {
+    ios: opens(['tel:1']), android: opens(['tel:1']), dialogs: noDialogs,
+    chromium: ['tel:1 no word', 'sms:2 refused', 'mailto:c@example.com refused', 'tel:4 refused'], webkitWindows: [], hung: null,
+  },
+  'window-tap-web': {
+    ios: opens([], ['site/done']), android: opens([], ['site/done']), dialogs: noDialogs,
+    chromium: [], webkitWindows: ['site/done'], hung: null,
+  },
+  'window-tap-tel': {
+    ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: ['tel:999'], hung: null,
+  },
+  'window-timer-web': {
+    ios: none, android: opens([], ['other-site/done']), dialogs: noDialogs,
+    chromium: [], webkitWindows: [], hung: null,
+    why: "Android: the app lets a page open windows without a gesture and loads a window's first web address in the view; WebKit refused the window (no gesture, iOS's default)",
+  },
+  'window-timer-tel': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'window-timer-intent': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['intent://pay#Intent;scheme=velunorpay;end refused'], webkitWindows: [], hung: null,
+  },
+  'frame-tapped-link': {
+    ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+  },
+  'frame-timer-click': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+  },
+  'frame-timer-top': {
+    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: null,
+  },
+  'frame-tap-then-top': {
+    ios: none, android: opens(['tel:999']), dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+    why: "iOS: a script's navigation (WebKit's 'other') hands out only from the main frame, so a tapped advert's frame cannot move the page to an app; WebKit and Chromium both flag the user's gesture",
+  },
+  'scroll-then-timer': {
+    ios: opens(['tel:999']), android: none, dialogs: noDialogs,
+    chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+    why:
+      "iOS: every touch arms the gate, a scroll's too, while WebKit reports the timer's click with no gesture. Chromium gives a scroll no " +
+      'user activation (the request has no gesture, so Android opens nothing), yet did not refuse the launch itself after that touch',
+  },
+  'dialog-loop': {
+    ios: none, android: none, dialogs: { webkit: 5, chromium: 5, android: 5 },
+    chromium: [], webkitWindows: [], hung: null,
+    why: "Android: the module answers no dialog itself, so WebView shows each one; iOS: the dialogs are the Swift half's, with no copy to put the trace to",
+  },
+  'runs-forever': {
+    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: { webkit: true, chromium: true },
+  },
+};
