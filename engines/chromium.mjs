@@ -5,8 +5,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 /**
- * What Chromium reported while a scenario ran, in order, times in seconds from its start.
- * @typedef {{ t: number } & (
+ * What Chromium reported while a scenario ran, in order.
+ * @typedef {(
  *   | { event: 'requested-navigation', url: string, reason: string, disposition: string, mainFrame: boolean }
  *   | { event: 'document-request', url: string, method: string, mainFrame: boolean, redirect: boolean, hasUserGesture: boolean | null }
  *   | { event: 'window-open', url: string, userGesture: boolean }
@@ -17,7 +17,8 @@ import { chromium } from 'playwright-core';
  *   | { event: 'touch', kind: 'tap' | 'scroll' }
  *   | { event: 'load-finished', url: string }
  *   | { event: 'script-answered', value: boolean }
- * )} ChromiumEvent
+ * )} ChromiumReport
+ * @typedef {{ t: number } & ChromiumReport} ChromiumEvent  t: seconds from the scenario's start
  * @typedef {import('./scenarios.mjs').Scenario} Scenario
  * @typedef {import('./scenarios.mjs').Input} Input
  */
@@ -73,8 +74,8 @@ async function traceOne(browser, scenario, origin) {
   const started = Date.now();
   /** @type {ChromiumEvent[]} */
   const events = [];
-  /** @param {Omit<ChromiumEvent, 't'>} event */
-  const emit = (event) => events.push(/** @type {ChromiumEvent} */ ({ t: (Date.now() - started) / 1000, ...event }));
+  /** @param {ChromiumReport} event */
+  const emit = (event) => events.push({ t: (Date.now() - started) / 1000, ...event });
   const { frameTree } = /** @type {{ frameTree: { frame: { id: string } } }} */ (await cdp.send('Page.getFrameTree'));
   const mainFrameId = frameTree.frame.id;
   await cdp.send('Page.enable');
@@ -127,7 +128,7 @@ async function traceOne(browser, scenario, origin) {
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').CDPSession} cdp
  * @param {Input} step
- * @param {(e: Omit<ChromiumEvent, 't'>) => void} emit
+ * @param {(e: ChromiumReport) => void} emit
  */
 async function play(page, cdp, step, emit) {
   if ('wait' in step) return delay(step.wait);

@@ -13,8 +13,10 @@
  *   page: (o: Origins) => string,
  *   frame?: (o: Origins) => string,
  *   input: readonly Input[],
+ *   into?: 'frame',
  *   hangs?: boolean,
  * }} Scenario
+ *   into: where the page's app address would load, when not the main frame (WebKitGTK does not say)
  */
 
 const TEL = 'tel:999';
@@ -142,6 +144,7 @@ go.onclick = () => {
     what: "a real tap on a tel: link in another site's frame",
     page: (o) => page(frame(`${o.frame}/f/frame-tapped-link`)),
     frame: () => framePage(TEL),
+    into: 'frame',
     input: [{ wait: 300 }, { tapFrame: '#ad' }, { wait: 600 }],
   },
   {
@@ -149,6 +152,7 @@ go.onclick = () => {
     what: "another site's frame: its timer's a.click() on a tel: link",
     page: (o) => page(frame(`${o.frame}/f/frame-timer-click`)),
     frame: () => framePage(TEL, `setTimeout(() => { note('frame timer'); go.click(); }, 300)`),
+    into: 'frame',
     input: [{ wait: 1000 }],
   },
   {

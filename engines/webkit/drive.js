@@ -1,3 +1,4 @@
+/* global imports, ARGV, printerr */
 // Drives WebKitGTK (gjs, under xvfb) through the scenario pages with real
 // input from xdotool and prints what WebKit reported, one JSON line per event.
 //   gjs engines/webkit/drive.js PLAN.json
