@@ -43,7 +43,11 @@ export function buildReplay() {
   const sources = Math.max(newest(path.join(root, 'modules/embedded-browser/android')), newest(path.join(root, 'scripts/android-check')));
   if (CLASSES.some((dir) => newest(dir) < sources)) {
     const check = run('node', ['scripts/android-check/check.mjs']);
-    if (check.status !== 0) throw new Error(`check:android failed, so there is no Kotlin half to put the traces to:\n${check.stdout}${check.stderr}`);
+    // Its own scenarios failing is its report to make; the traces go to the classes it compiled.
+    if (check.status !== 0 && CLASSES.some((dir) => newest(dir) < sources)) {
+      throw new Error(`check:android did not compile the Kotlin half, so there is nothing to put the traces to:\n${check.stdout}${check.stderr}`);
+    }
+    if (check.status !== 0) console.log('engines: check:android compiled the Kotlin half but its own scenarios failed (npm run check:android says which)');
   }
   const classes = path.join(out, 'replay-classes');
   fs.rmSync(classes, { recursive: true, force: true });
