@@ -353,11 +353,11 @@ describe('what a phone would show, held in the Swift half', () => {
         [
           'a dialog asked while an alert is up, with no window, or past the page\'s successive dialogs is answered at once and not shown',
           body('ask'),
-          /^guard let presenter = presenter\(over: webView\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ answer\(nil\) return \}/,
+          /^guard let presenter = alertPresenter\(over: webView\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ answer\(nil\) return \}/,
         ],
         [
           'an alert is shown only where none is up, over the top view controller of the web view\'s window, never over another alert',
-          body('presenter'),
+          body('alertPresenter'),
           /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ return nil \} return presenter$/,
         ],
         [
@@ -577,7 +577,7 @@ describe('the hand-off rule in the Swift half', () => {
     const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
     expect(
       unmet([
-        ['nothing is shown where no alert can be', ask, /guard let presenter = presenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
+        ['nothing is shown where no alert can be', ask, /guard let presenter = alertPresenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
         [
           'the title and the scheme in the message',
           ask,

@@ -1,10 +1,9 @@
 import type { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
-import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
-import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { laterTurns } from '../support/simulatedNative';
 import type { DialogKind, SimulatedWebKit } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
+import { createdWebKitBrowser } from '../support/webKitBrowser';
 
 let webKit: SimulatedWebKit;
 const errorLog = captureErrorLog();
@@ -19,17 +18,7 @@ afterEach(() => {
 
 /** A browser on screen, in a window, with https://velunor.com/ committed in its main frame. */
 async function shownBrowser(): Promise<WebKitController> {
-  const { controller } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, {
-    pageStarted: () => undefined,
-    pageFinished: () => undefined,
-    loadError: () => undefined,
-    progress: () => undefined,
-    navigationRequest: () => true,
-  });
-  await laterTurns();
-  const host = webKit.makeHost(() => undefined);
-  webKit.showView(host, controller.webViewId);
-  webKit.moveToWindow(host);
+  const controller = await createdWebKitBrowser(webKit);
   webKit.commitNavigation(controller.webViewId, 'https://velunor.com/');
   return controller;
 }

@@ -1,15 +1,13 @@
-import type { WebKitController } from '../../modules/embedded-browser/src/ios/WebKitController';
 import type {
   HandOff,
   WebKitNavigationAction,
   WebKitNavigationType,
 } from '../../modules/embedded-browser/src/ios/webKitHandOff';
-import { webKitPlatformSide } from '../../modules/embedded-browser/src/ios/webKitPlatformSide';
-import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { captureErrorLog } from '../support/errorLog';
 import { laterTurns } from '../support/simulatedNative';
 import type { SimulatedWebKit } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
+import { createdWebKitBrowser } from '../support/webKitBrowser';
 
 let webKit: SimulatedWebKit;
 const errorLog = captureErrorLog();
@@ -22,22 +20,7 @@ afterEach(() => {
   expect(errorLog.entries()).toEqual([]);
 });
 
-/** A browser whose web view is on screen, in a window, so that UIKit can show an alert over it. */
-async function createdBrowser(): Promise<WebKitController> {
-  const { controller } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, {
-    pageStarted: () => undefined,
-    pageFinished: () => undefined,
-    loadError: () => undefined,
-    progress: () => undefined,
-    navigationRequest: () => true,
-  });
-  await laterTurns();
-  const host = webKit.makeHost(() => undefined);
-  webKit.showView(host, controller.webViewId);
-  webKit.moveToWindow(host);
-  webKit.clearRequests();
-  return controller;
-}
+const createdBrowser = () => createdWebKitBrowser(webKit);
 
 type Frame = 'main' | 'sub' | 'none';
 const isMain = (frame: Frame) => (frame === 'none' ? null : frame === 'main');
@@ -245,14 +228,7 @@ describe('with no tap before it, under VoiceOver, Switch Control or a hardware k
   });
 
   it("asks nothing and opens nothing where no alert can be shown: the web view in no window, or the page's dialog up", async () => {
-    const { controller } = webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, {
-      pageStarted: () => undefined,
-      pageFinished: () => undefined,
-      loadError: () => undefined,
-      progress: () => undefined,
-      navigationRequest: () => true,
-    });
-    await laterTurns();
+    const controller = await createdWebKitBrowser(webKit, { onScreen: false });
     webKit.assistiveTechnologyRunning = true;
     webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
     expect(webKit.alertOver(controller.webViewId)).toBeNull();

@@ -55,7 +55,7 @@ final class WebKitDialogs: NSObject {
     in webView: WKWebView,
     answer: @escaping @MainActor (String?) -> Void
   ) {
-    guard let presenter = presenter(over: webView), succession.admits(at: ProcessInfo.processInfo.systemUptime) else {
+    guard let presenter = alertPresenter(over: webView), succession.admits(at: ProcessInfo.processInfo.systemUptime) else {
       answer(nil)
       return
     }
@@ -85,7 +85,7 @@ final class WebKitDialogs: NSObject {
    */
   func askToOpen(_ url: URL, in webView: WKWebView, open: @escaping @MainActor () -> Void) {
     let scheme = url.scheme?.lowercased() ?? ""
-    guard let presenter = presenter(over: webView) else {
+    guard let presenter = alertPresenter(over: webView) else {
       NSLog("EmbeddedBrowser: a %@: address is not handed to other apps while the user cannot be asked", scheme)
       return
     }
@@ -126,7 +126,7 @@ final class WebKitDialogs: NSObject {
   }
 
   /** What an alert would be shown over: nothing while one is up, the web view is in no window or under another alert. */
-  private func presenter(over webView: WKWebView) -> UIViewController? {
+  private func alertPresenter(over webView: WKWebView) -> UIViewController? {
     guard shown == nil, let presenter = topViewController(of: webView), !(presenter is UIAlertController) else {
       return nil
     }
