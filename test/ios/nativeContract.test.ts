@@ -353,12 +353,12 @@ describe('what a phone would show, held in the Swift half', () => {
         [
           'a dialog asked while an alert is up, with no window, or past the page\'s successive dialogs is answered at once and not shown',
           body('ask'),
-          /^guard let presenter = alertPresenter\(over: webView\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ answer\(nil\) return \}/,
+          /^guard let presenter = alertPresenter\(over: webView\) else \{ answer\(nil\) return \}/,
         ],
         [
-          'an alert is shown only where none is up, over the top view controller of the web view\'s window, never over another alert',
+          'an alert is shown only where none is up, over the top view controller of the web view\'s window, never over another alert, and counted in the page\'s succession',
           body('alertPresenter'),
-          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ return nil \} return presenter$/,
+          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ return nil \} return presenter$/,
         ],
         [
           'the dialog is titled by the asking frame\'s host, or as an embedded page on the main frame\'s host',
@@ -373,9 +373,9 @@ describe('what a phone would show, held in the Swift half', () => {
         [
           'OK answers with the field\'s text, or empty text without a field',
           body('ask'),
-          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\) show\(alert, on: presenter, fromPage: true, answer: answer\)$/,
+          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\) show\(alert, on: presenter, answer: answer\)$/,
         ],
-        ['the alert is held while it is up', body('show'), /^shown = \(alert, fromPage, answer\) presenter\.present\(alert, animated: true\)/],
+        ['the alert is held while it is up', body('show'), /^shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
         [
           // UIKit refuses a presentation it cannot make with only a log line, and the page's script would wait on it.
           'a presentation UIKit refuses is answered as dismissed at once',
@@ -383,9 +383,9 @@ describe('what a phone would show, held in the Swift half', () => {
           /presenter\.present\(alert, animated: true\) if alert\.presentingViewController == nil \{ settle\(alert, nil\) \}$/,
         ],
         [
-          'an answer settles only the alert shown, lets it go, and counts a page\'s dialog closed, before answering',
+          'an answer settles only the alert shown, lets it go and notes when it closed, before answering',
           body('settle'),
-          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil if shown\.fromPage \{ succession\.closed\(at: ProcessInfo\.processInfo\.systemUptime\) \} shown\.answer\(reply\)$/,
+          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil succession\.closed\(at: ProcessInfo\.processInfo\.systemUptime\) shown\.answer\(reply\)$/,
         ],
         [
           'a dismissal takes the alert down and answers it',
@@ -572,7 +572,7 @@ describe('the hand-off rule in the Swift half', () => {
     ]);
   });
 
-  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not, and it is no page dialog', () => {
+  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not', () => {
     const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
     const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
     expect(
@@ -585,7 +585,7 @@ describe('the hand-off rule in the Swift half', () => {
         ],
         ['Cancel answers as dismissed', ask, /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/],
         ['Open answers', ask, /UIAlertAction\(title: "Open", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, ""\) \}/],
-        ['only an answer opens, and the question counts in no succession', ask, /show\(alert, on: presenter, fromPage: false\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
+        ['only an answer opens', ask, /show\(alert, on: presenter\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
       ]),
     ).toEqual([]);
   });

@@ -211,6 +211,25 @@ describe('with no tap before it, under VoiceOver, Switch Control or a hardware k
     expect(webKit.handedOut).toEqual(['sms:+15550100']);
   });
 
+  it("counts its questions with the page's dialogs: a timer's a.click() answered by Cancel stops asking after three in succession, until the next page", async () => {
+    const controller = await createdBrowser();
+    webKit.assistiveTechnologyRunning = true;
+    let asked = 0;
+    for (let i = 0; i < 10; i += 1) {
+      webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
+      if (webKit.alertOver(controller.webViewId) !== null) {
+        asked += 1;
+        webKit.press(controller.webViewId, 'Cancel');
+      }
+      webKit.now += 1;
+    }
+    expect(asked).toBe(4);
+    webKit.commitNavigation(controller.webViewId, 'https://velunor.com/next');
+    webKit.decidePolicy(controller.webViewId, action('sms:+15550100', 'linkActivated'));
+    webKit.press(controller.webViewId, 'Open');
+    expect(webKit.handedOut).toEqual(['sms:+15550100']);
+  });
+
   it('takes the question down unanswered when the app goes to the background or the web view is let go of', async () => {
     const controller = await createdBrowser();
     webKit.hardwareKeyboardConnected = true;

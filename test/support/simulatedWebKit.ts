@@ -362,31 +362,47 @@ export class SimulatedWebKit
    */
   runDialog(webViewId: number, kind: DialogKind, message: string, frameHost: string): SimulatedDialog {
     const dialog: SimulatedDialog = { answers: [] };
-    const complete = (button: string | null, fieldText: string | null) =>
-      dialog.answers.push(kind === 'alert' ? undefined : kind === 'confirm' ? button === 'OK' : button === 'OK' ? (fieldText ?? '') : null);
-    const succession = this.successions.get(webViewId);
-    if (this.webViews.get(webViewId)?.hasUIDelegate !== true || succession === undefined) {
-      complete(null, null);
-      return dialog;
-    }
-    if (!this.canPresentOver(webViewId) || !succession.admits(this.now)) {
-      complete(null, null);
-      return dialog;
-    }
     const alert: SimulatedAlert = {
-      title: dialogTitle(frameHost, hostOf(this.webViews.get(webViewId)!.url)),
+      title: dialogTitle(frameHost, hostOf(this.webViews.get(webViewId)?.url ?? null)),
       message,
       buttons: kind === 'alert' ? ['OK'] : ['Cancel', 'OK'],
       fieldText: kind === 'prompt' ? '' : null,
     };
+    const shown = this.showAlert(webViewId, alert, (button) =>
+      dialog.answers.push(
+        kind === 'alert' ? undefined : kind === 'confirm' ? button === 'OK' : button === 'OK' ? (alert.fieldText ?? '') : null,
+      ),
+    );
+    if (!shown) {
+      dialog.answers.push(kind === 'alert' ? undefined : kind === 'confirm' ? false : null);
+    }
+    return dialog;
+  }
+
+  /**
+   * The Swift half shows an alert over the web view where UIKit can (its host
+   * in a window, no alert up) and the page is not past its successive dialogs;
+   * its close is noted in the succession. Without a UI delegate nothing shows.
+   */
+  private showAlert(webViewId: number, alert: SimulatedAlert, answer: (button: string | null) => void): boolean {
+    const succession = this.successions.get(webViewId);
+    if (
+      this.webViews.get(webViewId)?.hasUIDelegate !== true ||
+      succession === undefined ||
+      this.superviewOf.get(webViewId)?.inWindow !== true ||
+      this.alerts.has(webViewId) ||
+      !succession.admits(this.now)
+    ) {
+      return false;
+    }
     this.alerts.set(webViewId, {
       alert,
       settle: (button) => {
         succession.closed(this.now);
-        complete(button, alert.fieldText);
+        answer(button);
       },
     });
-    return dialog;
+    return true;
   }
 
   /** The alert up over the web view, if any. */
@@ -416,11 +432,6 @@ export class SimulatedWebKit
     shown?.settle(null);
   }
 
-  /** UIKit shows an alert over the web view's window, and over no other alert. */
-  private canPresentOver(webViewId: number): boolean {
-    return this.superviewOf.get(webViewId)?.inWindow === true && !this.alerts.has(webViewId);
-  }
-
   private handOutIfFromUser(webViewId: number, action: WebKitNavigationAction): void {
     const { url } = action.request;
     if ((NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(schemeOf(url) ?? '')) {
@@ -430,19 +441,17 @@ export class SimulatedWebKit
     const handOff = this.handOffGate.decide(action, this.appIsActive, activatesWithoutTouch, this.now);
     if (handOff === 'open') {
       this.handedOut.push(url);
-    } else if (handOff === 'ask' && this.webViews.get(webViewId)?.hasUIDelegate === true && this.canPresentOver(webViewId)) {
-      this.alerts.set(webViewId, {
-        alert: {
-          title: 'Open in another app?',
-          message: `This page wants to open a ${schemeOf(url) ?? ''}: address.`,
-          buttons: ['Cancel', 'Open'],
-          fieldText: null,
-        },
-        settle: (button) => {
-          if (button === 'Open') {
-            this.handedOut.push(url);
-          }
-        },
+    } else if (handOff === 'ask') {
+      const question = {
+        title: 'Open in another app?',
+        message: `This page wants to open a ${schemeOf(url) ?? ''}: address.`,
+        buttons: ['Cancel', 'Open'],
+        fieldText: null,
+      };
+      this.showAlert(webViewId, question, (button) => {
+        if (button === 'Open') {
+          this.handedOut.push(url);
+        }
       });
     }
   }

@@ -17,7 +17,7 @@ let successiveDialogLimit = 3
  */
 @MainActor
 final class WebKitDialogs: NSObject {
-  private var shown: (alert: UIAlertController, fromPage: Bool, answer: @MainActor (String?) -> Void)?
+  private var shown: (alert: UIAlertController, answer: @MainActor (String?) -> Void)?
   private var succession = DialogSuccession()
 
   override init() {
@@ -55,7 +55,7 @@ final class WebKitDialogs: NSObject {
     in webView: WKWebView,
     answer: @escaping @MainActor (String?) -> Void
   ) {
-    guard let presenter = alertPresenter(over: webView), succession.admits(at: ProcessInfo.processInfo.systemUptime) else {
+    guard let presenter = alertPresenter(over: webView) else {
       answer(nil)
       return
     }
@@ -74,14 +74,14 @@ final class WebKitDialogs: NSObject {
     alert.addAction(UIAlertAction(title: "OK", style: .default) { [weak self, weak alert] _ in
       self?.settle(alert, alert?.textFields?.first?.text ?? "")
     })
-    show(alert, on: presenter, fromPage: true, answer: answer)
+    show(alert, on: presenter, answer: answer)
   }
 
   /**
    Safari's question before a page opens another app with no tap before it (VoiceOver, Switch
    Control and a hardware keyboard activate a link without touching the web view). The navigation
-   is cancelled already, so the page learns nothing of the answer; only "Open" calls `open`. Not
-   one of the page's dialogs: it neither counts in their succession nor is held back by it.
+   is cancelled already, so the page learns nothing of the answer; only "Open" calls `open`. The
+   page can ask again and again, so its questions count in the succession of its dialogs.
    */
   func askToOpen(_ url: URL, in webView: WKWebView, open: @escaping @MainActor () -> Void) {
     let scheme = url.scheme?.lowercased() ?? ""
@@ -100,7 +100,7 @@ final class WebKitDialogs: NSObject {
     alert.addAction(UIAlertAction(title: "Open", style: .default) { [weak self, weak alert] _ in
       self?.settle(alert, "")
     })
-    show(alert, on: presenter, fromPage: false) { reply in
+    show(alert, on: presenter) { reply in
       if reply != nil {
         open()
       }
@@ -125,21 +125,21 @@ final class WebKitDialogs: NSObject {
     dismiss()
   }
 
-  /** What an alert would be shown over: nothing while one is up, the web view is in no window or under another alert. */
+  /**
+   What the page's next alert would be shown over: nothing while one is up, the web view is in no
+   window or under another alert, or the page is past its successive dialogs; a presenter counts it.
+   */
   private func alertPresenter(over webView: WKWebView) -> UIViewController? {
-    guard shown == nil, let presenter = topViewController(of: webView), !(presenter is UIAlertController) else {
+    guard shown == nil, let presenter = topViewController(of: webView), !(presenter is UIAlertController),
+      succession.admits(at: ProcessInfo.processInfo.systemUptime)
+    else {
       return nil
     }
     return presenter
   }
 
-  private func show(
-    _ alert: UIAlertController,
-    on presenter: UIViewController,
-    fromPage: Bool,
-    answer: @escaping @MainActor (String?) -> Void
-  ) {
-    shown = (alert, fromPage, answer)
+  private func show(_ alert: UIAlertController, on presenter: UIViewController, answer: @escaping @MainActor (String?) -> Void) {
+    shown = (alert, answer)
     presenter.present(alert, animated: true)
     // UIKit refuses a presentation it cannot make (the presenter leaving the window, another one under way) with
     // only a log line; the page's script would wait on an alert nobody sees until release or the background.
@@ -153,9 +153,7 @@ final class WebKitDialogs: NSObject {
       return
     }
     self.shown = nil
-    if shown.fromPage {
-      succession.closed(at: ProcessInfo.processInfo.systemUptime)
-    }
+    succession.closed(at: ProcessInfo.processInfo.systemUptime)
     shown.answer(reply)
   }
 }
