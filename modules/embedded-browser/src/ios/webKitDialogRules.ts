@@ -9,7 +9,9 @@
  * it; after `SUCCESSIVE_DIALOG_LIMIT` of those, the page's dialogs are
  * answered as dismissed without being shown until another page commits in
  * the main frame. A navigation that only starts (a 204 answer, a failed
- * load) would let the page lift its own limit, so the commit ends it.
+ * load) would let the page lift its own limit, so the commit ends it. The
+ * question before another app (webKitHandOff.ts) is asked in the same way and
+ * counts with the dialogs: a page could ask it again after every "Cancel".
  *
  * A dialog is titled with the host of the frame that asks, as Safari does,
  * so that a frame of another site cannot speak for the page; a frame with no
