@@ -14,11 +14,12 @@ import { chromium } from 'playwright-core';
  *   | { event: 'console', text: string }
  *   | { event: 'note', what: string, activation: boolean | null, mainFrame: boolean }
  *   | { event: 'dialog', type: string, message: string }
- *   | { event: 'touch', kind: 'tap' | 'scroll' }
+ *   | { event: 'touch', kind: 'tap' | 'scroll', moved: number }
  *   | { event: 'load-finished', url: string }
  *   | { event: 'script-answered', value: boolean }
  * )} ChromiumReport
- * @typedef {{ t: number } & ChromiumReport} ChromiumEvent  t: seconds from the scenario's start
+ * @typedef {{ t: number } & ChromiumReport} ChromiumEvent  t: seconds from the scenario's start; a touch's
+ *   moved: how far the finger went, in CSS pixels
  * @typedef {import('./scenarios.mjs').Scenario} Scenario
  * @typedef {import('./scenarios.mjs').Input} Input
  */
@@ -124,6 +125,9 @@ async function traceOne(browser, scenario, origin) {
   return events;
 }
 
+const SCROLL_STEPS = 10;
+const SCROLL_STEP = 30;
+
 /**
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').CDPSession} cdp
@@ -142,17 +146,17 @@ async function play(page, cdp, step, emit) {
   });
   const [x, y] = /** @type {[number, number]} */ (result.value);
   if ('scroll' in step) {
-    emit({ event: 'touch', kind: 'scroll' });
+    emit({ event: 'touch', kind: 'scroll', moved: SCROLL_STEPS * SCROLL_STEP });
     // A finger's drag, as on a phone: touch events, then the scroll they make.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
+    for (let i = 1; i <= SCROLL_STEPS; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * SCROLL_STEP }] });
       await delay(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } else {
     await page.mouse.move(x, y);
-    emit({ event: 'touch', kind: 'tap' });
+    emit({ event: 'touch', kind: 'tap', moved: 0 });
     await page.mouse.click(x, y);
   }
   return delay(50);

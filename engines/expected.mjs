@@ -10,7 +10,7 @@
  * @typedef {{
  *   ios: RuleOutcome,
  *   android: RuleOutcome,
- *   dialogs: { webkit: number, chromium: number, android: number },
+ *   dialogs: { webkit: number, ios: number, chromium: number, android: number },
  *   chromium: string[],
  *   webkitWindows: string[],
  *   hung: { webkit: boolean, chromium: boolean } | null,
@@ -19,7 +19,7 @@
  */
 
 const none = { apps: [], view: [] };
-const noDialogs = { webkit: 0, chromium: 0, android: 0 };
+const noDialogs = { webkit: 0, ios: 0, chromium: 0, android: 0 };
 /** @param {string[]} apps @param {string[]} [view] @returns {RuleOutcome} */
 const opens = (apps, view = []) => ({ apps, view });
 
@@ -92,16 +92,17 @@ export const expected = {
     why: "iOS: a script's navigation (WebKit's 'other') hands out only from the main frame, so a tapped advert's frame cannot move the page to an app; WebKit and Chromium both flag the user's gesture",
   },
   'scroll-then-timer': {
-    ios: opens(['tel:999']), android: none, dialogs: noDialogs,
+    // Before the tap recogniser every touch armed the iOS gate, and this scroll opened tel:999.
+    ios: none, android: none, dialogs: noDialogs,
     chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
     why:
-      "iOS: every touch arms the gate, a scroll's too, while WebKit reports the timer's click with no gesture. Chromium gives a scroll no " +
-      'user activation (the request has no gesture, so Android opens nothing), yet did not refuse the launch itself after that touch',
+      "Chromium gave the scroll no user activation (so Android opens nothing), yet did not refuse the launch itself after that touch; " +
+      'WebKit reported the click with no gesture, and a scroll is no tap for the iOS gate',
   },
   'dialog-loop': {
-    ios: none, android: none, dialogs: { webkit: 5, chromium: 5, android: 5 },
+    ios: none, android: none, dialogs: { webkit: 5, ios: 4, chromium: 5, android: 5 },
     chromium: [], webkitWindows: [], hung: null,
-    why: "Android: the module answers no dialog itself, so WebView shows each one; iOS: the dialogs are the Swift half's, with no copy to put the trace to",
+    why: "iOS: after three dialogs each within 3 s of the last, the page's dialogs are dismissed unshown; Android: the module answers no dialog itself, so WebView shows each one",
   },
   'runs-forever': {
     ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: { webkit: true, chromium: true },

@@ -1,7 +1,8 @@
 // @ts-check
-// WebKit's trace put to the iOS half's rules: the hand-off gate and the scheme lists the
-// Swift half holds copies of (the contract test holds it to these files).
-import { HandOffGate } from '../modules/embedded-browser/src/ios/webKitHandOff.ts';
+// WebKit's trace put to the iOS half's rules: the hand-off gate, the dialogs' succession and
+// the scheme lists the Swift half holds copies of (the contract test holds it to these files).
+import { DialogSuccession } from '../modules/embedded-browser/src/ios/webKitDialogRules.ts';
+import { HandOffGate, TAP_SLOP_POINTS } from '../modules/embedded-browser/src/ios/webKitHandOff.ts';
 import { loadsInBrowser, schemeOf, WEB_SCHEMES } from '../modules/embedded-browser/src/linkSchemes.ts';
 
 /**
@@ -10,17 +11,17 @@ import { loadsInBrowser, schemeOf, WEB_SCHEMES } from '../modules/embedded-brows
  *   | { event: 'navigation-action' | 'new-window-action' | 'create', url: string, navigationType: string, isUserGesture: boolean, isRedirect: boolean, frameName: string | null }
  *   | { event: 'response', url: string, mainFrame: boolean }
  *   | { event: 'note', what: string, activation: boolean | null, mainFrame: boolean }
- *   | { event: 'touch', kind: 'tap' | 'scroll' }
+ *   | { event: 'touch', kind: 'tap' | 'scroll', moved: number }
  *   | { event: 'dialog', type: number, message: string }
- *   | { event: 'begin' | 'load-started' | 'load-finished', url: string }
+ *   | { event: 'begin' | 'load-started' | 'load-committed' | 'load-finished', url: string }
  *   | { event: 'responsive', value: boolean }
  *   | { event: 'web-process-terminated', reason: number }
  *   | { event: 'zoom', before: ZoomState, after: ZoomState }
- *   | { event: 'end' | 'load-timeout' | 'error', message?: string }
+ *   | { event: 'end' | 'load-timeout' | 'dialog-closed' | 'error', message?: string }
  * )} WebKitEvent
  * @typedef {{ zoom: string, at150: string | null }} ZoomState
  * @typedef {import('../modules/embedded-browser/src/ios/webKitHandOff.ts').WebKitNavigationType} WebKitNavigationType
- * @typedef {{ apps: string[], view: string[], dialogs: number | null }} RuleAnswer
+ * @typedef {{ apps: string[], view: string[], dialogs: number }} RuleAnswer  dialogs: the page's shown, and the questions before another app
  */
 
 /**
@@ -49,37 +50,50 @@ export const NAVIGATION_TYPES = {
  */
 export function answerIOS(trace, scenario) {
   const gate = new HandOffGate();
+  let dialogs = new DialogSuccession();
   /** @type {RuleAnswer} */
-  const answer = { apps: [], view: [], dialogs: null };
+  const answer = { apps: [], view: [], dialogs: 0 };
   let fromMainFrame = true;
   let pageLoaded = false;
+  /** @param {{ url: string, navigationType: string, t: number }} e @param {boolean | null} intoMainFrame */
+  const handOut = (e, intoMainFrame) => {
+    const decision = decide(gate, e, fromMainFrame, intoMainFrame);
+    if (decision === 'open') answer.apps.push(e.url);
+    // The question before another app counts with the page's dialogs (WebKitDialogs.swift).
+    if (decision === 'ask' && dialogs.admits(e.t)) answer.dialogs++;
+  };
   for (const e of trace) {
     switch (e.event) {
       case 'touch':
-        // EmbeddedBrowserView.swift's hitTest notes every touch event that lands on the web view.
-        gate.userTouched(e.t);
+        // PageTapRecognizer.swift: a finger down and up again within the slop is a tap; a scroll is none.
+        if (e.moved <= TAP_SLOP_POINTS) gate.userTapped(e.t);
         break;
       case 'note':
         fromMainFrame = e.mainFrame;
+        break;
+      case 'load-committed':
+        // WebKitDialogs.swift: another page in the main frame starts a fresh succession.
+        dialogs = new DialogSuccession();
+        break;
+      case 'dialog':
+        if (dialogs.admits(e.t)) answer.dialogs++;
+        break;
+      case 'dialog-closed':
+        dialogs.closed(e.t);
         break;
       case 'response':
         if (e.mainFrame && pageLoaded) answer.view.push(e.url);
         if (e.mainFrame) pageLoaded = true;
         break;
       case 'navigation-action':
-        if (loadsInBrowser(e.url)) break;
-        if (admits(gate, e, fromMainFrame, scenario.into === 'frame' ? false : true)) answer.apps.push(e.url);
+        if (!loadsInBrowser(e.url)) handOut(e, scenario.into === 'frame' ? false : true);
         break;
-      case 'create': {
+      case 'create':
         // The UI delegate: an address for another app goes out as a navigation would;
         // the web's own is loaded in the view by the TypeScript half.
-        if (!loadsInBrowser(e.url)) {
-          if (admits(gate, e, fromMainFrame, null)) answer.apps.push(e.url);
-        } else if (/** @type {readonly (string | null)[]} */ (WEB_SCHEMES).includes(schemeOf(e.url))) {
-          answer.view.push(e.url);
-        }
+        if (!loadsInBrowser(e.url)) handOut(e, null);
+        else if (/** @type {readonly (string | null)[]} */ (WEB_SCHEMES).includes(schemeOf(e.url))) answer.view.push(e.url);
         break;
-      }
       default:
         break;
     }
@@ -88,12 +102,13 @@ export function answerIOS(trace, scenario) {
 }
 
 /**
+ * No VoiceOver, Switch Control or keyboard here: the harness only taps and scrolls.
  * @param {HandOffGate} gate
  * @param {{ url: string, navigationType: string, t: number }} e
  * @param {boolean} fromMainFrame
  * @param {boolean | null} intoMainFrame
  */
-function admits(gate, e, fromMainFrame, intoMainFrame) {
+function decide(gate, e, fromMainFrame, intoMainFrame) {
   const navigationType = NAVIGATION_TYPES[e.navigationType];
   if (navigationType === undefined) throw new Error(`WebKit reported a navigation type this run does not know: ${e.navigationType}`);
   const action = {
@@ -102,5 +117,5 @@ function admits(gate, e, fromMainFrame, intoMainFrame) {
     sourceFrameIsMainFrame: fromMainFrame,
     targetFrameIsMainFrame: intoMainFrame,
   };
-  return gate.admits(action, true, false, e.t);
+  return gate.decide(action, true, false, e.t);
 }

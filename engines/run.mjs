@@ -133,7 +133,7 @@ async function main() {
       const got = {
         ios: { apps: ios.apps, view: ios.view.map(local) },
         android: { apps: and.apps, view: and.view.map(local) },
-        dialogs: { webkit: wk.filter((e) => e.event === 'dialog').length, chromium: cr.filter((e) => e.event === 'dialog').length, android: and.dialogs },
+        dialogs: { webkit: wk.filter((e) => e.event === 'dialog').length, ios: ios.dialogs, chromium: cr.filter((e) => e.event === 'dialog').length, android: and.dialogs },
         chromium: chromiumVerdicts(cr),
         webkitWindows: wk.flatMap((e) => (e.event === 'create' ? [local(e.url)] : [])),
         hung: s.hangs === true ? { webkit: wk.some((e) => e.event === 'responsive' && !e.value), chromium: cr.some((e) => e.event === 'script-answered' && !e.value) } : null,
@@ -151,7 +151,7 @@ async function main() {
         shown(got.android.apps),
         shown(got.android.view),
         shown(got.chromium),
-        `${got.dialogs.webkit}/${got.dialogs.chromium}/${got.dialogs.android}`,
+        `${got.dialogs.webkit}→${got.dialogs.ios} / ${got.dialogs.chromium}→${got.dialogs.android}`,
         want?.why ?? '',
       ]);
     }
@@ -170,7 +170,7 @@ async function main() {
 
 /** @param {string[][]} rows */
 function printTable(rows) {
-  const head = ['scenario', 'iOS: apps', 'iOS: view loads', 'Android: apps', 'Android: view loads', 'Chromium itself', 'dialogs WK/Cr/And', 'why they differ'];
+  const head = ['scenario', 'iOS: apps', 'iOS: view loads', 'Android: apps', 'Android: view loads', 'Chromium itself', 'dialogs: WebKit→iOS / Chromium→Android', 'why they differ'];
   const line = (/** @type {string[]} */ cells) => `| ${cells.join(' | ')} |`;
   console.log(line(head));
   console.log(line(head.map(() => '---')));

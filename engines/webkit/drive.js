@@ -67,12 +67,17 @@ webView.connect('script-dialog', (_view, dialog) => {
   // Answered (an alert's OK) right after the signal, so the page's script goes on: WebKitGTK's
   // asynchronous form, ref() in the signal and close() later, which answers and drops it.
   dialog.ref();
-  GLib.idle_add(GLib.PRIORITY_DEFAULT, () => (dialog.close(), GLib.SOURCE_REMOVE));
+  GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+    dialog.close();
+    emit({ event: 'dialog-closed' });
+    return GLib.SOURCE_REMOVE;
+  });
   return true;
 });
 
 webView.connect('load-changed', (_view, loadEvent) => {
   if (loadEvent === WebKit2.LoadEvent.STARTED) emit({ event: 'load-started', url: webView.get_uri() });
+  if (loadEvent === WebKit2.LoadEvent.COMMITTED) emit({ event: 'load-committed', url: webView.get_uri() });
   if (loadEvent === WebKit2.LoadEvent.FINISHED) emit({ event: 'load-finished', url: webView.get_uri() });
 });
 
@@ -126,15 +131,18 @@ const middleOf = async (selector) => {
   return JSON.parse(json);
 };
 
+// Three wheel turns scroll about this far; on a phone the same scroll is a finger's drag as long.
+const SCROLL_POINTS = 300;
+
 async function play(step) {
   if ('wait' in step) return sleep(step.wait);
   const [x, y] = await middleOf(step.tap ?? step.tapFrame ?? step.scroll);
   xdotool('mousemove', String(x), String(y));
   if ('scroll' in step) {
-    emit({ event: 'touch', kind: 'scroll' });
+    emit({ event: 'touch', kind: 'scroll', moved: SCROLL_POINTS });
     for (let i = 0; i < 3; i++) xdotool('click', '5');
   } else {
-    emit({ event: 'touch', kind: 'tap' });
+    emit({ event: 'touch', kind: 'tap', moved: 0 });
     xdotool('click', '1');
   }
   return sleep(50);
