@@ -1,8 +1,9 @@
 // @ts-check
-import { execFileSync } from 'node:child_process';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
 
 /**
  * What Chromium reported while a scenario ran, in order.
@@ -24,11 +25,6 @@ import { chromium } from 'playwright-core';
  * @typedef {import('./scenarios.mjs').Input} Input
  */
 
-/** The system's Chromium, as on the e2e run. */
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 /**
  * Runs every scenario in a fresh page of one Chromium and returns each one's events.
  * @param {readonly Scenario[]} scenarios
@@ -40,11 +36,10 @@ export async function traceChromium(scenarios, origin, zoom) {
   // (setJavaScriptCanOpenWindowsAutomatically(true)); playwright starts Chromium with its
   // pop-up blocker off, which is that setting's effect. WebView keeps another site's frame in
   // the page's renderer (no site isolation), so the frame's navigations come on the page's session.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-sandbox', '--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'],
-  });
+  const args = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
+  // Chromium's sandbox refuses to start as root (containers, CI runners).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
     /** @type {Map<string, ChromiumEvent[]>} */
     const traces = new Map();
