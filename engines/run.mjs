@@ -158,7 +158,12 @@ async function main() {
     for (const [engine, z] of /** @type {const} */ ([['WebKitGTK', webkit.zoom], ['Chromium', chromium.zoom]])) {
       if (!zoomUndone(z)) problems.push(`zoom reset: in ${engine} the zoomed body is ${JSON.stringify(z)} before and after the script`);
     }
-    printTable(rows);
+    const table = tableOf(rows);
+    console.log(table);
+    // The note keeps the whole table; a run of some scenarios prints only theirs.
+    if (only.length === 0 && !fs.readFileSync(path.join(root, 'docs/engines.md'), 'utf8').includes(table)) {
+      problems.push("docs/engines.md does not hold this table: paste the run's table there");
+    }
     console.log(`zoom reset: WebKitGTK ${JSON.stringify(webkit.zoom)}; Chromium ${JSON.stringify(chromium.zoom)}`);
   } finally {
     await server.close();
@@ -168,13 +173,11 @@ async function main() {
   return problems.length === 0 ? 0 : 1;
 }
 
-/** @param {string[][]} rows */
-function printTable(rows) {
+/** The scenarios' outcomes as a Markdown table. @param {string[][]} rows */
+function tableOf(rows) {
   const head = ['scenario', 'iOS: apps', 'iOS: view loads', 'Android: apps', 'Android: view loads', 'Chromium itself', 'dialogs: WebKit→iOS / Chromium→Android', 'why they differ'];
   const line = (/** @type {string[]} */ cells) => `| ${cells.join(' | ')} |`;
-  console.log(line(head));
-  console.log(line(head.map(() => '---')));
-  for (const row of rows) console.log(line(row));
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
 const watchdog = setTimeout(() => {
