@@ -99,6 +99,7 @@ function typedMismatches(where: string, swift: readonly TypedName[], declared: r
  */
 const PAYLOAD_VALUES: Readonly<Record<string, string>> = {
   'didStartProvisionalNavigation.webViewId': 'webViewId',
+  'didCommitNavigation.webViewId': 'webViewId',
   'didFinishNavigation.webViewId': 'webViewId',
   'didFinishNavigation.url': 'webView.url?.absoluteString',
   'didFailNavigation.webViewId': 'webViewId',
@@ -131,6 +132,7 @@ const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
 const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
 const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<EmbeddedBrowserWebKitEvents[E]> } = {
   didStartProvisionalNavigation: { webViewId: true },
+  didCommitNavigation: { webViewId: true },
   didFinishNavigation: { webViewId: true, url: true },
   didFailNavigation: { webViewId: true, error: ERROR_KEYS },
   didFailProvisionalNavigation: { webViewId: true, error: ERROR_KEYS },
@@ -309,6 +311,16 @@ describe('the TypeScript declaration and the Swift module', () => {
 });
 
 describe('what a phone would show, held in the Swift half', () => {
+  it('reports the commit of a page by WebKit\'s own selector, which refresh relies on to choose reload', () => {
+    // A method whose signature differs from the protocol's is never called, and refresh would never reload.
+    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
+      {
+        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
+        body: 'forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])',
+      },
+    ]);
+  });
+
   it('takes the content process end, which switches off WebKit\'s own reload, and only reports it', () => {
     expect(swiftFunctions(swiftSource, 'webViewWebContentProcessDidTerminate')).toEqual([
       {

@@ -56,6 +56,8 @@ export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   hasNavigationDelegate: boolean;
   readonly loads: WebKitURLRequest[];
   reloads: number;
+  /** WebKit has called `didCommit` for the navigation under way. */
+  navigationCommitted: boolean;
   /** The Swift half's registry let go of it; a view on screen may still show it. */
   released: boolean;
 }
@@ -166,6 +168,7 @@ export class SimulatedWebKit
         ...WEB_VIEW_DEFAULTS,
         loads: [],
         reloads: 0,
+        navigationCommitted: false,
         released: false,
       });
       const waitingView = this.waitingViews.get(webViewId);
@@ -228,20 +231,50 @@ export class SimulatedWebKit
   }
 
   // WebKit's side: delegate callbacks reach the TypeScript half only through a
-  // delegate that is set; each tells whether one took the callback.
+  // delegate that is set; each tells whether one took the callback. A navigation
+  // starts provisionally, then either fails provisionally or commits, and only a
+  // committed one finishes or fails with `didFail`
+  // (developer.apple.com/documentation/webkit/wknavigationdelegate): a finish or a
+  // late failure asked of a navigation that has not committed commits it first.
 
   startProvisionalNavigation(webViewId: number): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (webView !== undefined) {
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () => this.emit('didStartProvisionalNavigation', { webViewId }));
   }
 
+  commitNavigation(webViewId: number): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (webView !== undefined) {
+      webView.navigationCommitted = true;
+    }
+    return this.callNavigationDelegate(webViewId, () => this.emit('didCommitNavigation', { webViewId }));
+  }
+
   finishNavigation(webViewId: number, url: string | null): boolean {
+    this.commitIfNotYet(webViewId);
     return this.callNavigationDelegate(webViewId, () => this.emit('didFinishNavigation', { webViewId, url }));
   }
 
   failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (!provisional) {
+      this.commitIfNotYet(webViewId);
+    } else if (webView !== undefined) {
+      // The navigation that fails provisionally is a new one, which never committed.
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () =>
       this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error }),
     );
+  }
+
+  private commitIfNotYet(webViewId: number): void {
+    if (this.webViews.get(webViewId)?.navigationCommitted === false) {
+      this.commitNavigation(webViewId);
+    }
   }
 
   terminateContentProcess(webViewId: number): boolean {

@@ -38,6 +38,10 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
     forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])
   }
 
+  func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+    forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])
+  }
+
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
     StartUpSignposts.pageFinished()
     forwarder?.sendEvent("didFinishNavigation", ["webViewId": webViewId, "url": webView.url?.absoluteString])
