@@ -29,6 +29,7 @@ function scratch(): string {
 
 const android = (...parts: string[]) => path.join(scratch(), 'android', 'app', 'src', 'main', ...parts);
 const read = (file: string) => readFileSync(file, 'utf8');
+const infoPlist = () => plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
 
 async function resourceValues(file: string, tag: string): Promise<Record<string, string>> {
   const xml = (await XML.readXMLAsync({ path: android('res', 'values', file) })) as {
@@ -145,6 +146,14 @@ describe('the native projects generated from the app config', () => {
     }
   });
 
+  it('registers the development build\'s scheme, which the QR code of `npm start` opens, on both platforms', async () => {
+    const scheme = `exp+${appJson.expo.slug}`;
+    const urlTypes = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(urlTypes.flatMap((type) => type.CFBundleURLSchemes)).toContain(scheme);
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+    expect(AndroidConfig.Scheme.getSchemesFromManifest(manifest)).toContain(scheme);
+  });
+
   it('the supported locales of the app and of its config agree', () => {
     const tags = SUPPORTED_LOCALES.map((l) =>
       [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-'),
@@ -258,9 +267,6 @@ describe('the native projects generated from the app config', () => {
   });
 
   describe('iOS', () => {
-    const infoPlist = () =>
-      plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
-
     it('names the app Velunor, light, in en-US only, in every orientation', () => {
       const info = infoPlist();
       expect(info).toMatchObject({
