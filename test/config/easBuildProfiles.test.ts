@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import appJson from '../../app.json';
 import packageJson from '../../package.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -46,9 +47,12 @@ describe('the EAS build profiles', () => {
     }
   });
 
-  it('lets EAS keep the build number and version code, for a CLI that reads this schema', async () => {
+  it('lets EAS keep the build number and version code, the one place they are kept, for a CLI that reads this schema', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(ROOT));
     expect(cli).toEqual({ version: `>= ${packageJson.devDependencies['@expo/eas-json'].replace(/^\^/, '')}`, appVersionSource: 'remote' });
+    // EAS ignores these under a remote source (and warns): a value here would only mislead.
+    expect(appJson.expo.ios).not.toHaveProperty('buildNumber');
+    expect(appJson.expo.android).not.toHaveProperty('versionCode');
   });
 
   it.each([

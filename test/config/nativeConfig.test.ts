@@ -227,11 +227,10 @@ describe('the native projects generated from the app config', () => {
       expect(libraryManifests().filter((file) => existsSync(file) && backupAttributes.test(read(file)))).toEqual([]);
     });
 
-    it('numbers the build from the app config, and keeps the development launcher out of release', () => {
+    it('numbers a local build 1 and its version from the app config, and keeps the development launcher out of release', () => {
       const gradle = read(path.join(scratch(), 'android', 'app', 'build.gradle'));
-      expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${appJson.expo.android.versionCode}$`, 'm'));
+      expect(gradle).toMatch(/^\s*versionCode 1$/m);
       expect(gradle).toMatch(new RegExp(`^\\s*versionName "${appJson.expo.version}"$`, 'm'));
-      expect(appJson.expo.android.versionCode).toBeGreaterThanOrEqual(1);
       // These properties would compile the launcher and the menu into release builds.
       expect(read(path.join(scratch(), 'android', 'gradle.properties'))).not.toMatch(
         /^expo\.dev(launcher|menu)\.configureInRelease\s*=\s*true/m,
@@ -294,9 +293,10 @@ describe('the native projects generated from the app config', () => {
         expect({ key, text: info[key] }).toEqual({ key, text: strings[key] });
         expect(strings[key]).toMatch(/^Velunor|^The Velunor site/);
       }
+      // EAS injects the store builds' numbers (eas.json); a local build is number 1.
       expect(info).toMatchObject({
         ITSAppUsesNonExemptEncryption: false,
-        CFBundleVersion: appJson.expo.ios.buildNumber,
+        CFBundleVersion: '1',
         CFBundleShortVersionString: appJson.expo.version,
       });
     });
