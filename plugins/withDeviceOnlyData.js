@@ -6,13 +6,16 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
  * Nothing in the app's sandbox leaves the phone. What the app keeps there is
  * the WebView's: the site's cookies and storage, its session. From Android 12
  * on, `allowBackup="false"` stops cloud backup but not a device-to-device
- * transfer; only data-extraction rules do (developer.android.com/about/versions/12/behavior-changes-12#backup-restore).
+ * transfer; only data-extraction rules do
+ * (developer.android.com/about/versions/12/behavior-changes-12#backup-restore).
  * Every domain is excluded whole rather than the WebView's own files, whose
- * names are Chromium's to change (WebViewChromiumPrefs became a per-profile file).
+ * layout is Chromium's to change: it has moved its WebView preferences out of
+ * the process-wide `WebViewChromiumPrefs` before.
  */
 const RULES_NAME = 'data_extraction_rules';
 
-// The domains of the rules' format (developer.android.com/identity/data/autobackup#include-exclude-android-12).
+// The domains of the rules' format; "." is the domain's own directory
+// (developer.android.com/guide/topics/data/autobackup#xml-syntax-android-12).
 const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 function rulesXml() {
