@@ -47,6 +47,13 @@ describe('the EAS build profiles', () => {
     }
   });
 
+  it('submits to Play\'s internal track, so an upload reaches testers before anyone else', async () => {
+    const accessor = EasJsonAccessor.fromProjectPath(ROOT);
+    expect(await EasJsonUtils.getSubmitProfileNamesAsync(accessor)).toEqual(['production']);
+    expect(await EasJsonUtils.getSubmitProfileAsync(accessor, 'android' as Platform, 'production')).toMatchObject({ track: 'internal' });
+    await expect(EasJsonUtils.getSubmitProfileAsync(accessor, 'ios' as Platform, 'production')).resolves.toBeDefined();
+  });
+
   it('lets EAS keep the build number and version code, the one place they are kept, for a CLI that reads this schema', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(ROOT));
     expect(cli).toEqual({ version: `>= ${packageJson.devDependencies['@expo/eas-json'].replace(/^\^/, '')}`, appVersionSource: 'remote' });
