@@ -253,7 +253,7 @@ describe('reload and run script', () => {
       webKit.startProvisionalNavigation(id);
       webKit.failNavigation(id, true);
     }, 'loadRequest'],
-    ['a page was committed, not yet finished', (id) => webKit.commitNavigation(id), 'reload'],
+    ['a page was committed, not yet finished', (id) => webKit.commitNavigation(id, START_ADDRESS), 'reload'],
     ['a committed page failed to finish', (id) => webKit.failNavigation(id, false), 'reload'],
     ['a page finished', (id) => webKit.finishNavigation(id, START_ADDRESS), 'reload'],
     ['a page was shown, then a later load failed before its commit', (id) => {
@@ -282,7 +282,7 @@ describe('reload and run script', () => {
   it('takes only its own web view\'s commit', async () => {
     const controller = await createdBrowser();
     const other = await createdBrowser();
-    webKit.commitNavigation(other.webViewId);
+    webKit.commitNavigation(other.webViewId, START_ADDRESS);
     webKit.clearRequests();
     await controller.reload();
     expect(webKit.requestNames()).toEqual(['loadRequest']);

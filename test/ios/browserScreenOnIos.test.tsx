@@ -83,7 +83,7 @@ describe('the browser screen on iOS', () => {
     // Back online: the page arrives, and from then on refresh reloads it.
     await act(() => {
       webKit.startProvisionalNavigation(id);
-      webKit.commitNavigation(id);
+      webKit.commitNavigation(id, START_ADDRESS);
       webKit.finishNavigation(id, START_ADDRESS);
     });
     await laterTurnsOnScreen();
@@ -150,7 +150,7 @@ describe('when the content process ends', () => {
     await render(<WebViewPage />);
     await laterTurnsOnScreen();
     await act(() => {
-      webKit.commitNavigation(theWebViewId());
+      webKit.commitNavigation(theWebViewId(), START_ADDRESS);
     });
     webKit.clearRequests();
     return theWebViewId();

@@ -13,7 +13,12 @@ import {
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import {
+  SUCCESSIVE_DIALOG_LIMIT,
+  SUCCESSIVE_DIALOG_SECONDS,
+} from '../../modules/embedded-browser/src/ios/webKitDialogRules';
+import {
   HAND_OFF_INTERVAL_SECONDS,
+  TAP_SLOP_POINTS,
   USER_ACTION_SECONDS,
   WEBKIT_NAVIGATION_TYPES,
   comesFromUser,
@@ -276,13 +281,13 @@ describe('the TypeScript declaration and the Swift module', () => {
         '      return',
         '    }',
         '    decisionHandler(.cancel)',
-        '    handOutIfFromUser(url, navigationAction)',
+        '    handOutIfFromUser(url, navigationAction, in: webView)',
       ].join('\n'),
     ]);
     // A new window's address for another app goes out by the same rule and never reaches JavaScript.
     expect(body(/createWebViewWith/)).toEqual([
       expect.stringMatching(
-        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
+        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction, in: webView\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
       ),
     ]);
   });
@@ -311,16 +316,6 @@ describe('the TypeScript declaration and the Swift module', () => {
 });
 
 describe('what a phone would show, held in the Swift half', () => {
-  it('reports the commit of a page by WebKit\'s own selector, which refresh relies on to choose reload', () => {
-    // A method whose signature differs from the protocol's is never called, and refresh would never reload.
-    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
-      {
-        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
-        body: 'forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])',
-      },
-    ]);
-  });
-
   it('takes the content process end, which switches off WebKit\'s own reload, and only reports it', () => {
     expect(swiftFunctions(swiftSource, 'webViewWebContentProcessDidTerminate')).toEqual([
       {
@@ -358,9 +353,19 @@ describe('what a phone would show, held in the Swift half', () => {
     expect(
       unmet([
         [
-          'a dialog asked while one is up, with no window or under another alert is answered at once and not shown',
+          'a dialog asked while an alert is up, with no window, or past the page\'s successive dialogs is answered at once and not shown',
           body('ask'),
-          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ answer\(nil\) return \}/,
+          /^guard let presenter = alertPresenter\(over: webView\) else \{ answer\(nil\) return \}/,
+        ],
+        [
+          'an alert is shown only where none is up, over the top view controller of the web view\'s window, never over another alert, and counted in the page\'s succession',
+          body('alertPresenter'),
+          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ return nil \} return presenter$/,
+        ],
+        [
+          'the dialog is titled by the asking frame\'s host, or as an embedded page on the main frame\'s host',
+          body('ask'),
+          /let title = dialogTitle\(frameHost: frame\.securityOrigin\.host, mainFrameHost: webView\.url\?\.host\) let alert = UIAlertController\(title: title, message: message, preferredStyle: \.alert\)/,
         ],
         [
           'Cancel answers as dismissed',
@@ -370,37 +375,83 @@ describe('what a phone would show, held in the Swift half', () => {
         [
           'OK answers with the field\'s text, or empty text without a field',
           body('ask'),
-          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
+          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\) show\(alert, on: presenter, answer: answer\)$/,
         ],
-        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
+        ['the alert is held while it is up', body('show'), /^shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
         [
           // UIKit refuses a presentation it cannot make with only a log line, and the page's script would wait on it.
           'a presentation UIKit refuses is answered as dismissed at once',
-          body('ask'),
+          body('show'),
           /presenter\.present\(alert, animated: true\) if alert\.presentingViewController == nil \{ settle\(alert, nil\) \}$/,
         ],
         [
-          'an answer settles only the dialog shown, and lets it go before answering',
+          'an answer settles only the alert shown, lets it go and notes when it closed, before answering',
           body('settle'),
-          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil shown\.answer\(reply\)$/,
+          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil succession\.closed\(at: ProcessInfo\.processInfo\.systemUptime\) shown\.answer\(reply\)$/,
         ],
         [
           'a dismissal takes the alert down and answers it',
           body('dismiss'),
           /^guard let alert = shown\?\.alert else \{ return \} alert\.presentingViewController\?\.dismiss\(animated: false\) settle\(alert, nil\)$/,
         ],
+        ['a new page in the main frame starts a fresh succession', body('pageChanged'), /^succession = DialogSuccession\(\)$/],
         [
           'the app going to the background dismisses the dialog',
           dialogs,
           /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
         ],
         ['appDidEnterBackground dismisses', body('appDidEnterBackground'), /^dismiss\(\)$/],
-        ['a browser let go of dismisses its dialog', body('letGo', registry), /^uiDelegate\?\.dialogs\.dismiss\(\)$/],
+        [
+          'a browser let go of dismisses its alert, and its taps stop counting',
+          body('letGo', registry),
+          /^uiDelegate\?\.dialogs\.dismiss\(\) webView\.removeGestureRecognizer\(tapRecognizer\)$/,
+        ],
         ['releaseWebView lets the browser go', body('remove', registry), /\bbrowser\.letGo\(\)/],
         ['the module\'s teardown lets every browser go', body('removeAll', registry), /^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/],
         ['a UI delegate replaced dismisses its dialog', swiftSource, /browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/],
       ]),
     ).toEqual([]);
+  });
+});
+
+describe('the dialog rules in the Swift half', () => {
+  const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
+
+  it('keeps the numbers of the TypeScript half', () => {
+    expect(/\blet successiveDialogSeconds: TimeInterval = ([\d.]+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_SECONDS));
+    expect(/\blet successiveDialogLimit = (\d+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_LIMIT));
+  });
+
+  it('counts successive dialogs and names the asking frame as the TypeScript half does', () => {
+    expect(functionLines(dialogs, 'admits')).toEqual([
+      'guard successive < successiveDialogLimit else {',
+      'return false',
+      '}',
+      'let follows = lastClosed.map { now - $0 < successiveDialogSeconds } ?? false',
+      'successive = follows ? successive + 1 : 0',
+      'return true',
+    ]);
+    expect(functionLines(dialogs, 'closed')).toEqual(['lastClosed = now']);
+    expect(functionLines(dialogs, 'dialogTitle')).toEqual([
+      'guard frameHost.isEmpty else {',
+      'return frameHost',
+      '}',
+      'let pageHost = mainFrameHost ?? ""',
+      'return pageHost.isEmpty ? "An embedded page" : "An embedded page on " + pageHost',
+    ]);
+  });
+
+  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts; reports the commit, by which refresh chooses reload', () => {
+    // A method whose signature differs from the protocol's is never called.
+    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
+      {
+        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
+        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged() forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])',
+      },
+    ]);
+    expect(swiftFunctions(swiftSource, 'didStartProvisionalNavigation').map(({ body }) => body)).toEqual([
+      'forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])',
+    ]);
   });
 });
 
@@ -414,9 +465,7 @@ describe('addresses for other apps in the Swift half', () => {
   });
 
   it('opens the others with UIApplication, never asking first which apps exist', () => {
-    expect(links).toMatch(
-      /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
-    );
+    expect(functionLines(links, 'handOut')[0]).toBe('UIApplication.shared.open(url, options: [:]) { opened in');
     expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
   });
 });
@@ -429,12 +478,15 @@ describe('the hand-off rule in the Swift half', () => {
     return match === null ? null : Number(match[1]);
   };
 
-  it('keeps the times of the TypeScript half', () => {
+  const recognizer = readFileSync(path.join(swiftDir, 'PageTapRecognizer.swift'), 'utf8');
+
+  it('keeps the times and the tap slop of the TypeScript half', () => {
     expect(seconds('userActionSeconds')).toBe(USER_ACTION_SECONDS);
     expect(seconds('handOffIntervalSeconds')).toBe(HAND_OFF_INTERVAL_SECONDS);
+    expect(/\blet tapSlopPoints: CGFloat = ([\d.]+)\n/.exec(codeOf(recognizer))?.[1]).toBe(String(TAP_SLOP_POINTS));
   });
 
-  it('decides like the TypeScript half for every navigation type, frame, touch and assistive technology', () => {
+  it('decides like the TypeScript half for every navigation type, frame, tap and activation without touch', () => {
     const lines = functionLines(gate, 'comesFromUser');
     // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
     expect(lines.slice(0, 4)).toEqual([
@@ -463,18 +515,18 @@ describe('the hand-off rule in the Swift half', () => {
     for (const navigationType of WEBKIT_NAVIGATION_TYPES) {
       for (const sourceFrameIsMainFrame of frames) {
         for (const targetFrameIsMainFrame of frames) {
-          for (const touched of [true, false]) {
-            for (const assistive of [true, false]) {
+          for (const tapped of [true, false]) {
+            for (const withoutTouch of [true, false]) {
               const action = {
                 request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
                 navigationType,
                 sourceFrameIsMainFrame,
                 targetFrameIsMainFrame,
               };
-              const facts = factsOf(action, touched, assistive);
+              const facts = factsOf(action, tapped, withoutTouch);
               if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
                 disagreements.push(
-                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched, assistive }),
+                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, tapped, withoutTouch }),
                 );
               }
             }
@@ -486,51 +538,126 @@ describe('the hand-off rule in the Swift half', () => {
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
   });
 
-  it('admits only while the app is in front, once per interval, spending the touch; reads VoiceOver and Switch Control', () => {
-    expect(functionLines(gate, 'admits')).toEqual([
+  it('decides only while the app is in front, once per interval, spending the tap; asks where no tap came first', () => {
+    expect(functionLines(gate, 'decide')).toEqual([
       'let now = ProcessInfo.processInfo.systemUptime',
       'guard UIApplication.shared.applicationState == .active else {',
-      'return false',
+      'return .refuse',
       '}',
       'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
-      'return false',
+      'return .refuse',
       '}',
-      'let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false',
-      'let assistiveTechnologyRunning = UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning',
-      'guard comesFromUser(action, touchedRecently: touchedRecently, assistiveTechnologyRunning: assistiveTechnologyRunning) else {',
-      'return false',
+      'let tappedRecently = lastTap.map { now - $0 < userActionSeconds } ?? false',
+      'let activatesWithoutTouch =',
+      'UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning || GCKeyboard.coalesced != nil',
+      'guard comesFromUser(action, tappedRecently: tappedRecently, activatesWithoutTouch: activatesWithoutTouch) else {',
+      'return .refuse',
       '}',
       'lastHandOff = now',
-      'lastTouch = nil',
-      'return true',
+      'lastTap = nil',
+      "return tappedRecently ? .open : .ask",
     ]);
-    expect(functionLines(gate, 'userTouched')).toEqual(['lastTouch = ProcessInfo.processInfo.systemUptime']);
+    expect(functionLines(gate, 'userTapped')).toEqual(['lastTap = ProcessInfo.processInfo.systemUptime']);
     expect(functionLines(links, 'handOutIfFromUser')).toEqual([
-      'guard HandOffGate.admits(action) else {',
+      'let scheme = url.scheme?.lowercased() ?? ""',
+      'if neverHandedOutSchemes.contains(scheme) {',
       expect.stringMatching(/^NSLog\(/),
       'return',
       '}',
+      'switch HandOffGate.decide(action) {',
+      'case .open:',
       'handOut(url)',
+      'case .ask:',
+      '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.askToOpen(url, in: webView) { handOut(url) }',
+      'case .refuse:',
+      expect.stringMatching(/^NSLog\(/),
+      '}',
     ]);
   });
 
-  it('hears of every touch that lands on the web view, and lets the touch go on', () => {
-    const host = readFileSync(path.join(swiftDir, 'EmbeddedBrowserView.swift'), 'utf8');
-    expect(codeOf(host)).toContain('override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {');
-    expect(functionLines(host, 'hitTest')).toEqual([
-      'let hit = super.hitTest(point, with: event)',
-      'if hit != nil, event?.type == .touches {',
-      'HandOffGate.userTouched()',
-      '}',
-      'return hit',
+  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not', () => {
+    const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
+    const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
+    expect(
+      unmet([
+        ['nothing is shown where no alert can be', ask, /guard let presenter = alertPresenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
+        [
+          'the title and the scheme in the message',
+          ask,
+          /UIAlertController\( title: "Open in another app\?", message: "This page wants to open a \\\(scheme\): address\.", preferredStyle: \.alert \)/,
+        ],
+        ['Cancel answers as dismissed', ask, /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/],
+        ['Open answers', ask, /UIAlertAction\(title: "Open", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, ""\) \}/],
+        ['only an answer opens', ask, /show\(alert, on: presenter\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
+      ]),
+    ).toEqual([]);
+  });
+
+  it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {
+    // An initialiser's lines, up to the closing brace at its own indentation.
+    const initLines = (source: string, signature: string) =>
+      (new RegExp(`${signature.replace(/[()]/g, '\\$&')} \\{\\n([\\s\\S]*?)\\n  \\}`).exec(codeOf(source))?.[1] ?? '')
+        .split('\n')
+        .map((line) => line.trim());
+    const registry = readFileSync(path.join(swiftDir, 'InstanceRegistry.swift'), 'utf8');
+    expect(initLines(registry, 'init(webView: WKWebView)')).toEqual([
+      'self.webView = webView',
+      'tapRecognizer = PageTapRecognizer { HandOffGate.userTapped() }',
+      'webView.addGestureRecognizer(tapRecognizer)',
     ]);
+    expect(codeOf(swiftSource)).not.toMatch(/override func hitTest|HandOffGate\.userTapped\(\)[\s\S]*HandOffGate\.userTapped\(\)/);
+    const method = (name: string) => functionLines(recognizer, name);
+    expect(initLines(recognizer, 'init(tapped: @escaping () -> Void)').slice(1)).toEqual([
+      'super.init(target: nil, action: nil)',
+      'cancelsTouchesInView = false',
+      'delaysTouchesBegan = false',
+      'delaysTouchesEnded = false',
+    ]);
+    expect({
+      touchesBegan: method('touchesBegan'),
+      touchesMoved: method('touchesMoved'),
+      touchesEnded: method('touchesEnded'),
+      touchesCancelled: method('touchesCancelled'),
+      reset: method('reset'),
+      canPrevent: method('canPrevent'),
+      canBePrevented: method('canBePrevented'),
+    }).toEqual({
+      // A second finger, or two at once, is a pinch.
+      touchesBegan: [
+        'super.touchesBegan(touches, with: event)',
+        'guard downAt == nil, touches.count == 1, let touch = touches.first else {',
+        'state = .failed',
+        'return',
+        '}',
+        'downAt = touch.location(in: nil)',
+      ],
+      touchesMoved: [
+        'super.touchesMoved(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) > tapSlopPoints {',
+        'state = .failed',
+        '}',
+      ],
+      touchesEnded: [
+        'super.touchesEnded(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) <= tapSlopPoints {',
+        'self.tapped()',
+        '}',
+        'state = .failed',
+      ],
+      touchesCancelled: ['super.touchesCancelled(touches, with: event)', 'state = .failed'],
+      reset: ['super.reset()', 'downAt = nil'],
+      canPrevent: ['false'],
+      canBePrevented: ['false'],
+    });
+    // It never recognises, so no other state is ever set.
+    expect([...codeOf(recognizer).matchAll(/\bstate = \.(\w+)/g)].map((m) => m[1])).toEqual(['failed', 'failed', 'failed', 'failed']);
   });
 
   it('gives addresses to other apps only through the rule', () => {
-    // The one call of handOut is the last line of handOutIfFromUser, checked above.
+    // handOut's calls are the two branches of handOutIfFromUser checked above.
     const code = codeOf(swiftSource);
     expect(code.match(/UIApplication\.shared\.open\(/g)).toHaveLength(1);
-    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(1);
+    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(2);
   });
 });
 
