@@ -104,6 +104,7 @@ function typedMismatches(where: string, swift: readonly TypedName[], declared: r
  */
 const PAYLOAD_VALUES: Readonly<Record<string, string>> = {
   'didStartProvisionalNavigation.webViewId': 'webViewId',
+  'didCommitNavigation.webViewId': 'webViewId',
   'didFinishNavigation.webViewId': 'webViewId',
   'didFinishNavigation.url': 'webView.url?.absoluteString',
   'didFailNavigation.webViewId': 'webViewId',
@@ -136,6 +137,7 @@ const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
 const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
 const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<EmbeddedBrowserWebKitEvents[E]> } = {
   didStartProvisionalNavigation: { webViewId: true },
+  didCommitNavigation: { webViewId: true },
   didFinishNavigation: { webViewId: true, url: true },
   didFailNavigation: { webViewId: true, error: ERROR_KEYS },
   didFailProvisionalNavigation: { webViewId: true, error: ERROR_KEYS },
@@ -439,11 +441,12 @@ describe('the dialog rules in the Swift half', () => {
     ]);
   });
 
-  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts', () => {
+  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts; reports the commit, by which refresh chooses reload', () => {
+    // A method whose signature differs from the protocol's is never called.
     expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
       {
         signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
-        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()',
+        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged() forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])',
       },
     ]);
     expect(swiftFunctions(swiftSource, 'didStartProvisionalNavigation').map(({ body }) => body)).toEqual([
