@@ -58,15 +58,15 @@ export const expected = {
     chromium: ['tel:1 no word', 'sms:2 refused', 'mailto:c@example.com refused', 'tel:4 refused'], webkitWindows: [], hung: null,
   },
   'window-tap-web': {
-    ios: opens([], ['site/done']), android: opens([], ['site/done']), dialogs: noDialogs,
-    chromium: [], webkitWindows: ['site/done'], hung: null,
+    ios: opens([], ['site/done?window']), android: opens([], ['site/done?window']), dialogs: noDialogs,
+    chromium: [], webkitWindows: ['site/done?window'], hung: null,
   },
   'window-tap-tel': {
     ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
     chromium: ['tel:999 no word'], webkitWindows: ['tel:999'], hung: null,
   },
   'window-timer-web': {
-    ios: none, android: opens([], ['other-site/done']), dialogs: noDialogs,
+    ios: none, android: opens([], ['other-site/done?window']), dialogs: noDialogs,
     chromium: [], webkitWindows: [], hung: null,
     why: "Android: the app lets a page open windows without a gesture and loads a window's first web address in the view; WebKit refused the window (no gesture, iOS's default)",
   },

@@ -139,6 +139,16 @@ async function main() {
         hung: s.hangs === true ? { webkit: wk.some((e) => e.event === 'responsive' && !e.value), chromium: cr.some((e) => e.event === 'script-answered' && !e.value) } : null,
       };
       for (const p of and.problems) problems.push(`${s.name}: the Android half: ${p}`);
+      // A window's first request is given windowOpen's gesture (android.mjs); the request as it
+      // reached the server says whether Chromium's activation went with it.
+      for (const e of cr) {
+        if (e.event !== 'window-open') continue;
+        const sent = server.requests.find((r) => r.url === e.url && r.userAgent.includes('Chrome'));
+        if (sent === undefined && /^https?:/.test(e.url)) problems.push(`${s.name}: the window's request to ${local(e.url)} never reached the server`);
+        if (sent !== undefined && sent.userActivation !== e.userGesture) {
+          problems.push(`${s.name}: the window's request to ${local(e.url)} came with Sec-Fetch-User ${sent.userActivation}, its windowOpen with userGesture ${e.userGesture}`);
+        }
+      }
       if (want !== undefined) {
         for (const key of /** @type {(keyof Outcome)[]} */ (Object.keys(got))) {
           if (!same(got[key], want[key])) problems.push(`${s.name}: ${key} ${JSON.stringify(got[key])}, expected ${JSON.stringify(want[key])}`);

@@ -111,7 +111,7 @@ go.onclick = () => {
   {
     name: 'window-tap-web',
     what: 'window.open of a web address from a tap',
-    page: (o) => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${o.page}/done')">open</button>`),
+    page: (o) => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${o.page}/done?window')">open</button>`),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
@@ -123,7 +123,7 @@ go.onclick = () => {
   {
     name: 'window-timer-web',
     what: "a timer's window.open of another site's address",
-    page: (o) => page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${o.frame}/done'); }, 200)</script>`),
+    page: (o) => page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${o.frame}/done?window'); }, 200)</script>`),
     input: [{ wait: 900 }],
   },
   {

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 /**
  * @typedef {{ page: string, frame: string }} Origins  the scenario page's origin and another one for its frames
  * @typedef {{ name: string, page: (o: Origins) => string, frame?: (o: Origins) => string }} ServedScenario
+ * @typedef {{ url: string, userActivation: boolean, userAgent: string }} ServedRequest
  */
 
 /**
@@ -11,16 +12,21 @@ import { createServer } from 'node:http';
  * loopback origins (127.0.0.1 and localhost, each its own port) so that a
  * frame is of another site; /to/CODE?to=ADDRESS answers that redirect, to
  * any address, whatever the method; /done is a page that loads.
+ * Each request is noted with what the engine said of its user activation
+ * (`Sec-Fetch-User: ?1`, sent for a navigation the user's activation started).
  * @param {readonly ServedScenario[]} scenarios
- * @returns {Promise<{ origins: Origins, close: () => Promise<void> }>}
+ * @returns {Promise<{ origins: Origins, requests: ServedRequest[], close: () => Promise<void> }>}
  */
 export async function serveScenarios(scenarios) {
   const byName = new Map(scenarios.map((s) => [s.name, s]));
+  /** @type {ServedRequest[]} */
+  const requests = [];
   /** @type {Origins} */
   const origins = { page: '', frame: '' };
   /** @param {import('node:http').IncomingMessage} request @param {import('node:http').ServerResponse} response */
   const answer = (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const url = new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`);
+    requests.push({ url: url.href, userActivation: request.headers['sec-fetch-user'] === '?1', userAgent: request.headers['user-agent'] ?? '' });
     const [, kind, name] = url.pathname.split('/');
     const html = (/** @type {string} */ body) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
@@ -60,5 +66,5 @@ export async function serveScenarios(scenarios) {
       server.closeAllConnections();
       server.close(() => resolve(undefined));
     });
-  return { origins, close: async () => void (await Promise.all([close(first.server), close(second.server)])) };
+  return { origins, requests, close: async () => void (await Promise.all([close(first.server), close(second.server)])) };
 }
