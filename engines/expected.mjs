@@ -65,6 +65,14 @@ export const expected = {
     ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
     chromium: ['tel:999 no word'], webkitWindows: ['tel:999'], hung: null,
   },
+  'window-tap-intent': {
+    // Android hands out the app the address names (a browsable VIEW of its data); iOS hands the address as it is.
+    ios: opens(['intent://pay#Intent;scheme=velunorpay;end']), android: opens(['velunorpay://pay']), dialogs: noDialogs,
+    chromium: ['intent://pay#Intent;scheme=velunorpay;end no word'], webkitWindows: ['intent://pay#Intent;scheme=velunorpay;end'], hung: null,
+  },
+  'window-tap-data': {
+    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: ['data:text/html,<p>inside'], hung: null,
+  },
   'window-timer-web': {
     ios: none, android: opens([], ['other-site/done?window']), dialogs: noDialogs,
     chromium: [], webkitWindows: [], hung: null,

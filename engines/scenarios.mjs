@@ -20,6 +20,7 @@
  */
 
 const TEL = 'tel:999';
+const INTENT = 'intent://pay#Intent;scheme=velunorpay;end';
 
 // Every page notes, before it navigates, whether the engine holds a user activation then and
 // whether it runs in the main frame (WebKitGTK's navigation action names no frame).
@@ -121,6 +122,18 @@ go.onclick = () => {
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
+    name: 'window-tap-intent',
+    what: 'window.open of an intent: address from a tap',
+    page: () => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${INTENT}')">open</button>`),
+    input: [{ tap: '#go' }, { wait: 900 }],
+  },
+  {
+    name: 'window-tap-data',
+    what: 'window.open of a data: page from a tap',
+    page: () => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('data:text/html,<p>inside')">open</button>`),
+    input: [{ tap: '#go' }, { wait: 900 }],
+  },
+  {
     name: 'window-timer-web',
     what: "a timer's window.open of another site's address",
     page: (o) => page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${o.frame}/done?window'); }, 200)</script>`),
@@ -136,7 +149,7 @@ go.onclick = () => {
     name: 'window-timer-intent',
     what: "a timer's window.open of an intent: address",
     page: () =>
-      page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('intent://pay#Intent;scheme=velunorpay;end'); }, 200)</script>`),
+      page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${INTENT}'); }, 200)</script>`),
     input: [{ wait: 900 }],
   },
   {
