@@ -26,31 +26,44 @@ import { findChromium } from '../e2e/chromium.mjs';
  */
 
 /**
- * Runs every scenario in a fresh page of one Chromium and returns each one's events.
+ * Android's WebView as the app sets it up: a page may open windows without a gesture
+ * (setJavaScriptCanOpenWindowsAutomatically(true)); playwright starts Chromium with its
+ * pop-up blocker off, which is that setting's effect. WebView keeps another site's frame in
+ * the page's renderer (no site isolation), so the frame's navigations come on the page's session.
+ */
+function launch() {
+  const args = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
+  // Chromium's sandbox refuses to start as root (containers, CI runners).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * Runs every scenario in a Chromium of its own (whether Chromium lets a page launch an app
+ * depends on what pages did before, in any tab) and returns each one's events.
  * @param {readonly Scenario[]} scenarios
  * @param {string} origin
  * @param {{ url: string, script: string, measure: string }} zoom
  */
 export async function traceChromium(scenarios, origin, zoom) {
-  // Android's WebView as the app sets it up: a page may open windows without a gesture
-  // (setJavaScriptCanOpenWindowsAutomatically(true)); playwright starts Chromium with its
-  // pop-up blocker off, which is that setting's effect. WebView keeps another site's frame in
-  // the page's renderer (no site isolation), so the frame's navigations come on the page's session.
-  const args = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
-  // Chromium's sandbox refuses to start as root (containers, CI runners).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  /** @type {Map<string, ChromiumEvent[]>} */
+  const traces = new Map();
+  for (const scenario of scenarios) {
+    const browser = await launch();
+    try {
+      traces.set(scenario.name, await traceOne(browser, scenario, origin));
+    } finally {
+      await browser.close();
+    }
+  }
+  const browser = await launch();
   try {
-    /** @type {Map<string, ChromiumEvent[]>} */
-    const traces = new Map();
-    for (const scenario of scenarios) traces.set(scenario.name, await traceOne(browser, scenario, origin));
     const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
     const page = await context.newPage();
     await page.goto(zoom.url);
     const before = JSON.parse(await page.evaluate(zoom.measure));
     await page.evaluate(zoom.script);
     const after = JSON.parse(await page.evaluate(zoom.measure));
-    await context.close();
     return { traces, zoom: { before, after }, version: browser.version() };
   } finally {
     await browser.close();
@@ -93,7 +106,8 @@ async function traceOne(browser, scenario, origin) {
     });
   });
   cdp.on('Log.entryAdded', (e) => emit({ event: 'console', text: e.entry.text }));
-  page.on('console', (message) => {
+  // The context's: a window's own refusal is said on the window's console.
+  context.on('console', (message) => {
     const text = message.text();
     if (text.startsWith('engine-note ')) emit({ event: 'note', ...JSON.parse(text.slice('engine-note '.length)) });
     else emit({ event: 'console', text });
@@ -103,9 +117,6 @@ async function traceOne(browser, scenario, origin) {
     void dialog.accept();
   });
   page.on('framenavigated', (frame) => emit({ event: 'frame-navigated', url: frame.url(), mainFrame: frame === page.mainFrame() }));
-  context.on('page', (popup) => {
-    if (popup !== page) void popup.close().catch(() => undefined);
-  });
   try {
     await page.goto(`${origin}/s/${scenario.name}`, { timeout: 5_000 }).catch(() => undefined);
     emit({ event: 'load-finished', url: page.url() });

@@ -20,6 +20,10 @@
 
 const none = { apps: [], view: [] };
 const noDialogs = { webkit: 0, ios: 0, chromium: 0, android: 0 };
+// Chromium's own rule lets a page launch one app address without a gesture, until the user next
+// interacts with a page (each scenario runs in a fresh Chromium, so its first launch is that one).
+const FIRST_LAUNCH_FREE = "Chromium let the page's first app address go without a gesture (it refuses the next one, timer-two-launches); our rules want the user's tap";
+
 /** @param {string[]} apps @param {string[]} [view] @returns {RuleOutcome} */
 const opens = (apps, view = []) => ({ apps, view });
 
@@ -30,10 +34,10 @@ export const expected = {
     chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
   },
   'timer-link-click': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'timer-location': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'tapped-link-302': {
     ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
@@ -48,10 +52,14 @@ export const expected = {
     chromium: ['mailto:a@example.com launched'], webkitWindows: [], hung: null,
   },
   'timer-submit-303': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
+  },
+  'timer-two-launches': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:1 no word', 'tel:2 refused'], webkitWindows: [], hung: null,
+    why: FIRST_LAUNCH_FREE,
   },
   'timer-location-302': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'tap-then-scripts': {
     ios: opens(['tel:1']), android: opens(['tel:1']), dialogs: noDialogs,
@@ -79,17 +87,17 @@ export const expected = {
     why: "Android: the app lets a page open windows without a gesture and loads a window's first web address in the view; WebKit refused the window (no gesture, iOS's default)",
   },
   'window-timer-tel': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'window-timer-intent': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['intent://pay#Intent;scheme=velunorpay;end refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['intent://pay#Intent;scheme=velunorpay;end no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'frame-tapped-link': {
     ios: opens(['tel:999']), android: opens(['tel:999']), dialogs: noDialogs,
     chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
   },
   'frame-timer-click': {
-    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 refused'], webkitWindows: [], hung: null,
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
   },
   'frame-timer-top': {
     ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: null,
@@ -104,7 +112,7 @@ export const expected = {
     ios: none, android: none, dialogs: noDialogs,
     chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
     why:
-      "Chromium gave the scroll no user activation (so Android opens nothing), yet did not refuse the launch itself after that touch; " +
+      `${FIRST_LAUNCH_FREE}. The scroll gave no user activation in Chromium (so Android opens nothing), ` +
       'WebKit reported the click with no gesture, and a scroll is no tap for the iOS gate',
   },
   'dialog-loop': {

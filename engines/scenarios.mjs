@@ -91,6 +91,15 @@ export const scenarios = [
     input: [{ wait: 1200 }],
   },
   {
+    name: 'timer-two-launches',
+    what: "a timer's location = 'tel:1', and another's 'tel:2' a second later",
+    page: () =>
+      page(`<p>wait</p><script>
+setTimeout(() => { note('first'); location = 'tel:1'; }, 200);
+setTimeout(() => { note('second'); location = 'tel:2'; }, 1200);</script>`),
+    input: [{ wait: 1800 }],
+  },
+  {
     name: 'timer-location-302',
     what: "a timer's navigation answered 302 to tel:",
     page: () => page(`<p>wait</p><script>setTimeout(() => { note('timer'); location = '/to/302?to=${TEL}'; }, 200)</script>`),
