@@ -138,6 +138,12 @@ async function main() {
         webkitWindows: wk.flatMap((e) => (e.event === 'create' ? [local(e.url)] : [])),
         hung: s.hangs === true ? { webkit: wk.some((e) => e.event === 'responsive' && !e.value), chromium: cr.some((e) => e.event === 'script-answered' && !e.value) } : null,
       };
+      // A page that never loaded would answer "nothing opens" like a page that is refused.
+      const pageUrl = `${server.origins.page}/s/${s.name}`;
+      if (!wk.some((e) => e.event === 'response' && e.mainFrame && e.url === pageUrl) || !wk.some((e) => e.event === 'end')) {
+        problems.push(`${s.name}: WebKitGTK did not load the page and play the scenario through`);
+      }
+      if (!cr.some((e) => e.event === 'load-finished' && e.url === pageUrl)) problems.push(`${s.name}: Chromium did not load the page`);
       for (const p of and.problems) problems.push(`${s.name}: the Android half: ${p}`);
       // A window's first request is given windowOpen's gesture (android.mjs); the request as it
       // reached the server says whether Chromium's activation went with it.
