@@ -31,6 +31,7 @@ const emit = (event) => print(JSON.stringify({ scenario, t: Number(seconds().toF
 const NAVIGATION_TYPES = Object.fromEntries(Object.entries(WebKit2.NavigationType).map(([name, value]) => [value, name]));
 const typeName = (type) => NAVIGATION_TYPES[type] ?? String(type);
 
+// linkSchemes.ts's schemeOf, which gjs cannot import; the lists come from it in the plan.
 const schemeOf = (uri) => (/^([a-z][a-z0-9+.-]*):/i.exec(uri) || [])[1]?.toLowerCase() ?? null;
 
 const actionRecord = (action) => ({
