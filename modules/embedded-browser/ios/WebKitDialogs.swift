@@ -11,16 +11,18 @@ import WebKit
 @MainActor
 final class WebKitDialogs: NSObject {
   private var shown: (alert: UIAlertController, answer: @MainActor (String?) -> Void)?
+  // The block form rather than a selector, which needs the Objective-C runtime; removed when this goes.
+  private var backgroundObserver: BlockObserver?
 
   override init() {
     super.init()
-    // Removed by NotificationCenter itself when this object goes.
-    NotificationCenter.default.addObserver(
-      self,
-      selector: #selector(appDidEnterBackground),
-      name: UIApplication.didEnterBackgroundNotification,
-      object: nil
-    )
+    backgroundObserver = BlockObserver(NotificationCenter.default.addObserver(
+      forName: UIApplication.didEnterBackgroundNotification,
+      object: nil,
+      queue: .main
+    ) { [weak self] _ in
+      MainActor.assumeIsolated { self?.dismiss() }
+    })
   }
 
   enum Kind {
@@ -84,16 +86,25 @@ final class WebKitDialogs: NSObject {
     settle(alert, nil)
   }
 
-  @objc private func appDidEnterBackground() {
-    dismiss()
-  }
-
   private func settle(_ alert: UIAlertController?, _ reply: String?) {
     guard let shown, shown.alert === alert else {
       return
     }
     self.shown = nil
     shown.answer(reply)
+  }
+}
+
+/** NotificationCenter keeps a block's observer until it is removed: this removes it when it goes. */
+private final class BlockObserver {
+  private let token: NSObjectProtocol
+
+  init(_ token: NSObjectProtocol) {
+    self.token = token
+  }
+
+  deinit {
+    NotificationCenter.default.removeObserver(token)
   }
 }
 

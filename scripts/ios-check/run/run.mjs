@@ -1,0 +1,128 @@
+#!/usr/bin/env node
+// Runs the Swift half on Linux: builds the stand-ins for Apple's and Expo's frameworks (each its own
+// module, cached by the hash of its inputs), the module's unchanged Swift sources against them, and
+// the scenario harness, then runs the scenarios, one line each.
+//
+//   node scripts/ios-check/run/run.mjs [--sources DIR] [--only TEXT]
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../../..');
+const toolchain = path.join(root, 'scripts/ios-check/swift-toolchain.sh');
+const DECLARATION = 'modules/embedded-browser/src/ios/nativeInterface.ts';
+const CREATION_FIXTURE = 'test/ios/fixtures/creationRequests.json';
+// In dependency order: each is compiled against those before it. Foundation is swift-corelibs'.
+const STAND_INS = ['Ledger', 'os', 'UIKit', 'WebKit', 'ExpoModulesCore'];
+
+const args = process.argv.slice(2);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const sourcesDir = path.resolve(root, option('--sources') ?? 'modules/embedded-browser/ios');
+const only = option('--only');
+const scratch = path.join(root, '.tmp/ios-run');
+
+function swiftFiles(dir) {
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.swift')).sort().map((f) => path.join(dir, f));
+}
+
+function hashOf(files, extra = '') {
+  const hash = crypto.createHash('sha256').update(extra);
+  for (const f of files) hash.update(path.basename(f)).update(fs.readFileSync(f));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Runs swiftc inside the toolchain; the repository (and a scratch copy outside it) are visible. */
+function swiftc(label, swiftArgs, cwd = root) {
+  const started = Date.now();
+  const result = spawnSync(toolchain, ['run', cwd, 'swiftc', '-swift-version', '5', ...swiftArgs], { encoding: 'utf8' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    console.error(`check:ios run: ${label} failed (${seconds}s)`);
+    process.exit(1);
+  }
+  return seconds;
+}
+
+/** The declared contract and the creation requests, as JSON for the harness. */
+function writeDeclared(outFile) {
+  const file = path.join(root, DECLARATION);
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found = new Map();
+  source.forEachChild((node) => {
+    if (ts.isInterfaceDeclaration(node)) found.set(node.name.text, node);
+  });
+  const need = (name) => {
+    const node = found.get(name);
+    if (!node) throw new Error(`${DECLARATION}: interface ${name} not found`);
+    return node;
+  };
+  const requests = need('EmbeddedBrowserWebKitRequests').members.filter(ts.isMethodSignature).map((m) => ({
+    name: m.name.getText(source),
+    params: m.parameters.map((p) => p.name.getText(source)),
+  }));
+  const events = need('EmbeddedBrowserWebKitEvents').members.filter(ts.isPropertySignature).map((p) => ({
+    name: p.name.getText(source),
+    keys: need(p.type.getText(source)).members.map((k) => k.name.getText(source)),
+  }));
+  const viewEvents = need('EmbeddedBrowserWebKitViewEvents').members.map((p) => p.name.getText(source));
+  // The view's props that reach native code: the events are props too in React Native, style is layout.
+  const viewProps = need('EmbeddedBrowserWebKitViewProps').members.map((p) => p.name.getText(source))
+    .filter((name) => name !== 'style' && !viewEvents.includes(name));
+  const { inCreate, later } = JSON.parse(fs.readFileSync(path.join(root, CREATION_FIXTURE), 'utf8'));
+  fs.writeFileSync(outFile, JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later }, null, 2));
+}
+
+const started = Date.now();
+const probe = spawnSync(toolchain, ['run', root, 'true'], { encoding: 'utf8' });
+if (probe.status !== 0) {
+  console.error(`check:ios run: no Swift toolchain (${(probe.stderr || '').trim()}): run scripts/ios-check/swift-toolchain.sh setup as root`);
+  process.exit(1);
+}
+
+fs.mkdirSync(scratch, { recursive: true });
+// The stand-ins change rarely: each is built once per hash of its sources and of those it builds on.
+let chain = '';
+const libs = [];
+let built = 0;
+for (const name of STAND_INS) {
+  const sources = swiftFiles(path.join(here, 'stand-ins', name));
+  chain = hashOf(sources, chain);
+  const out = path.join(scratch, 'stand-ins', `${name}-${chain}`);
+  libs.push({ name, out });
+  if (!fs.existsSync(path.join(out, `${name}.swiftmodule`))) {
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.mkdirSync(out, { recursive: true });
+    swiftc(`stand-in ${name}`, [
+      '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', name,
+      '-emit-module-path', path.join(out, `${name}.swiftmodule`), '-o', path.join(out, `lib${name}.a`),
+      ...libs.slice(0, -1).flatMap((l) => ['-I', l.out]), ...sources,
+    ]);
+    built++;
+  }
+}
+const includes = libs.flatMap((l) => ['-I', l.out, '-L', l.out, `-l${l.name}`]);
+
+// The module and harness are built on every run; the module's sources may sit outside the repository (a scratch copy).
+const moduleSources = swiftFiles(sourcesDir);
+const moduleOut = fs.mkdtempSync(path.join(scratch, 'module-'));
+const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files against the stand-ins`, [
+  '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', 'EmbeddedBrowser',
+  '-emit-module-path', path.join(moduleOut, 'EmbeddedBrowser.swiftmodule'), '-o', path.join(moduleOut, 'libEmbeddedBrowser.a'),
+  ...libs.flatMap((l) => ['-I', l.out]), ...moduleSources,
+], sourcesDir.startsWith(root) ? root : '/');
+const declared = path.join(moduleOut, 'declared.json');
+writeDeclared(declared);
+const executable = path.join(moduleOut, 'scenarios');
+const harnessSeconds = swiftc('the scenario harness', [
+  '-o', executable, '-I', moduleOut, '-L', moduleOut, '-lEmbeddedBrowser', ...includes, ...swiftFiles(path.join(here, 'harness')),
+], sourcesDir.startsWith(root) ? root : '/');
+console.log(`check:ios run: ${built ? `${built} stand-in(s) built` : 'stand-ins cached'}; module ${moduleSeconds}s, harness ${harnessSeconds}s`);
+const result = spawnSync(toolchain, ['run', sourcesDir.startsWith(root) ? root : '/', executable, declared, ...(only ? [only] : [])], { stdio: 'inherit' });
+fs.rmSync(moduleOut, { recursive: true, force: true });
+console.log(`check:ios run: ${((Date.now() - started) / 1000).toFixed(1)}s`);
+process.exit(result.status ?? 1);
