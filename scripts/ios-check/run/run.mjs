@@ -122,7 +122,20 @@ const harnessSeconds = swiftc('the scenario harness', [
   '-o', executable, '-I', moduleOut, '-L', moduleOut, '-lEmbeddedBrowser', ...includes, ...swiftFiles(path.join(here, 'harness')),
 ], sourcesDir.startsWith(root) ? root : '/');
 console.log(`check:ios run: ${built ? `${built} stand-in(s) built` : 'stand-ins cached'}; module ${moduleSeconds}s, harness ${harnessSeconds}s`);
-const result = spawnSync(toolchain, ['run', sourcesDir.startsWith(root) ? root : '/', executable, declared, ...(only ? [only] : [])], { stdio: 'inherit' });
+const result = spawnSync(toolchain, ['run', sourcesDir.startsWith(root) ? root : '/', executable, declared, ...(only ? [only] : [])], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'inherit', 'pipe'],
+});
+const running = `${declared}.running`;
+if (result.status !== 0 && result.status !== 1 && fs.existsSync(running)) {
+  // A trap (a Swift runtime check, an exception WebKit or UIKit would raise) ends the process on a phone too.
+  // The crashed thread's frames, from the Swift runtime's backtrace, name the call that trapped.
+  const frames = /crashed:\n\n([\s\S]*?)\n\n/.exec(result.stderr)?.[1]?.split('\n').filter((f) => f.includes(' in scenarios')).slice(0, 3) ?? [];
+  console.error(`check:ios run: the run ended with status ${result.status} in the scenario "${fs.readFileSync(running, 'utf8')}"` +
+    (frames.length ? `, at:\n${frames.map((f) => `  ${f.replace(/^.*?0x[0-9a-f]+ /, '')}`).join('\n')}` : `:\n${result.stderr}`));
+} else {
+  process.stderr.write(result.stderr.split('\n').filter((l) => !/^\d{4}-\d\d-\d\d .* scenarios\[/.test(l)).join('\n'));
+}
 fs.rmSync(moduleOut, { recursive: true, force: true });
 console.log(`check:ios run: ${((Date.now() - started) / 1000).toFixed(1)}s`);
 process.exit(result.status ?? 1);

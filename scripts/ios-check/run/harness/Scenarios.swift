@@ -196,13 +196,16 @@ let pageEventsScenario = Scenario(name: "page callbacks are sent with their decl
     "didFailProvisionalNavigation {error: {code: -1003, domain: NSURLErrorDomain, localizedDescription: A server with the specified hostname could not be found.}, webViewId: 1}",
     "webContentProcessDidTerminate {webViewId: 1}",
   ]
+  try expect(webView.reloadedAfterContentProcessEnd == 0, "WebKit reloaded the page itself after its content process ended: the navigation delegate does not take webViewWebContentProcessDidTerminate")
   let sent = run.context.events.map { "\($0.name) \(describe($0.body))" }
-  try expect(sent == expected, "sent:\n         \(sent.joined(separator: "\n         "))\n       expected:\n         \(expected.joined(separator: "\n         "))")
+  let missing = expected.filter { !sent.contains($0) }
+  let extra = sent.filter { !expected.contains($0) }
+  try expect(sent == expected, (missing.map { "not sent: \($0)" } + extra.map { "sent instead: \($0)" }).joined(separator: "\n       ") + (missing.isEmpty && extra.isEmpty ? "sent out of order: \(sent)" : ""))
   for event in run.context.events {
     let keys = Declared.shared.events.first { $0.name == event.name }?.keys.sorted() ?? []
     try expect(event.body.keys.sorted() == keys, "\(event.name): payload keys \(event.body.keys.sorted()), declared \(keys)")
   }
-  try expect(webView.reloads == 0 && webView.reloadedAfterContentProcessEnd == 0, "the content process end reloaded the page (\(webView.reloads) reload(s), WebKit's own \(webView.reloadedAfterContentProcessEnd)): the TypeScript half reloads, and only when visible")
+  try expect(webView.reloads == 0, "the content process end made \(webView.reloads) reload(s) of the Swift half's own: the TypeScript half reloads, and only when visible")
   return run
 }
 
@@ -392,7 +395,11 @@ let dialogScenario = Scenario(name: "each dialog is a UIKit alert titled with th
       try expect(alert.title == "pay.example" && alert.message == "Leave the page?", "\(item.name): the alert reads \(alert.title ?? "no title") / \(alert.message ?? "no message"), not pay.example / Leave the page?")
       try expect(shown.answer() == nil, "\(item.name): answered before anyone chose")
     }
-    try item.play(run, webView, shown.alert)
+    do {
+      try item.play(run, webView, shown.alert)
+    } catch let failure as Failure {
+      throw Failure(message: "\(item.name): \((run.close() + [failure.message]).joined(separator: "; "))")
+    }
     drain()
     try expect(shown.answer().map { $0 ?? "dismissed" } == item.answer.map { $0 ?? "dismissed" }, "\(item.name): answered \(shown.answer().map { $0 ?? "dismissed" } ?? "never"), expected \(item.answer.map { $0 ?? "dismissed" } ?? "never")")
     try expect(run.window.rootViewController!.presentedViewController == nil, "\(item.name): the alert is still up")
@@ -450,17 +457,18 @@ let releaseScenario = Scenario(name: "release lets the delegates go at once and 
 
 let waitingViewScenario = Scenario(name: "a view waiting for a web view not made yet is not kept by the module once it goes; a view renamed waits only for its latest web view") {
   let run = Run()
-  var view: ExpoFabricView? = run.mount(webViewId: number(5))
-  let waiting = Weak(view, "the view that waited for web view 5")
-  view?.updateProps(["webViewId": number(1)])
-  let webView = try run.created()
-  try expect(webView.superview === view, "the view renamed to web view 1 does not show it")
-  view?.removeFromSuperview()
-  view = nil
+  var gone: ExpoFabricView? = run.mount(webViewId: number(5))
+  let waiting = Weak(gone, "a view that went while it waited for web view 5")
+  gone?.removeFromSuperview()
+  gone = nil
   drain()
   try expect(stillHeld([waiting]).isEmpty, "still alive: \(stillHeld([waiting])) (the module keeps it)")
-  try run.created(offset: 4)
-  try expect(webViewsMade.last!.webView!.superview == nil, "web view 5 went into a view that no longer waits for it")
+  let renamed = run.mount(webViewId: number(9))
+  renamed.updateProps(["webViewId": number(1)])
+  let webView = try run.created()
+  try expect(webView.superview === renamed, "the view renamed from web view 9 to 1 does not show web view 1")
+  try run.created(offset: 8)
+  try expect(webViewsMade.last!.webView!.superview == nil, "web view 9 went into the view that was renamed to 1")
   return run
 }
 

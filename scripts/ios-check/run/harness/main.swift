@@ -10,6 +10,8 @@ func runAll() -> Int32 {
   var ran = 0
   for scenario in scenarios where only == nil || scenario.name.contains(only!) {
     ran += 1
+    // Where run.mjs finds which scenario a trap ended.
+    try? scenario.name.write(toFile: CommandLine.arguments[1] + ".running", atomically: false, encoding: .utf8)
     _ = Ledger.close()
     var problems: [String] = []
     do {
