@@ -13,7 +13,12 @@ import {
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import {
+  SUCCESSIVE_DIALOG_LIMIT,
+  SUCCESSIVE_DIALOG_SECONDS,
+} from '../../modules/embedded-browser/src/ios/webKitDialogRules';
+import {
   HAND_OFF_INTERVAL_SECONDS,
+  TAP_SLOP_POINTS,
   USER_ACTION_SECONDS,
   WEBKIT_NAVIGATION_TYPES,
   comesFromUser,
@@ -33,6 +38,7 @@ import {
   sentPayloads,
   stringsAssignedTo,
   swiftAsyncFunctions,
+  swiftFunctions,
   swiftRecordFields,
   swiftRecords,
   viewEventDispatchers,
@@ -67,6 +73,11 @@ const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
   WebKitURLRequest: 'WebKitURLRequest',
   'Readonly<Record<string, string>>': '[String: String]',
 };
+
+/** The rules whose Swift code is not there, by what each holds. */
+function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
+  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
+}
 
 /** Where the Swift list differs from the declared one, one line per position, naming both. */
 function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
@@ -190,6 +201,46 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 });
 
+describe('the dialog rules in the Swift half', () => {
+  const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
+
+  it('keeps the numbers of the TypeScript half', () => {
+    expect(/\blet successiveDialogSeconds: TimeInterval = ([\d.]+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_SECONDS));
+    expect(/\blet successiveDialogLimit = (\d+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_LIMIT));
+  });
+
+  it('counts successive dialogs and names the asking frame as the TypeScript half does', () => {
+    expect(functionLines(dialogs, 'admits')).toEqual([
+      'guard successive < successiveDialogLimit else {',
+      'return false',
+      '}',
+      'let follows = lastClosed.map { now - $0 < successiveDialogSeconds } ?? false',
+      'successive = follows ? successive + 1 : 0',
+      'return true',
+    ]);
+    expect(functionLines(dialogs, 'closed')).toEqual(['lastClosed = now']);
+    expect(functionLines(dialogs, 'dialogTitle')).toEqual([
+      'guard frameHost.isEmpty else {',
+      'return frameHost',
+      '}',
+      'let pageHost = mainFrameHost ?? ""',
+      'return pageHost.isEmpty ? "An embedded page" : "An embedded page on " + pageHost',
+    ]);
+  });
+
+  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts', () => {
+    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
+      {
+        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
+        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()',
+      },
+    ]);
+    expect(swiftFunctions(swiftSource, 'didStartProvisionalNavigation').map(({ body }) => body)).toEqual([
+      'forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])',
+    ]);
+  });
+});
+
 describe('addresses for other apps in the Swift half', () => {
   const links = swiftFile('ExternalLinks.swift');
 
@@ -200,26 +251,28 @@ describe('addresses for other apps in the Swift half', () => {
   });
 
   it('opens the others with UIApplication, never asking first which apps exist', () => {
-    expect(links).toMatch(
-      /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
-    );
+    expect(functionLines(links, 'handOut')[0]).toBe('UIApplication.shared.open(url, options: [:]) { opened in');
     expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
   });
 });
 
 describe('the hand-off rule in the Swift half', () => {
   const gate = readFileSync(path.join(swiftDir, 'HandOffGate.swift'), 'utf8');
+  const links = readFileSync(path.join(swiftDir, 'ExternalLinks.swift'), 'utf8');
   const seconds = (name: string) => {
     const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(gate));
     return match === null ? null : Number(match[1]);
   };
 
-  it('keeps the times of the TypeScript half', () => {
+  const recognizer = readFileSync(path.join(swiftDir, 'PageTapRecognizer.swift'), 'utf8');
+
+  it('keeps the times and the tap slop of the TypeScript half', () => {
     expect(seconds('userActionSeconds')).toBe(USER_ACTION_SECONDS);
     expect(seconds('handOffIntervalSeconds')).toBe(HAND_OFF_INTERVAL_SECONDS);
+    expect(/\blet tapSlopPoints: CGFloat = ([\d.]+)\n/.exec(codeOf(recognizer))?.[1]).toBe(String(TAP_SLOP_POINTS));
   });
 
-  it('decides like the TypeScript half for every navigation type, frame, touch and assistive technology', () => {
+  it('decides like the TypeScript half for every navigation type, frame, tap and activation without touch', () => {
     const lines = functionLines(gate, 'comesFromUser');
     // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
     expect(lines.slice(0, 4)).toEqual([
@@ -248,18 +301,18 @@ describe('the hand-off rule in the Swift half', () => {
     for (const navigationType of WEBKIT_NAVIGATION_TYPES) {
       for (const sourceFrameIsMainFrame of frames) {
         for (const targetFrameIsMainFrame of frames) {
-          for (const touched of [true, false]) {
-            for (const assistive of [true, false]) {
+          for (const tapped of [true, false]) {
+            for (const withoutTouch of [true, false]) {
               const action = {
                 request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
                 navigationType,
                 sourceFrameIsMainFrame,
                 targetFrameIsMainFrame,
               };
-              const facts = factsOf(action, touched, assistive);
+              const facts = factsOf(action, tapped, withoutTouch);
               if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
                 disagreements.push(
-                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched, assistive }),
+                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, tapped, withoutTouch }),
                 );
               }
             }
@@ -271,11 +324,126 @@ describe('the hand-off rule in the Swift half', () => {
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
   });
 
+  it('decides only while the app is in front, once per interval, spending the tap; asks where no tap came first', () => {
+    expect(functionLines(gate, 'decide')).toEqual([
+      'let now = ProcessInfo.processInfo.systemUptime',
+      'guard UIApplication.shared.applicationState == .active else {',
+      'return .refuse',
+      '}',
+      'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
+      'return .refuse',
+      '}',
+      'let tappedRecently = lastTap.map { now - $0 < userActionSeconds } ?? false',
+      'let activatesWithoutTouch =',
+      'UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning || GCKeyboard.coalesced != nil',
+      'guard comesFromUser(action, tappedRecently: tappedRecently, activatesWithoutTouch: activatesWithoutTouch) else {',
+      'return .refuse',
+      '}',
+      'lastHandOff = now',
+      'lastTap = nil',
+      "return tappedRecently ? .open : .ask",
+    ]);
+    expect(functionLines(gate, 'userTapped')).toEqual(['lastTap = ProcessInfo.processInfo.systemUptime']);
+    expect(functionLines(links, 'handOutIfFromUser')).toEqual([
+      'let scheme = url.scheme?.lowercased() ?? ""',
+      'if neverHandedOutSchemes.contains(scheme) {',
+      expect.stringMatching(/^NSLog\(/),
+      'return',
+      '}',
+      'switch HandOffGate.decide(action) {',
+      'case .open:',
+      'handOut(url)',
+      'case .ask:',
+      '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.askToOpen(url, in: webView) { handOut(url) }',
+      'case .refuse:',
+      expect.stringMatching(/^NSLog\(/),
+      '}',
+    ]);
+  });
+
+  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not', () => {
+    const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
+    const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
+    expect(
+      unmet([
+        ['nothing is shown where no alert can be', ask, /guard let presenter = alertPresenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
+        [
+          'the title and the scheme in the message',
+          ask,
+          /UIAlertController\( title: "Open in another app\?", message: "This page wants to open a \\\(scheme\): address\.", preferredStyle: \.alert \)/,
+        ],
+        ['Cancel answers as dismissed', ask, /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/],
+        ['Open answers', ask, /UIAlertAction\(title: "Open", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, ""\) \}/],
+        ['only an answer opens', ask, /show\(alert, on: presenter\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
+      ]),
+    ).toEqual([]);
+  });
+
+  it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {
+    // An initialiser's lines, up to the closing brace at its own indentation.
+    const initLines = (source: string, signature: string) =>
+      (new RegExp(`${signature.replace(/[()]/g, '\\$&')} \\{\\n([\\s\\S]*?)\\n  \\}`).exec(codeOf(source))?.[1] ?? '')
+        .split('\n')
+        .map((line) => line.trim());
+    const registry = readFileSync(path.join(swiftDir, 'InstanceRegistry.swift'), 'utf8');
+    expect(initLines(registry, 'init(webView: WKWebView)')).toEqual([
+      'self.webView = webView',
+      'tapRecognizer = PageTapRecognizer { HandOffGate.userTapped() }',
+      'webView.addGestureRecognizer(tapRecognizer)',
+    ]);
+    expect(codeOf(swiftSource)).not.toMatch(/override func hitTest|HandOffGate\.userTapped\(\)[\s\S]*HandOffGate\.userTapped\(\)/);
+    const method = (name: string) => functionLines(recognizer, name);
+    expect(initLines(recognizer, 'init(tapped: @escaping () -> Void)').slice(1)).toEqual([
+      'super.init(target: nil, action: nil)',
+      'cancelsTouchesInView = false',
+      'delaysTouchesBegan = false',
+      'delaysTouchesEnded = false',
+    ]);
+    expect({
+      touchesBegan: method('touchesBegan'),
+      touchesMoved: method('touchesMoved'),
+      touchesEnded: method('touchesEnded'),
+      touchesCancelled: method('touchesCancelled'),
+      reset: method('reset'),
+      canPrevent: method('canPrevent'),
+      canBePrevented: method('canBePrevented'),
+    }).toEqual({
+      // A second finger, or two at once, is a pinch.
+      touchesBegan: [
+        'super.touchesBegan(touches, with: event)',
+        'guard downAt == nil, touches.count == 1, let touch = touches.first else {',
+        'state = .failed',
+        'return',
+        '}',
+        'downAt = touch.location(in: nil)',
+      ],
+      touchesMoved: [
+        'super.touchesMoved(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) > tapSlopPoints {',
+        'state = .failed',
+        '}',
+      ],
+      touchesEnded: [
+        'super.touchesEnded(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) <= tapSlopPoints {',
+        'self.tapped()',
+        '}',
+        'state = .failed',
+      ],
+      touchesCancelled: ['super.touchesCancelled(touches, with: event)', 'state = .failed'],
+      reset: ['super.reset()', 'downAt = nil'],
+      canPrevent: ['false'],
+      canBePrevented: ['false'],
+    });
+    // It never recognises, so no other state is ever set.
+    expect([...codeOf(recognizer).matchAll(/\bstate = \.(\w+)/g)].map((m) => m[1])).toEqual(['failed', 'failed', 'failed', 'failed']);
+  });
+
   it('gives addresses to other apps only through the rule', () => {
-    // The one call of handOut is the last line of handOutIfFromUser, checked above.
+    // handOut's calls are the two branches of handOutIfFromUser checked above.
     const code = codeOf(swiftSource);
     expect(code.match(/UIApplication\.shared\.open\(/g)).toHaveLength(1);
-    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(1);
+    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(2);
   });
 });
 

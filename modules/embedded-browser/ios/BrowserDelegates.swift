@@ -31,11 +31,17 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
       return
     }
     decisionHandler(.cancel)
-    handOutIfFromUser(url, navigationAction)
+    handOutIfFromUser(url, navigationAction, in: webView)
   }
 
   func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
     forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])
+  }
+
+  // The page's dialog limit lasts until another page is in the main frame: a navigation that only starts (a 204
+  // answer, a failed load, one the page stops) would let the page lift its own limit.
+  func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+    (webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
@@ -84,7 +90,7 @@ final class WebKitUIDelegate: NSObject, WKUIDelegate {
     windowFeatures: WKWindowFeatures
   ) -> WKWebView? {
     if let url = navigationAction.request.url, !loadsInBrowser(url) {
-      handOutIfFromUser(url, navigationAction)
+      handOutIfFromUser(url, navigationAction, in: webView)
       return nil
     }
     forwarder?.sendEvent("createWebViewWith", [

@@ -16,8 +16,9 @@ const root = path.resolve(here, '../../..');
 const toolchain = path.join(root, 'scripts/ios-check/swift-toolchain.sh');
 const DECLARATION = 'modules/embedded-browser/src/ios/nativeInterface.ts';
 const CREATION_FIXTURE = 'test/ios/fixtures/creationRequests.json';
+const DIALOG_RULES = 'modules/embedded-browser/src/ios/webKitDialogRules.ts';
 // In dependency order: each is compiled against those before it. Foundation is swift-corelibs'.
-const STAND_INS = ['Ledger', 'os', 'UIKit', 'WebKit', 'ExpoModulesCore'];
+const STAND_INS = ['Ledger', 'os', 'GameController', 'UIKit', 'WebKit', 'ExpoModulesCore'];
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -27,6 +28,11 @@ const scratch = path.join(root, '.tmp/ios-run');
 
 function swiftFiles(dir) {
   return fs.readdirSync(dir).filter((f) => f.endsWith('.swift')).sort().map((f) => path.join(dir, f));
+}
+
+/** A stand-in's inputs: its Swift files, and a Clang module map with its headers where it has one. */
+function inputsOf(dir) {
+  return fs.readdirSync(dir).sort().map((f) => path.join(dir, f));
 }
 
 function hashOf(files, extra = '') {
@@ -74,7 +80,10 @@ function writeDeclared(outFile) {
   const viewProps = need('EmbeddedBrowserWebKitViewProps').members.map((p) => p.name.getText(source))
     .filter((name) => name !== 'style' && !viewEvents.includes(name));
   const { inCreate, later } = JSON.parse(fs.readFileSync(path.join(root, CREATION_FIXTURE), 'utf8'));
-  fs.writeFileSync(outFile, JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later }, null, 2));
+  const rules = fs.readFileSync(path.join(root, DIALOG_RULES), 'utf8');
+  const successiveDialogLimit = Number(/export const SUCCESSIVE_DIALOG_LIMIT = (\d+);/.exec(rules)?.[1]);
+  if (!successiveDialogLimit) throw new Error(`${DIALOG_RULES}: no SUCCESSIVE_DIALOG_LIMIT`);
+  fs.writeFileSync(outFile, JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later, successiveDialogLimit }, null, 2));
 }
 
 const started = Date.now();
@@ -90,22 +99,28 @@ let chain = '';
 const libs = [];
 let built = 0;
 for (const name of STAND_INS) {
-  const sources = swiftFiles(path.join(here, 'stand-ins', name));
-  chain = hashOf(sources, chain);
+  const dir = path.join(here, 'stand-ins', name);
+  const sources = swiftFiles(dir);
+  chain = hashOf(inputsOf(dir), chain);
   const out = path.join(scratch, 'stand-ins', `${name}-${chain}`);
-  libs.push({ name, out });
+  const clang = fs.existsSync(path.join(dir, 'module.modulemap'));
+  libs.push({ name, out, clang: clang ? dir : null });
   if (!fs.existsSync(path.join(out, `${name}.swiftmodule`))) {
     fs.rmSync(out, { recursive: true, force: true });
     fs.mkdirSync(out, { recursive: true });
     swiftc(`stand-in ${name}`, [
       '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', name,
       '-emit-module-path', path.join(out, `${name}.swiftmodule`), '-o', path.join(out, `lib${name}.a`),
-      ...libs.slice(0, -1).flatMap((l) => ['-I', l.out]), ...sources,
+      ...(clang ? ['-import-underlying-module', '-I', dir] : []),
+      ...libs.slice(0, -1).flatMap(searchPaths), ...sources,
     ]);
     built++;
   }
 }
-const includes = libs.flatMap((l) => ['-I', l.out, '-L', l.out, `-l${l.name}`]);
+function searchPaths(lib) {
+  return ['-I', lib.out, ...(lib.clang ? ['-I', lib.clang] : [])];
+}
+const includes = libs.flatMap((l) => [...searchPaths(l), '-L', l.out, `-l${l.name}`]);
 
 // The module and harness are built on every run; the module's sources may sit outside the repository (a scratch copy).
 const moduleSources = swiftFiles(sourcesDir);
@@ -113,7 +128,7 @@ const moduleOut = fs.mkdtempSync(path.join(scratch, 'module-'));
 const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files against the stand-ins`, [
   '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', 'EmbeddedBrowser',
   '-emit-module-path', path.join(moduleOut, 'EmbeddedBrowser.swiftmodule'), '-o', path.join(moduleOut, 'libEmbeddedBrowser.a'),
-  ...libs.flatMap((l) => ['-I', l.out]), ...moduleSources,
+  ...libs.flatMap(searchPaths), ...moduleSources,
 ], sourcesDir.startsWith(root) ? root : '/');
 const declared = path.join(moduleOut, 'declared.json');
 writeDeclared(declared);

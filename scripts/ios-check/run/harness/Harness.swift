@@ -3,6 +3,7 @@
 import EmbeddedBrowser
 import ExpoModulesCore
 import Foundation
+import GameController
 import Ledger
 import WebKit
 
@@ -34,6 +35,7 @@ struct Declared: Decodable {
   let viewProps: [String]
   let inCreate: [[JSValue]]
   let later: [[JSValue]]
+  let successiveDialogLimit: Int
 
   static let shared: Declared = {
     let path = CommandLine.arguments[1]
@@ -69,6 +71,7 @@ final class Run {
     UIApplication.shared.harnessReset()
     UIAccessibility.harnessVoiceOver = false
     UIAccessibility.harnessSwitchControl = false
+    GCKeyboard.harnessConnected = false
     window = UIWindow(frame: CGRect(x: 0, y: 0, width: regularWidth ? 1024 : 390, height: 800), horizontalSizeClass: regularWidth ? .regular : .compact)
     window.rootViewController = UIViewController()
     context.load(EmbeddedBrowserWebKitModule.self)
@@ -149,9 +152,14 @@ final class Run {
     context.events.filter { $0.name == name }.map(\.body)
   }
 
-  /** A finger on the page: UIKit's hit-test of the window down to the web view. */
-  func touch(_ view: UIView) {
-    _ = window.hitTest(CGPoint(x: view.frame.midX, y: view.frame.midY), with: UIEvent(type: .touches))
+  /** A finger sequence on the middle of the view, in the window's coordinates. */
+  func touches(_ view: UIView, _ steps: (CGPoint) -> [TouchStep]) {
+    window.harnessTouches(steps(CGPoint(x: view.frame.midX, y: view.frame.midY)))
+  }
+
+  /** A finger down and up again where it came down. */
+  func tap(_ view: UIView) {
+    touches(view) { [.down([$0]), .up($0)] }
   }
 
   /** What the ledger and Expo saw go wrong in this run, to be empty at its end. */

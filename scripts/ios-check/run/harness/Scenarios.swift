@@ -3,6 +3,7 @@
 import EmbeddedBrowser
 import ExpoModulesCore
 import Foundation
+import GameController
 import Ledger
 import UIKit
 import WebKit
@@ -284,7 +285,7 @@ func waitOutHandOffInterval() {
 struct HandOffCase {
   let name: String
   let opens: Bool
-  let play: @MainActor (Run, WKWebView, UIView) -> Void
+  let play: @MainActor (Run, WKWebView, UIView) throws -> Void
 }
 
 @MainActor
@@ -292,37 +293,70 @@ func decide(_ webView: WKWebView, _ navigation: WKNavigationAction) {
   _ = webView.harnessDecide(navigation)
 }
 
+@MainActor
+func moved(_ point: CGPoint, by distance: CGFloat) -> CGPoint {
+  CGPoint(x: point.x + distance, y: point.y)
+}
+
+/** The question before another app, answered by a button. */
+@MainActor
+func answerQuestion(_ run: Run, _ button: String) throws {
+  guard let question = run.window.rootViewController!.presentedViewController as? UIAlertController else {
+    throw Failure(message: "no question was shown before the page opened another app")
+  }
+  try expect(question.title == "Open in another app?" && question.message == "This page wants to open a tel: address.", "the question reads \(question.title ?? "no title") / \(question.message ?? "no message")")
+  try expect(question.harnessTap(button), "the question has no \"\(button)\" button (it has \(question.actions.map { $0.title ?? "" }))")
+}
+
 let handOffCases: [HandOffCase] = [
-  HandOffCase(name: "a tapped tel: link", opens: true) { run, webView, view in run.touch(view); decide(webView, action("tel:123")) },
+  HandOffCase(name: "a tapped tel: link", opens: true) { run, webView, view in run.tap(view); decide(webView, action("tel:123")) },
   HandOffCase(name: "a tel: link with no touch", opens: false) { _, webView, _ in decide(webView, action("tel:123")) },
-  HandOffCase(name: "a touch that is no tap (hover)", opens: false) { run, webView, view in
-    _ = run.window.hitTest(CGPoint(x: view.frame.midX, y: view.frame.midY), with: UIEvent(type: .hover)); decide(webView, action("tel:123"))
+  HandOffCase(name: "a tap that moved 5 points", opens: true) { run, webView, view in
+    run.touches(view) { [.down([$0]), .move(moved($0, by: 5)), .up(moved($0, by: 5))] }; decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "a main-frame link under VoiceOver, untouched", opens: true) { _, webView, _ in
-    UIAccessibility.harnessVoiceOver = true; decide(webView, action("tel:123"))
+  HandOffCase(name: "a scroll (the finger moved 40 points and back)", opens: false) { run, webView, view in
+    run.touches(view) { [.down([$0]), .move(moved($0, by: 40)), .up($0)] }; decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "a main-frame form under Switch Control, untouched", opens: true) { _, webView, _ in
-    UIAccessibility.harnessSwitchControl = true; decide(webView, action("mailto:a@velunor.com", .formSubmitted))
+  HandOffCase(name: "a pinch (two fingers)", opens: false) { run, webView, view in
+    run.touches(view) { [.down([$0, moved($0, by: 30)]), .up($0)] }; decide(webView, action("tel:123"))
+  },
+  HandOffCase(name: "a touch UIKit cancelled", opens: false) { run, webView, view in
+    run.touches(view) { [.down([$0]), .cancel] }; decide(webView, action("tel:123"))
+  },
+  HandOffCase(name: "a tap on the web view after it was released", opens: false) { run, webView, view in
+    try run.resolves("releaseWebView", number(1)); run.tap(view); decide(webView, action("tel:123"))
+  },
+  HandOffCase(name: "a main-frame link under VoiceOver, untouched, the question answered Open", opens: true) { run, webView, _ in
+    UIAccessibility.harnessVoiceOver = true; decide(webView, action("tel:123")); try answerQuestion(run, "Open")
+  },
+  HandOffCase(name: "a main-frame link under VoiceOver, untouched, the question answered Cancel", opens: false) { run, webView, _ in
+    UIAccessibility.harnessVoiceOver = true; decide(webView, action("tel:123")); try answerQuestion(run, "Cancel")
+  },
+  HandOffCase(name: "a main-frame form with a hardware keyboard, untouched, the question answered Open", opens: true) { run, webView, _ in
+    GCKeyboard.harnessConnected = true; decide(webView, action("tel:123", .formSubmitted)); try answerQuestion(run, "Open")
+  },
+  HandOffCase(name: "a main-frame link under Switch Control, the question left up as the app goes to the background", opens: false) { run, webView, _ in
+    UIAccessibility.harnessSwitchControl = true; decide(webView, action("tel:123")); UIApplication.shared.harnessEnterBackground()
   },
   HandOffCase(name: "a subframe's link under VoiceOver, untouched", opens: false) { _, webView, _ in
     UIAccessibility.harnessVoiceOver = true; decide(webView, action("tel:123", source: false, target: false))
   },
-  HandOffCase(name: "a subframe's form, touched", opens: false) { run, webView, view in run.touch(view); decide(webView, action("tel:123", .formSubmitted, source: false)) },
-  HandOffCase(name: "a touched page's script redirect of the main frame", opens: true) { run, webView, view in run.touch(view); decide(webView, action("tel:123", .other)) },
-  HandOffCase(name: "a touched link, the app in the background", opens: false) { run, webView, view in
-    run.touch(view); UIApplication.shared.harnessSetState(.background); decide(webView, action("tel:123"))
+  HandOffCase(name: "a subframe's form, tapped", opens: false) { run, webView, view in run.tap(view); decide(webView, action("tel:123", .formSubmitted, source: false)) },
+  HandOffCase(name: "a tapped page's script redirect of the main frame", opens: true) { run, webView, view in run.tap(view); decide(webView, action("tel:123", .other)) },
+  HandOffCase(name: "a tapped link, the app in the background", opens: false) { run, webView, view in
+    run.tap(view); UIApplication.shared.harnessSetState(.background); decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "a touched link, the app inactive", opens: false) { run, webView, view in
-    run.touch(view); UIApplication.shared.harnessSetState(.inactive); decide(webView, action("tel:123"))
+  HandOffCase(name: "a tapped link, the app inactive", opens: false) { run, webView, view in
+    run.tap(view); UIApplication.shared.harnessSetState(.inactive); decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "two touched links within a second (one goes)", opens: true) { run, webView, view in
-    run.touch(view); decide(webView, action("tel:1")); run.touch(view); decide(webView, action("tel:2"))
+  HandOffCase(name: "two tapped links within a second (one goes)", opens: true) { run, webView, view in
+    run.tap(view); decide(webView, action("tel:1")); run.tap(view); decide(webView, action("tel:2"))
   },
-  HandOffCase(name: "one touch, two links (the touch is spent)", opens: true) { run, webView, view in
-    run.touch(view); decide(webView, action("tel:1")); waitOutHandOffInterval(); decide(webView, action("tel:2"))
+  HandOffCase(name: "one tap, two links a second apart (the tap is spent)", opens: true) { run, webView, view in
+    run.tap(view); decide(webView, action("tel:1")); waitOutHandOffInterval(); decide(webView, action("tel:2"))
   },
-  HandOffCase(name: "a touched file: link", opens: false) { run, webView, view in run.touch(view); decide(webView, action("file:///private/var/x")) },
-  HandOffCase(name: "a touched new window for tel:", opens: true) { run, webView, view in run.touch(view); _ = webView.harnessOpenWindow(action("tel:123", target: nil)) },
+  HandOffCase(name: "a tapped file: link", opens: false) { run, webView, view in run.tap(view); decide(webView, action("file:///private/var/x")) },
+  HandOffCase(name: "a tapped new window for tel:", opens: true) { run, webView, view in run.tap(view); _ = webView.harnessOpenWindow(action("tel:123", target: nil)) },
   HandOffCase(name: "an untouched new window for tel:", opens: false) { _, webView, _ in _ = webView.harnessOpenWindow(action("tel:123", target: nil)) },
 ]
 
@@ -333,10 +367,11 @@ let handOffScenario = Scenario(name: "an address for another app goes out only o
     let run = Run()
     let webView = try run.created()
     let view = run.mount(webViewId: number(1))
-    item.play(run, webView, view)
+    try item.play(run, webView, view)
     drain()
     let opened = UIApplication.shared.opened
     try expect(opened.count == (item.opens ? 1 : 0), "\(item.name): \(opened.isEmpty ? "nothing was handed out" : "handed out \(opened.map(\.absoluteString))"), expected \(item.opens ? "one address" : "none")")
+    try expect(run.window.rootViewController!.presentedViewController == nil, "\(item.name): a question is still up")
     try expect(run.events("createWebViewWith").isEmpty, "\(item.name): an address for another app reached JavaScript as createWebViewWith")
     try expect(webView.loaded.count == 1, "\(item.name): the web view loaded the address itself")
     let problems = run.close()
@@ -430,6 +465,44 @@ let dialogRefusedScenario = Scenario(name: "a dialog that cannot be shown is ans
     try expect(problems.isEmpty, "\(name): \(problems.joined(separator: "; "))")
   }
   return nil
+}
+
+/** Opens dialogs one after another, each answered at once, until one is refused; gives how many were shown. */
+@MainActor
+func dialogsUntilRefused(_ run: Run, _ webView: WKWebView, most: Int = 20) throws -> Int {
+  for shown in 0..<most {
+    let dialog = showDialog(run, webView, .alert)
+    guard let alert = dialog.alert else {
+      try expect(dialog.handler.calls == 1, "a refused dialog was not answered at once")
+      return shown
+    }
+    _ = alert.harnessTap("OK")
+  }
+  return most
+}
+
+let dialogFloodScenario = Scenario(name: "a page's dialogs in quick succession stop being shown after the limit, answered at once, until another page is committed in the main frame; a frame without a host is named as an embedded page") {
+  let run = Run()
+  let webView = try run.created()
+  _ = run.mount(webViewId: number(1))
+  webView.harnessCommit(url: URL(string: "https://velunor.com/"))
+  // The first dialog, then the limit's number that follow it.
+  let expected = Declared.shared.successiveDialogLimit + 1
+  let shown = try dialogsUntilRefused(run, webView)
+  try expect(shown == expected, "\(shown) successive dialogs were shown before the page's dialogs were refused, not \(expected)")
+  webView.harnessStartProvisional()
+  try expect(try dialogsUntilRefused(run, webView) == 0, "a navigation that only started let the page show dialogs again")
+  webView.harnessCommit(url: URL(string: "https://velunor.com/next"))
+  try expect(try dialogsUntilRefused(run, webView) == expected, "after a new page was committed the page's dialogs were not shown afresh")
+  webView.harnessCommit(url: URL(string: "https://velunor.com/third"))
+  for (host, title) in [("", "An embedded page on velunor.com"), ("pay.example", "pay.example")] {
+    let (handler, _) = webView.harnessPanel(.alert, "Hi", from: frame(main: false, host: host))
+    let alert = run.window.rootViewController!.presentedViewController as? UIAlertController
+    try expect(alert?.title == title, "a dialog from a frame with host \"\(host)\" is titled \(alert?.title ?? "nothing"), not \(title)")
+    _ = alert?.harnessTap("OK")
+    try expect(handler.calls == 1, "the dialog titled \(title) was not answered by its OK")
+  }
+  return run
 }
 
 // ---- release, teardown, and what goes ----
@@ -528,6 +601,6 @@ let warmUpScenario = Scenario(name: "the engine warm-up makes one web view and l
 let scenarios: [Scenario] = [
   definitionScenario, creationScenario, settersScenario, mediaTypesScenario, idsScenario, noSchedulerScenario,
   viewScenario, pageEventsScenario, scriptScenario, newWindowScenario, navigationScenario, handOffScenario,
-  dialogScenario, dialogRefusedScenario, releaseScenario, waitingViewScenario, teardownScenario, forwarderScenario,
+  dialogScenario, dialogRefusedScenario, dialogFloodScenario, releaseScenario, waitingViewScenario, teardownScenario, forwarderScenario,
   warmUpScenario,
 ]

@@ -54,7 +54,11 @@ open class UIView: UIResponder {
     get { _frame }
     set {
       Ledger.requireMain("UIView.frame")
+      let old = _frame.size
       _frame = newValue
+      if old != newValue.size {
+        resized(from: old)
+      }
     }
   }
 
@@ -108,6 +112,20 @@ open class UIView: UIResponder {
   private func tellMovedToWindow() {
     didMoveToWindow()
     subviews.forEach { $0.tellMovedToWindow() }
+  }
+
+  /**
+   A new size: subviews follow their autoresizing mask, then the view lays itself out, as UIKit's next
+   layout pass would (https://developer.apple.com/documentation/uikit/uiview/autoresizingmask).
+   */
+  private func resized(from old: CGSize) {
+    for subview in subviews {
+      var frame = subview.frame
+      if subview.autoresizingMask.contains(.flexibleWidth) { frame.size.width += _frame.width - old.width }
+      if subview.autoresizingMask.contains(.flexibleHeight) { frame.size.height += _frame.height - old.height }
+      subview.frame = frame
+    }
+    layoutSubviews()
   }
 
   /** https://developer.apple.com/documentation/uikit/uiview/layoutsubviews() */

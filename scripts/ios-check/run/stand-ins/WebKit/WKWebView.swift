@@ -78,6 +78,12 @@ open class WKWebView: UIView {
     navigationDelegate?.webView(self, didStartProvisionalNavigation: WKNavigation())
   }
 
+  /** The main frame's new page arrives: committed, then (later) finished. */
+  public func harnessCommit(url: URL?) {
+    self.url = url
+    navigationDelegate?.webView(self, didCommit: WKNavigation())
+  }
+
   public func harnessFinish(url: URL?) {
     self.url = url
     navigationDelegate?.webView(self, didFinish: WKNavigation())
