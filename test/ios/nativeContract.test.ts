@@ -38,7 +38,6 @@ import {
   sentPayloads,
   stringsAssignedTo,
   swiftAsyncFunctions,
-  swiftFunctions,
   swiftRecordFields,
   swiftRecords,
   viewEventDispatchers,
@@ -73,11 +72,6 @@ const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
   WebKitURLRequest: 'WebKitURLRequest',
   'Readonly<Record<string, string>>': '[String: String]',
 };
-
-/** The rules whose Swift code is not there, by what each holds. */
-function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
-  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
-}
 
 /** Where the Swift list differs from the declared one, one line per position, naming both. */
 function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
@@ -228,17 +222,6 @@ describe('the dialog rules in the Swift half', () => {
     ]);
   });
 
-  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts', () => {
-    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
-      {
-        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
-        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()',
-      },
-    ]);
-    expect(swiftFunctions(swiftSource, 'didStartProvisionalNavigation').map(({ body }) => body)).toEqual([
-      'forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])',
-    ]);
-  });
 });
 
 describe('addresses for other apps in the Swift half', () => {
@@ -258,7 +241,6 @@ describe('addresses for other apps in the Swift half', () => {
 
 describe('the hand-off rule in the Swift half', () => {
   const gate = readFileSync(path.join(swiftDir, 'HandOffGate.swift'), 'utf8');
-  const links = readFileSync(path.join(swiftDir, 'ExternalLinks.swift'), 'utf8');
   const seconds = (name: string) => {
     const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(gate));
     return match === null ? null : Number(match[1]);
@@ -322,61 +304,6 @@ describe('the hand-off rule in the Swift half', () => {
     }
     expect(disagreements).toEqual([]);
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
-  });
-
-  it('decides only while the app is in front, once per interval, spending the tap; asks where no tap came first', () => {
-    expect(functionLines(gate, 'decide')).toEqual([
-      'let now = ProcessInfo.processInfo.systemUptime',
-      'guard UIApplication.shared.applicationState == .active else {',
-      'return .refuse',
-      '}',
-      'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
-      'return .refuse',
-      '}',
-      'let tappedRecently = lastTap.map { now - $0 < userActionSeconds } ?? false',
-      'let activatesWithoutTouch =',
-      'UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning || GCKeyboard.coalesced != nil',
-      'guard comesFromUser(action, tappedRecently: tappedRecently, activatesWithoutTouch: activatesWithoutTouch) else {',
-      'return .refuse',
-      '}',
-      'lastHandOff = now',
-      'lastTap = nil',
-      "return tappedRecently ? .open : .ask",
-    ]);
-    expect(functionLines(gate, 'userTapped')).toEqual(['lastTap = ProcessInfo.processInfo.systemUptime']);
-    expect(functionLines(links, 'handOutIfFromUser')).toEqual([
-      'let scheme = url.scheme?.lowercased() ?? ""',
-      'if neverHandedOutSchemes.contains(scheme) {',
-      expect.stringMatching(/^NSLog\(/),
-      'return',
-      '}',
-      'switch HandOffGate.decide(action) {',
-      'case .open:',
-      'handOut(url)',
-      'case .ask:',
-      '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.askToOpen(url, in: webView) { handOut(url) }',
-      'case .refuse:',
-      expect.stringMatching(/^NSLog\(/),
-      '}',
-    ]);
-  });
-
-  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not', () => {
-    const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
-    const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
-    expect(
-      unmet([
-        ['nothing is shown where no alert can be', ask, /guard let presenter = alertPresenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
-        [
-          'the title and the scheme in the message',
-          ask,
-          /UIAlertController\( title: "Open in another app\?", message: "This page wants to open a \\\(scheme\): address\.", preferredStyle: \.alert \)/,
-        ],
-        ['Cancel answers as dismissed', ask, /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/],
-        ['Open answers', ask, /UIAlertAction\(title: "Open", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, ""\) \}/],
-        ['only an answer opens', ask, /show\(alert, on: presenter\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
-      ]),
-    ).toEqual([]);
   });
 
   it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {

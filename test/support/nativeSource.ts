@@ -362,21 +362,6 @@ export function swiftRecordFields(source: string): Map<string, TypedName[]> {
   return records;
 }
 
-/**
- * The Swift functions whose declaration's text contains `selectorPart`: each
- * signature up to its body's brace and the body, whitespace normalised.
- */
-export function swiftFunctions(source: string, selectorPart: string): { signature: string; body: string }[] {
-  return [...source.matchAll(/\bfunc \w+\(/g)].flatMap((match) => {
-    const params = bracketed(source, match.index + match[0].length - 1);
-    const open = source.indexOf('{', match.index + match[0].length + params.length);
-    const signature = normalised(source.slice(match.index, open))
-      .replace(/\(\s+/g, '(')
-      .replace(/\s+([),])/g, '$1');
-    return signature.includes(selectorPart) ? [{ signature, body: normalised(bracketed(source, open)) }] : [];
-  });
-}
-
 /** The source without its comments and blank lines, so that a check reads code only. */
 export function codeOf(source: string): string {
   return withoutComments(source).replace(/\n{2,}/g, '\n');

@@ -159,7 +159,7 @@ final class Run {
 
   /** A finger down and up again where it came down. */
   func tap(_ view: UIView) {
-    touches(view) { [.down([$0]), .up($0)] }
+    touches(view) { [.down([$0]), .up([$0])] }
   }
 
   /** What the ledger and Expo saw go wrong in this run, to be empty at its end. */

@@ -312,19 +312,20 @@ let handOffCases: [HandOffCase] = [
   HandOffCase(name: "a tapped tel: link", opens: true) { run, webView, view in run.tap(view); decide(webView, action("tel:123")) },
   HandOffCase(name: "a tel: link with no touch", opens: false) { _, webView, _ in decide(webView, action("tel:123")) },
   HandOffCase(name: "a tap that moved 5 points", opens: true) { run, webView, view in
-    run.touches(view) { [.down([$0]), .move(moved($0, by: 5)), .up(moved($0, by: 5))] }; decide(webView, action("tel:123"))
+    run.touches(view) { [.down([$0]), .move(moved($0, by: 5)), .up([moved($0, by: 5)])] }; decide(webView, action("tel:123"))
   },
   HandOffCase(name: "a scroll (the finger moved 40 points and back)", opens: false) { run, webView, view in
-    run.touches(view) { [.down([$0]), .move(moved($0, by: 40)), .up($0)] }; decide(webView, action("tel:123"))
+    run.touches(view) { [.down([$0]), .move(moved($0, by: 40)), .up([$0])] }; decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "a pinch (two fingers)", opens: false) { run, webView, view in
-    run.touches(view) { [.down([$0, moved($0, by: 30)]), .up($0)] }; decide(webView, action("tel:123"))
+  HandOffCase(name: "two fingers down and up together, 8 points apart (a pinch's start)", opens: false) { run, webView, view in
+    run.touches(view) { [.down([$0, moved($0, by: 8)]), .up([$0, moved($0, by: 8)])] }; decide(webView, action("tel:123"))
   },
   HandOffCase(name: "a touch UIKit cancelled", opens: false) { run, webView, view in
     run.touches(view) { [.down([$0]), .cancel] }; decide(webView, action("tel:123"))
   },
-  HandOffCase(name: "a tap on the web view after it was released", opens: false) { run, webView, view in
-    try run.resolves("releaseWebView", number(1)); run.tap(view); decide(webView, action("tel:123"))
+  HandOffCase(name: "a tap on a released web view still on screen, then another browser's link", opens: false) { run, _, view in
+    let other = try run.created(offset: 100)
+    try run.resolves("releaseWebView", number(1)); run.tap(view); decide(other, action("tel:123"))
   },
   HandOffCase(name: "a main-frame link under VoiceOver, untouched, the question answered Open", opens: true) { run, webView, _ in
     UIAccessibility.harnessVoiceOver = true; decide(webView, action("tel:123")); try answerQuestion(run, "Open")
@@ -367,7 +368,11 @@ let handOffScenario = Scenario(name: "an address for another app goes out only o
     let run = Run()
     let webView = try run.created()
     let view = run.mount(webViewId: number(1))
-    try item.play(run, webView, view)
+    do {
+      try item.play(run, webView, view)
+    } catch let failure as Failure {
+      throw Failure(message: "\(item.name): \(failure.message)")
+    }
     drain()
     let opened = UIApplication.shared.opened
     try expect(opened.count == (item.opens ? 1 : 0), "\(item.name): \(opened.isEmpty ? "nothing was handed out" : "handed out \(opened.map(\.absoluteString))"), expected \(item.opens ? "one address" : "none")")

@@ -85,7 +85,7 @@ extension UIView {
 
 /** One step of a finger sequence the harness plays. */
 public enum TouchStep {
-  case down([CGPoint]), move(CGPoint), up(CGPoint), cancel
+  case down([CGPoint]), move(CGPoint), up([CGPoint]), cancel
 }
 
 extension UIWindow {
@@ -109,7 +109,7 @@ extension UIWindow {
         switch step {
         case .down(let points): recognizer.touchesBegan(Set(points.map { UITouch(harnessAt: $0) }), with: event)
         case .move(let point): recognizer.touchesMoved([UITouch(harnessAt: point)], with: event)
-        case .up(let point): recognizer.touchesEnded([UITouch(harnessAt: point)], with: event)
+        case .up(let points): recognizer.touchesEnded(Set(points.map { UITouch(harnessAt: $0) }), with: event)
         case .cancel: recognizer.touchesCancelled([], with: event)
         }
       }
