@@ -571,19 +571,19 @@ let teardownScenario = Scenario(name: "the module let go of on another thread: O
   return run
 }
 
-let forwarderScenario = Scenario(name: "the delegates hold the module weakly: with web views left, the module goes when Expo lets go of it, and callbacks after that send nothing") {
+let forwarderScenario = Scenario(name: "the delegates hold the module weakly: with web views left, the module goes when Expo lets go of it; callbacks after that send nothing and still answer") {
   let run = Run()
   let webView = try run.created()
-  let navigation = webView.navigationDelegate
   let module = Weak(run.module, "the module")
-  let registryKept = Weak(navigation, "the navigation delegate")
+  let sent = run.context.events.count
   run.context.unload()
   try expect(stillHeld([module]).isEmpty, "the module outlived its holder: its delegates hold it (a strong forwarder is a cycle through the registry)")
-  drain()
+  // OnDestroy's hop to the main queue has not run yet: the delegates are still the web view's.
+  try expect(webView.navigationDelegate != nil, "the navigation delegate went before the teardown's turn on the main queue")
   webView.harnessFinish(url: URL(string: "https://velunor.com/"))
   let decision = webView.harnessDecide(action("https://velunor.com/b"))
-  try expect(decision.policy() == .allow || navigation == nil, "a navigation after the module went was answered \(decision.policy().map { "\($0)" } ?? "never")")
-  _ = registryKept
+  try expect(decision.policy() == .allow && decision.handler.calls == 1, "a navigation after the module went was answered \(decision.policy().map { "\($0)" } ?? "never")")
+  try expect(run.context.events.count == sent, "callbacks after the module went sent \(run.context.events.count - sent) event(s)")
   return run
 }
 
