@@ -22,7 +22,7 @@ const STAND_INS = ['Ledger', 'os', 'GameController', 'UIKit', 'WebKit', 'ExpoMod
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const sourcesDir = path.resolve(root, option('--sources') ?? 'modules/embedded-browser/ios');
+const givenSources = path.resolve(root, option('--sources') ?? 'modules/embedded-browser/ios');
 const only = option('--only');
 const scratch = path.join(root, '.tmp/ios-run');
 
@@ -42,9 +42,9 @@ function hashOf(files, extra = '') {
 }
 
 /** Runs swiftc inside the toolchain; the repository (and a scratch copy outside it) are visible. */
-function swiftc(label, swiftArgs, cwd = root) {
+function swiftc(label, swiftArgs) {
   const started = Date.now();
-  const result = spawnSync(toolchain, ['run', cwd, 'swiftc', '-swift-version', '5', ...swiftArgs], { encoding: 'utf8' });
+  const result = spawnSync(toolchain, ['run', root, 'swiftc', '-swift-version', '5', ...swiftArgs], { encoding: 'utf8' });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -94,6 +94,11 @@ if (probe.status !== 0) {
 }
 
 fs.mkdirSync(scratch, { recursive: true });
+// The toolchain sees the repository only: sources elsewhere (a scratch copy) are copied in first.
+const sourcesDir = givenSources.startsWith(`${root}${path.sep}`) ? givenSources : fs.mkdtempSync(path.join(scratch, 'sources-'));
+if (sourcesDir !== givenSources) {
+  for (const f of swiftFiles(givenSources)) fs.copyFileSync(f, path.join(sourcesDir, path.basename(f)));
+}
 // The stand-ins change rarely: each is built once per hash of its sources and of those it builds on.
 let chain = '';
 const libs = [];
@@ -117,6 +122,12 @@ for (const name of STAND_INS) {
     built++;
   }
 }
+// Builds of stand-ins since changed are left over; only the current ones are kept.
+const current = new Set(libs.map((l) => path.basename(l.out)));
+for (const old of fs.readdirSync(path.join(scratch, 'stand-ins'))) {
+  if (!current.has(old)) fs.rmSync(path.join(scratch, 'stand-ins', old), { recursive: true, force: true });
+}
+
 function searchPaths(lib) {
   return ['-I', lib.out, ...(lib.clang ? ['-I', lib.clang] : [])];
 }
@@ -129,15 +140,15 @@ const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files a
   '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', 'EmbeddedBrowser',
   '-emit-module-path', path.join(moduleOut, 'EmbeddedBrowser.swiftmodule'), '-o', path.join(moduleOut, 'libEmbeddedBrowser.a'),
   ...libs.flatMap(searchPaths), ...moduleSources,
-], sourcesDir.startsWith(root) ? root : '/');
+]);
 const declared = path.join(moduleOut, 'declared.json');
 writeDeclared(declared);
 const executable = path.join(moduleOut, 'scenarios');
 const harnessSeconds = swiftc('the scenario harness', [
   '-o', executable, '-I', moduleOut, '-L', moduleOut, '-lEmbeddedBrowser', ...includes, ...swiftFiles(path.join(here, 'harness')),
-], sourcesDir.startsWith(root) ? root : '/');
+]);
 console.log(`check:ios run: ${built ? `${built} stand-in(s) built` : 'stand-ins cached'}; module ${moduleSeconds}s, harness ${harnessSeconds}s`);
-const result = spawnSync(toolchain, ['run', sourcesDir.startsWith(root) ? root : '/', executable, declared, ...(only ? [only] : [])], {
+const result = spawnSync(toolchain, ['run', root, executable, declared, ...(only ? [only] : [])], {
   encoding: 'utf8',
   stdio: ['ignore', 'inherit', 'pipe'],
 });
@@ -152,5 +163,6 @@ if (result.status !== 0 && result.status !== 1 && fs.existsSync(running)) {
   process.stderr.write(result.stderr.split('\n').filter((l) => !/^\d{4}-\d\d-\d\d .* scenarios\[/.test(l)).join('\n'));
 }
 fs.rmSync(moduleOut, { recursive: true, force: true });
+if (sourcesDir !== givenSources) fs.rmSync(sourcesDir, { recursive: true, force: true });
 console.log(`check:ios run: ${((Date.now() - started) / 1000).toFixed(1)}s`);
 process.exit(result.status ?? 1);
