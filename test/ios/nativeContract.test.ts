@@ -100,6 +100,7 @@ const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
 const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
 const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<EmbeddedBrowserWebKitEvents[E]> } = {
   didStartProvisionalNavigation: { webViewId: true },
+  didCommitNavigation: { webViewId: true },
   didFinishNavigation: { webViewId: true, url: true },
   didFailNavigation: { webViewId: true, error: ERROR_KEYS },
   didFailProvisionalNavigation: { webViewId: true, error: ERROR_KEYS },

@@ -80,6 +80,8 @@ export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   hasNavigationDelegate: boolean;
   readonly loads: WebKitURLRequest[];
   reloads: number;
+  /** WebKit has called `didCommit` for the navigation under way. */
+  navigationCommitted: boolean;
   /** The Swift half's registry let go of it; a view on screen may still show it. */
   released: boolean;
 }
@@ -208,6 +210,7 @@ export class SimulatedWebKit
         ...WEB_VIEW_DEFAULTS,
         loads: [],
         reloads: 0,
+        navigationCommitted: false,
         released: false,
       });
       const waitingView = this.waitingViews.get(webViewId);
@@ -275,33 +278,58 @@ export class SimulatedWebKit
   }
 
   // WebKit's side: delegate callbacks reach the TypeScript half only through a
-  // delegate that is set; each tells whether one took the callback.
+  // delegate that is set; each tells whether one took the callback. A navigation
+  // starts provisionally, then either fails provisionally or commits, and only a
+  // committed one finishes or fails with `didFail`
+  // (developer.apple.com/documentation/webkit/wknavigationdelegate): a finish or a
+  // late failure asked of a navigation that has not committed commits it first.
 
   startProvisionalNavigation(webViewId: number): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (webView !== undefined) {
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () => this.emit('didStartProvisionalNavigation', { webViewId }));
   }
 
-  /** The main frame's new page commits: the web view's address is its own, and its dialogs start a fresh succession. */
+  /** The main frame's new page commits: the web view's address is its own, its dialogs start a fresh succession, and the commit is reported. */
   commitNavigation(webViewId: number, url: string): boolean {
     const webView = this.webViews.get(webViewId);
     if (webView !== undefined) {
       webView.url = url;
+      webView.navigationCommitted = true;
     }
     return this.callNavigationDelegate(webViewId, () => {
       if (webView?.hasUIDelegate === true) {
         this.successions.set(webViewId, new DialogSuccession());
       }
+      this.emit('didCommitNavigation', { webViewId });
     });
   }
 
   finishNavigation(webViewId: number, url: string | null): boolean {
+    this.commitIfNotYet(webViewId, url);
     return this.callNavigationDelegate(webViewId, () => this.emit('didFinishNavigation', { webViewId, url }));
   }
 
   failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (!provisional) {
+      this.commitIfNotYet(webViewId, null);
+    } else if (webView !== undefined) {
+      // The navigation that fails provisionally is a new one, which never committed.
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () =>
       this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error }),
     );
+  }
+
+  private commitIfNotYet(webViewId: number, url: string | null): void {
+    const webView = this.webViews.get(webViewId);
+    if (webView?.navigationCommitted === false) {
+      this.commitNavigation(webViewId, url ?? webView.url ?? '');
+    }
   }
 
   terminateContentProcess(webViewId: number): boolean {

@@ -39,9 +39,11 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
   }
 
   // The page's dialog limit lasts until another page is in the main frame: a navigation that only starts (a 204
-  // answer, a failed load, one the page stops) would let the page lift its own limit.
+  // answer, a failed load, one the page stops) would let the page lift its own limit. From the first commit on,
+  // refresh has a page to reload.
   func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
     (webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()
+    forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {

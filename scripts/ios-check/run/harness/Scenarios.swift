@@ -179,11 +179,12 @@ let viewScenario = Scenario(name: "the view shows that very web view and reports
 
 // ---- page events ----
 
-let pageEventsScenario = Scenario(name: "page callbacks are sent with their declared payloads: start, finish with and without an address, both failures") {
+let pageEventsScenario = Scenario(name: "page callbacks are sent with their declared payloads: start, commit, finish with and without an address, both failures, the content process end") {
   let run = Run()
   let webView = try run.created()
   let error = NSError(domain: "NSURLErrorDomain", code: -1003, userInfo: [NSLocalizedDescriptionKey: "A server with the specified hostname could not be found."])
   webView.harnessStartProvisional()
+  webView.harnessCommit(url: URL(string: "https://velunor.com/a"))
   webView.harnessFinish(url: URL(string: "https://velunor.com/a"))
   webView.harnessFinish(url: nil)
   webView.harnessFail(error, provisional: false)
@@ -191,6 +192,7 @@ let pageEventsScenario = Scenario(name: "page callbacks are sent with their decl
   webView.harnessEndContentProcess()
   let expected = [
     "didStartProvisionalNavigation {webViewId: 1}",
+    "didCommitNavigation {webViewId: 1}",
     "didFinishNavigation {url: https://velunor.com/a, webViewId: 1}",
     "didFinishNavigation {url: nil, webViewId: 1}",
     "didFailNavigation {error: {code: -1003, domain: NSURLErrorDomain, localizedDescription: A server with the specified hostname could not be found.}, webViewId: 1}",
