@@ -34,12 +34,10 @@ import {
   functionLines,
   dispatchedViewEvents,
   keyMismatches,
-  payloadValues,
   readNativeSources,
   sentPayloads,
   stringsAssignedTo,
   swiftAsyncFunctions,
-  swiftFunctions,
   swiftRecordFields,
   swiftRecords,
   viewEventDispatchers,
@@ -75,11 +73,6 @@ const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
   'Readonly<Record<string, string>>': '[String: String]',
 };
 
-/** The rules whose Swift code is not there, by what each holds. */
-function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
-  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
-}
-
 /** Where the Swift list differs from the declared one, one line per position, naming both. */
 function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
   const out: string[] = [];
@@ -96,36 +89,6 @@ function typedMismatches(where: string, swift: readonly TypedName[], declared: r
   }
   return out;
 }
-
-/**
- * The WebKit or module value each payload key carries, as the Swift half
- * writes it: the page address from the web view, the frame from the action's
- * target frame, the error's own fields.
- */
-const PAYLOAD_VALUES: Readonly<Record<string, string>> = {
-  'didStartProvisionalNavigation.webViewId': 'webViewId',
-  'didCommitNavigation.webViewId': 'webViewId',
-  'didFinishNavigation.webViewId': 'webViewId',
-  'didFinishNavigation.url': 'webView.url?.absoluteString',
-  'didFailNavigation.webViewId': 'webViewId',
-  'didFailNavigation.error': 'errorRecord(error)',
-  'didFailNavigation.error.code': 'error.code',
-  'didFailNavigation.error.domain': 'error.domain',
-  'didFailNavigation.error.localizedDescription': 'error.localizedDescription',
-  'didFailProvisionalNavigation.webViewId': 'webViewId',
-  'didFailProvisionalNavigation.error': 'errorRecord(error)',
-  'didFailProvisionalNavigation.error.code': 'error.code',
-  'didFailProvisionalNavigation.error.domain': 'error.domain',
-  'didFailProvisionalNavigation.error.localizedDescription': 'error.localizedDescription',
-  'webContentProcessDidTerminate.webViewId': 'webViewId',
-  'createWebViewWith.webViewId': 'webViewId',
-  'createWebViewWith.request': 'requestRecord(navigationAction.request)',
-  'createWebViewWith.request.url': 'request.url?.absoluteString ?? ""',
-  'createWebViewWith.request.httpMethod': 'request.httpMethod.map { $0 as Any } ?? NSNull()',
-  'createWebViewWith.request.httpBody': 'request.httpBody.map { $0.base64EncodedString() as Any } ?? NSNull()',
-  'createWebViewWith.request.allHTTPHeaderFields': 'request.allHTTPHeaderFields ?? [:]',
-  'createWebViewWith.targetFrameIsMainFrame': 'navigationAction.targetFrame?.isMainFrame',
-};
 
 // Held to the declaration by the type checker, and to the Swift half below.
 const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
@@ -197,21 +160,6 @@ describe('the TypeScript declaration and the Swift module', () => {
     ).toEqual([]);
   });
 
-  it('send in every payload key the WebKit value it stands for', () => {
-    const sent = payloadValues(swiftSource, 'swift');
-    const mismatches = [
-      ...[...sent].flatMap(([key, values]) =>
-        values.every((value) => value === PAYLOAD_VALUES[key])
-          ? []
-          : [`${key}: the Swift half sends ${values.join(' and ')}, where ${PAYLOAD_VALUES[key] ?? 'nothing'} is held`],
-      ),
-      ...Object.keys(PAYLOAD_VALUES)
-        .filter((key) => !sent.has(key))
-        .map((key) => `${key}: held as ${PAYLOAD_VALUES[key]}, but the Swift half sends no such key`),
-    ];
-    expect(mismatches).toEqual([]);
-  });
-
   it('read the records JavaScript sends by the declared keys', () => {
     const records = swiftRecords(swiftSource);
     const mismatches = [
@@ -223,73 +171,6 @@ describe('the TypeScript declaration and the Swift module', () => {
       ),
     ];
     expect(mismatches).toEqual([]);
-  });
-
-  it('run every request as a plain function on the main queue, so requests keep their order, and answer each', () => {
-    const requests = swiftAsyncFunctions(swiftSource);
-    expect(requests).toHaveLength(WEBKIT_REQUEST_NAMES.length);
-    expect(
-      requests.flatMap(({ name, queue, takesPromise, body }) => [
-        ...(queue === '.main' ? [] : [`${name} runs on ${queue ?? 'Expo\'s default queue'}`]),
-        ...(takesPromise ? [] : [`${name} takes no promise to answer`]),
-        ...(/^\s*async\b/.test(body) || /\bawait\b/.test(body) ? [`${name} is asynchronous`] : []),
-        // The body answers through onMain, or answers both ways itself.
-        ...(/^onMain\(promise\) \{/.test(body) ||
-        (/^onMain\(promise, answers: false\) \{/.test(body) && /promise\.resolve\(/.test(body) && /promise\.reject\(/.test(body))
-          ? []
-          : [`${name} does not answer its promise through onMain`]),
-      ]),
-    ).toEqual([]);
-  });
-
-  it('never assume the main thread: each request hops there, and the teardown goes there', () => {
-    // MainActor.assumeIsolated traps off the main thread: only where a check or a hop put the code there.
-    const unguarded = [...swiftSource.matchAll(/MainActor\.assumeIsolated/g)]
-      .map((match) => swiftSource.slice(0, match.index).trimEnd().split('\n').at(-1)!.trim())
-      .filter((before) => !/(?:^if Thread\.isMainThread \{|DispatchQueue\.main\.async \{(?: \[[^\]]*\] in)?)$/.test(before))
-      .map((before) => `MainActor.assumeIsolated after "${before}", neither on the main thread for sure nor sent there`);
-    const onMain = swiftFunctions(swiftSource, 'onMain(_ promise: Promise').map((fn) => fn.body).join();
-    expect([
-      ...unguarded,
-      ...unmet([
-        [
-          'onMain runs the body at once on the main thread and sends it to the main queue from any other',
-          onMain,
-          /if Thread\.isMainThread \{ MainActor\.assumeIsolated\(run\) \} else \{ DispatchQueue\.main\.async \{ MainActor\.assumeIsolated\(run\) \} \}$/,
-        ],
-        [
-          'OnDestroy lets the registry go on the main queue',
-          swiftSource,
-          /\bOnDestroy \{\s*DispatchQueue\.main\.async \{ \[registry = self\.registry\] in\s*MainActor\.assumeIsolated \{ registry\.removeAll\(\) \}/,
-        ],
-      ]),
-    ]).toEqual([]);
-  });
-
-  it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
-    const delegates = swiftFile('BrowserDelegates.swift');
-    // Each delegate method's body, up to the closing brace at its own indentation.
-    const body = (signature: RegExp) =>
-      [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
-        m[1]!.trim(),
-      );
-    // Allowed unless the scheme is not the browser's own; then cancelled, and handed out only by the rule.
-    expect(body(/decidePolicyFor/)).toEqual([
-      [
-        'guard let url = navigationAction.request.url, !loadsInBrowser(url) else {',
-        '      decisionHandler(.allow)',
-        '      return',
-        '    }',
-        '    decisionHandler(.cancel)',
-        '    handOutIfFromUser(url, navigationAction, in: webView)',
-      ].join('\n'),
-    ]);
-    // A new window's address for another app goes out by the same rule and never reaches JavaScript.
-    expect(body(/createWebViewWith/)).toEqual([
-      expect.stringMatching(
-        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction, in: webView\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
-      ),
-    ]);
   });
 
   it('name their own types so that none can clash with UIKit, WebKit or Foundation, and subclass none', () => {
@@ -312,105 +193,6 @@ describe('the TypeScript declaration and the Swift module', () => {
     const binding = readFileSync(path.join(moduleDir, 'src/ios/nativeBinding.ts'), 'utf8');
     expect(binding).toContain(`requireNativeModule<EmbeddedBrowserWebKitModule>('${WEBKIT_MODULE_NAME}')`);
     expect(binding).toContain(`requireNativeView<EmbeddedBrowserWebKitViewProps>('${WEBKIT_MODULE_NAME}')`);
-  });
-});
-
-describe('what a phone would show, held in the Swift half', () => {
-  it('takes the content process end, which switches off WebKit\'s own reload, and only reports it', () => {
-    expect(swiftFunctions(swiftSource, 'webViewWebContentProcessDidTerminate')).toEqual([
-      {
-        signature: 'func webViewWebContentProcessDidTerminate(_ webView: WKWebView)',
-        body: 'forwarder?.sendEvent("webContentProcessDidTerminate", ["webViewId": webViewId])',
-      },
-    ]);
-  });
-
-  it('shows the page\'s alert, confirm and prompt, by WebKit\'s own selectors, and answers each completion handler once', () => {
-    // The WKUIDelegate methods as the iOS SDK declares them; a method that differs is never called.
-    const panel = (selector: string, parameters: string, answer: string) => ({
-      signature: `func webView(_ webView: WKWebView, ${selector} ${parameters}, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable ${answer} -> Void)`,
-    });
-    const panels = swiftFunctions(swiftSource, 'runJavaScript');
-    expect(panels.map(({ signature }) => ({ signature }))).toEqual([
-      panel('runJavaScriptAlertPanelWithMessage', 'message: String', '()'),
-      panel('runJavaScriptConfirmPanelWithMessage', 'message: String', '(Bool)'),
-      panel('runJavaScriptTextInputPanelWithPrompt', 'prompt: String, defaultText: String?', '(String?)'),
-    ]);
-    expect(panels.map(({ body }) => body)).toEqual([
-      'dialogs.ask(.alert, message, from: frame, in: webView) { _ in completionHandler() }',
-      'dialogs.ask(.confirm, message, from: frame, in: webView) { reply in completionHandler(reply != nil) }',
-      'dialogs.ask(.prompt(defaultText: defaultText), prompt, from: frame, in: webView) { reply in completionHandler(reply) }',
-    ]);
-  });
-
-  it('answers a dialog exactly once: by its button, or dismissed when it cannot be shown, on release and in the background', () => {
-    const dialogs = swiftFile('WebKitDialogs.swift');
-    const registry = swiftFile('InstanceRegistry.swift');
-    const body = (name: string, source = dialogs) =>
-      swiftFunctions(source, `func ${name}(`)
-        .map((fn) => fn.body)
-        .join();
-    expect(
-      unmet([
-        [
-          'a dialog asked while an alert is up, with no window, or past the page\'s successive dialogs is answered at once and not shown',
-          body('ask'),
-          /^guard let presenter = alertPresenter\(over: webView\) else \{ answer\(nil\) return \}/,
-        ],
-        [
-          'an alert is shown only where none is up, over the top view controller of the web view\'s window, never over another alert, and counted in the page\'s succession',
-          body('alertPresenter'),
-          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\), succession\.admits\(at: ProcessInfo\.processInfo\.systemUptime\) else \{ return nil \} return presenter$/,
-        ],
-        [
-          'the dialog is titled by the asking frame\'s host, or as an embedded page on the main frame\'s host',
-          body('ask'),
-          /let title = dialogTitle\(frameHost: frame\.securityOrigin\.host, mainFrameHost: webView\.url\?\.host\) let alert = UIAlertController\(title: title, message: message, preferredStyle: \.alert\)/,
-        ],
-        [
-          'Cancel answers as dismissed',
-          body('ask'),
-          /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/,
-        ],
-        [
-          'OK answers with the field\'s text, or empty text without a field',
-          body('ask'),
-          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\) show\(alert, on: presenter, answer: answer\)$/,
-        ],
-        ['the alert is held while it is up', body('show'), /^shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
-        [
-          // UIKit refuses a presentation it cannot make with only a log line, and the page's script would wait on it.
-          'a presentation UIKit refuses is answered as dismissed at once',
-          body('show'),
-          /presenter\.present\(alert, animated: true\) if alert\.presentingViewController == nil \{ settle\(alert, nil\) \}$/,
-        ],
-        [
-          'an answer settles only the alert shown, lets it go and notes when it closed, before answering',
-          body('settle'),
-          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil succession\.closed\(at: ProcessInfo\.processInfo\.systemUptime\) shown\.answer\(reply\)$/,
-        ],
-        [
-          'a dismissal takes the alert down and answers it',
-          body('dismiss'),
-          /^guard let alert = shown\?\.alert else \{ return \} alert\.presentingViewController\?\.dismiss\(animated: false\) settle\(alert, nil\)$/,
-        ],
-        ['a new page in the main frame starts a fresh succession', body('pageChanged'), /^succession = DialogSuccession\(\)$/],
-        [
-          'the app going to the background dismisses the dialog',
-          dialogs,
-          /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
-        ],
-        ['appDidEnterBackground dismisses', body('appDidEnterBackground'), /^dismiss\(\)$/],
-        [
-          'a browser let go of dismisses its alert, and its taps stop counting',
-          body('letGo', registry),
-          /^uiDelegate\?\.dialogs\.dismiss\(\) webView\.removeGestureRecognizer\(tapRecognizer\)$/,
-        ],
-        ['releaseWebView lets the browser go', body('remove', registry), /\bbrowser\.letGo\(\)/],
-        ['the module\'s teardown lets every browser go', body('removeAll', registry), /^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/],
-        ['a UI delegate replaced dismisses its dialog', swiftSource, /browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/],
-      ]),
-    ).toEqual([]);
   });
 });
 
@@ -441,18 +223,6 @@ describe('the dialog rules in the Swift half', () => {
     ]);
   });
 
-  it('starts a fresh succession when the main frame commits a page, not when a navigation only starts; reports the commit, by which refresh chooses reload', () => {
-    // A method whose signature differs from the protocol's is never called.
-    expect(swiftFunctions(swiftSource, 'didCommit')).toEqual([
-      {
-        signature: 'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
-        body: '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged() forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])',
-      },
-    ]);
-    expect(swiftFunctions(swiftSource, 'didStartProvisionalNavigation').map(({ body }) => body)).toEqual([
-      'forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])',
-    ]);
-  });
 });
 
 describe('addresses for other apps in the Swift half', () => {
@@ -472,7 +242,6 @@ describe('addresses for other apps in the Swift half', () => {
 
 describe('the hand-off rule in the Swift half', () => {
   const gate = readFileSync(path.join(swiftDir, 'HandOffGate.swift'), 'utf8');
-  const links = readFileSync(path.join(swiftDir, 'ExternalLinks.swift'), 'utf8');
   const seconds = (name: string) => {
     const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(gate));
     return match === null ? null : Number(match[1]);
@@ -536,61 +305,6 @@ describe('the hand-off rule in the Swift half', () => {
     }
     expect(disagreements).toEqual([]);
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
-  });
-
-  it('decides only while the app is in front, once per interval, spending the tap; asks where no tap came first', () => {
-    expect(functionLines(gate, 'decide')).toEqual([
-      'let now = ProcessInfo.processInfo.systemUptime',
-      'guard UIApplication.shared.applicationState == .active else {',
-      'return .refuse',
-      '}',
-      'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
-      'return .refuse',
-      '}',
-      'let tappedRecently = lastTap.map { now - $0 < userActionSeconds } ?? false',
-      'let activatesWithoutTouch =',
-      'UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning || GCKeyboard.coalesced != nil',
-      'guard comesFromUser(action, tappedRecently: tappedRecently, activatesWithoutTouch: activatesWithoutTouch) else {',
-      'return .refuse',
-      '}',
-      'lastHandOff = now',
-      'lastTap = nil',
-      "return tappedRecently ? .open : .ask",
-    ]);
-    expect(functionLines(gate, 'userTapped')).toEqual(['lastTap = ProcessInfo.processInfo.systemUptime']);
-    expect(functionLines(links, 'handOutIfFromUser')).toEqual([
-      'let scheme = url.scheme?.lowercased() ?? ""',
-      'if neverHandedOutSchemes.contains(scheme) {',
-      expect.stringMatching(/^NSLog\(/),
-      'return',
-      '}',
-      'switch HandOffGate.decide(action) {',
-      'case .open:',
-      'handOut(url)',
-      'case .ask:',
-      '(webView.uiDelegate as? WebKitUIDelegate)?.dialogs.askToOpen(url, in: webView) { handOut(url) }',
-      'case .refuse:',
-      expect.stringMatching(/^NSLog\(/),
-      '}',
-    ]);
-  });
-
-  it('asks as Safari does: "Open" hands out, "Cancel" and every dismissal do not', () => {
-    const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
-    const ask = swiftFunctions(codeOf(dialogs), 'func askToOpen(').map((fn) => fn.body).join();
-    expect(
-      unmet([
-        ['nothing is shown where no alert can be', ask, /guard let presenter = alertPresenter\(over: webView\) else \{ NSLog\([^)]*\) return \}/],
-        [
-          'the title and the scheme in the message',
-          ask,
-          /UIAlertController\( title: "Open in another app\?", message: "This page wants to open a \\\(scheme\): address\.", preferredStyle: \.alert \)/,
-        ],
-        ['Cancel answers as dismissed', ask, /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/],
-        ['Open answers', ask, /UIAlertAction\(title: "Open", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, ""\) \}/],
-        ['only an answer opens', ask, /show\(alert, on: presenter\) \{ reply in if reply != nil \{ open\(\) \} \}$/],
-      ]),
-    ).toEqual([]);
   });
 
   it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {

@@ -19,16 +19,18 @@ let successiveDialogLimit = 3
 final class WebKitDialogs: NSObject {
   private var shown: (alert: UIAlertController, answer: @MainActor (String?) -> Void)?
   private var succession = DialogSuccession()
+  // The block form rather than a selector, which needs the Objective-C runtime; removed when this goes.
+  private var backgroundObserver: BlockObserver?
 
   override init() {
     super.init()
-    // Removed by NotificationCenter itself when this object goes.
-    NotificationCenter.default.addObserver(
-      self,
-      selector: #selector(appDidEnterBackground),
-      name: UIApplication.didEnterBackgroundNotification,
-      object: nil
-    )
+    backgroundObserver = BlockObserver(NotificationCenter.default.addObserver(
+      forName: UIApplication.didEnterBackgroundNotification,
+      object: nil,
+      queue: .main
+    ) { [weak self] _ in
+      MainActor.assumeIsolated { self?.dismiss() }
+    })
   }
 
   enum Kind {
@@ -121,10 +123,6 @@ final class WebKitDialogs: NSObject {
     succession = DialogSuccession()
   }
 
-  @objc private func appDidEnterBackground() {
-    dismiss()
-  }
-
   /**
    What the page's next alert would be shown over: nothing while one is up, the web view is in no
    window or under another alert, or the page is past its successive dialogs; a presenter counts it.
@@ -187,6 +185,19 @@ func dialogTitle(frameHost: String, mainFrameHost: String?) -> String {
   }
   let pageHost = mainFrameHost ?? ""
   return pageHost.isEmpty ? "An embedded page" : "An embedded page on " + pageHost
+}
+
+/** NotificationCenter keeps a block's observer until it is removed: this removes it when it goes. */
+private final class BlockObserver {
+  private let token: NSObjectProtocol
+
+  init(_ token: NSObjectProtocol) {
+    self.token = token
+  }
+
+  deinit {
+    NotificationCenter.default.removeObserver(token)
+  }
 }
 
 @MainActor
