@@ -10,6 +10,7 @@ import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.view.MotionEvent
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
@@ -143,6 +144,15 @@ fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false
  * the client the module gave it.
  */
 fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
+  val (answer, hosted) = requestWindow(h, opener, gesture = true)
+  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
+  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
+  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
+  return window to client
+}
+
+/** A window request as Chromium makes it: the chrome client's answer, and the WebView that came back through the transport, if any. */
+fun requestWindow(h: Harness, opener: WebView, gesture: Boolean): Pair<Boolean, WebView?> {
   var hosted: WebView? = null
   val answer = h.onMain {
     val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
@@ -155,12 +165,9 @@ fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
     val message = Message()
     message.obj = transport
     message.target = chromium
-    chrome.onCreateWindow(opener, false, true, message)
+    chrome.onCreateWindow(opener, false, gesture, message)
   }
-  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
-  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
-  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  return window to client
+  return answer to hosted
 }
 
 /**
@@ -245,6 +252,9 @@ sealed class Step {
   /** A window the page opens, and its first navigation's question. */
   class Window(val url: String, val gesture: Boolean) : Step()
 
+  /** The user's finger on the page, event by event. */
+  class Touches(val events: List<MotionEvent>) : Step()
+
   /** The user's tap on the page (a touch that ends where it began). */
   object Touch : Step()
 
@@ -256,13 +266,13 @@ sealed class Step {
 }
 
 /** A navigation that the user's tap just now led to. */
-private fun tap(url: String) = Step.Ask(url, gesture = true, tapped = true)
-private fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
-private fun byScript(url: String) = Step.Ask(url)
-private fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
+fun tap(url: String) = Step.Ask(url, gesture = true, tapped = true)
+fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
+fun byScript(url: String) = Step.Ask(url)
+fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
 
-private const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
-private const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
+const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
+const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
 
 /** [opened]: the data of each intent an app took, in order. */
 class GestureCase(val name: String, val opened: List<String>, val apps: Apps = Apps.SOME_APP, vararg val steps: Step)
@@ -316,8 +326,13 @@ val gestureCases = listOf(
 )
 
 val gestureRule = Scenario("another app opens only from the user's gesture or a redirect of its chain, once per gesture; never from a timer, a subframe without a gesture or the older question; the address stays out of the WebView either way") {
+  expectNone(gestureCases.flatMap(::gestureProblems))
+}
+
+/** Plays one case's steps on a fresh module: what went otherwise than the case expects. */
+fun gestureProblems(case: GestureCase): List<String> {
   val problems = mutableListOf<String>()
-  for (case in gestureCases) {
+  run {
     val h = harness()
     created(h)
     Android.apps = case.apps.take
@@ -344,6 +359,10 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
           }
           is Step.Elapse -> Android.elapse(step.ms).let { null }
           Step.Touch -> userTaps(h, page).let { null }
+          is Step.Touches -> dispatchTouches(h, page, step.events).let { got ->
+            if (got != step.events.size) problems += "${case.name}: the page got $got of ${step.events.size} touch events: ${step.events}"
+            null
+          }
           Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
           Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
         }
@@ -366,7 +385,7 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
     if (loads != expectedLoads) problems += "${case.name}: the page's WebView loaded $loads, expected $expectedLoads"
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
   }
-  expectNone(problems)
+  return problems
 }
 
 // ---- file inputs ----

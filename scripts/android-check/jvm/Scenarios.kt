@@ -519,7 +519,7 @@ val scenarios = mutableListOf(
   contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
   engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
-) + linkScenarios
+) + linkScenarios + pageRuleScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()
