@@ -114,6 +114,9 @@ class Page(val h: Harness) {
   fun navigate() = h.onMain { (Android.byLabel("PageClient#1") as WebViewClient).onPageStarted(view, "https://velunor.com/next", null) }
 }
 
+/** A page in a browser just made by the creation sequence. */
+fun freshPage(): Page = Page(harness().also { created(it) })
+
 /** [act] plays what happens once the dialog is up; [answer] is the one answer the page must get. */
 class DialogCase(val name: String, val kind: Ask, val answer: String, val buttons: List<String>, val act: Page.(DialogFields) -> Unit)
 
@@ -141,9 +144,8 @@ val dialogCases = listOf(
 val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and beforeunload are the app's dialogs with their buttons, each answered exactly once: by a button, by dismissal, or as dismissed when its WebView goes or its Activity leaves the foreground") {
   val problems = mutableListOf<String>()
   for (case in dialogCases) {
-    val h = harness()
-    created(h)
-    val page = Page(h)
+    val page = freshPage()
+    val h = page.h
     val (handled, result) = page.ask(case.kind)
     val dialog = PageStandIns.dialogs.singleOrNull()
     if (!handled) problems += "${case.name}: answered false, so the WebView shows its own dialog"
@@ -194,18 +196,14 @@ val titles = listOf(
 val dialogTitles = Scenario("a dialog is titled with the asking frame's host, never empty: a frame with none is an embedded page on the main frame's host; beforeunload asks as Chrome does") {
   val problems = mutableListOf<String>()
   for ((frame, main, title) in titles) {
-    val h = harness()
-    created(h)
-    val page = Page(h)
+    val page = freshPage()
     if (main != null) PageStandIns.pageUrls[page.view] = main
     page.ask(Ask.ALERT, frame, message = "Hi")
     val shown = PageStandIns.dialogs.singleOrNull()
     val seen = shown?.let { "${it.title} / ${it.message}" }
     if (seen != "$title / Hi") problems += "frame $frame on $main: titled ${seen ?: "no dialog"}, expected $title / Hi"
   }
-  val h = harness()
-  created(h)
-  val page = Page(h)
+  val page = freshPage()
   PageStandIns.pageUrls[page.view] = "https://velunor.com/"
   page.ask(Ask.BEFORE_UNLOAD, message = "Stay with us!")
   val shown = PageStandIns.dialogs.singleOrNull()?.let { "${it.title} / ${it.message}" }
@@ -240,9 +238,8 @@ val floodCases = listOf(
 val dialogFlood = Scenario("a page's dialogs in a row are shown until 3 successive ones (each less than 3 s after the last closed), then answered as dismissed unseen until its next navigation; the page goes on, and every result is answered once") {
   val problems = mutableListOf<String>()
   for (case in floodCases) {
-    val h = harness()
-    created(h)
-    val page = Page(h)
+    val page = freshPage()
+    val h = page.h
     val shown = StringBuilder()
     val answers = mutableListOf<JsResult>()
     for (step in case.steps) when (step) {

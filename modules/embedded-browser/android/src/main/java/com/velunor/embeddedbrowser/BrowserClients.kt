@@ -19,7 +19,7 @@ import android.webkit.WebViewClient
 
 internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 
-/** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it). */
+/** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it, or the app did, a page that stopped answering). */
 internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
 
 /**
