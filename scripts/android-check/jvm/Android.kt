@@ -114,7 +114,8 @@ class ParsedUri(private val text: String) : Uri(null) {
     return Android.decode(text.substring(start + 2, end))
   }
 
-  // Uri.getHost: the authority less any user info (up to the last '@') and port (digits after the last ':').
+  // Uri.getHost: the authority less any user info (up to the last '@') and port (digits after the last ':'),
+  // as parseHost and findPortSeparator in https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/net/Uri.java.
   override fun getHost(): String? {
     val authority = authority ?: return null
     val host = authority.substringAfterLast('@')

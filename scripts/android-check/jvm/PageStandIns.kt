@@ -14,9 +14,9 @@ import android.webkit.WebViewRenderProcessClient
 import java.util.IdentityHashMap
 
 /**
- * ViewConfiguration.getScaledTouchSlop(): config_viewConfigurationTouchSlop, 8dp in AOSP's
- * core/res/res/values/config.xml, as whole pixels (Resources.getDimensionPixelSize) on a
- * 420 dpi phone (density 2.625).
+ * ViewConfiguration.getScaledTouchSlop(): config_viewConfigurationTouchSlop, 8dp in
+ * https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/res/res/values/config.xml,
+ * as whole pixels (Resources.getDimensionPixelSize) on a 420 dpi phone (density 2.625).
  */
 const val TOUCH_SLOP_PX = 21
 
@@ -49,12 +49,14 @@ object PageStandIns {
 
   private fun dialogOf(d: Any?) = dialogs.first { it.dialog === d }
 
-  // Every setter of AlertDialog.Builder returns the builder "to allow for chaining of calls to set methods".
+  // Every setter of AlertDialog.Builder returns the builder "to allow for chaining of calls to set methods"
+  // (https://developer.android.com/reference/android/app/AlertDialog.Builder).
   private fun set(change: DialogFields.(Call) -> Unit): (Call) -> Any? = { c -> fields(c).change(c); c.receiver }
 
   val behaviours: Map<String, (Call) -> Any?> = mapOf(
     "android.view.ViewConfiguration.get" to { viewConfiguration },
     "android.view.ViewConfiguration.getScaledTouchSlop" to { TOUCH_SLOP_PX },
+    // A view has one OnTouchListener; setting another replaces it (View.java).
     "android.view.View.setOnTouchListener" to { c -> touchListeners[c.receiver as View] = c.args[0] as View.OnTouchListener? },
     "android.webkit.WebView.setWebViewRenderProcessClient" to { c -> renderClients[c.receiver as WebView] = c.args.last() as WebViewRenderProcessClient? },
     "android.webkit.WebView.getUrl" to { c -> pageUrls[c.receiver] },
@@ -66,13 +68,13 @@ object PageStandIns {
     "android.app.AlertDialog.Builder.setPositiveButton" to set { buttons[DialogInterface.BUTTON_POSITIVE] = it.args[0] as CharSequence to it.args[1] as DialogInterface.OnClickListener },
     "android.app.AlertDialog.Builder.setNegativeButton" to set { buttons[DialogInterface.BUTTON_NEGATIVE] = it.args[0] as CharSequence to it.args[1] as DialogInterface.OnClickListener },
     "android.app.AlertDialog.Builder.setOnDismissListener" to set { onDismiss = it.args[0] as DialogInterface.OnDismissListener? },
-    // show(): "Creates an AlertDialog with the arguments supplied to this builder and immediately displays the dialog."
+    // show(): "Creates an AlertDialog with the arguments supplied to this builder and immediately displays the dialog." (ibid.)
     "android.app.AlertDialog.Builder.show" to { c ->
       fields(c).run { madeByAndroid(AlertDialog::class.java).let { it as AlertDialog }.also { dialog = it; showing = true } }
     },
     "android.app.Dialog.isShowing" to { c -> dialogOf(c.receiver).showing },
     // Dialog.dismiss(): nothing when not showing; else the OnDismissListener runs later, posted to the
-    // main looper (Dialog.java: dismissDialog, sendDismissMessage).
+    // main looper (dismissDialog, sendDismissMessage in https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/app/Dialog.java).
     "android.app.Dialog.dismiss" to { c -> dismiss(dialogOf(c.receiver)) },
   )
 
@@ -86,7 +88,8 @@ object PageStandIns {
 
   /**
    * A tap on one of the dialog's buttons, as AlertController's ButtonHandler answers it: the
-   * button's listener, then the dialog's dismissal, each posted to the main looper.
+   * button's listener, then the dialog's dismissal, each posted to the main looper
+   * (https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/com/android/internal/app/AlertController.java).
    */
   fun press(d: DialogFields, button: Int) {
     val listener = d.buttons.getValue(button).second
@@ -95,7 +98,7 @@ object PageStandIns {
     Android.main.post { dismiss(d) }
   }
 
-  /** The back key or a tap outside: Dialog.cancel() dismisses it (its cancel message is only for an OnCancelListener). */
+  /** The back key or a tap outside: Dialog.cancel() dismisses it; its cancel message is only for an OnCancelListener (Dialog.java). */
   fun back(d: DialogFields) = Android.main.post { dismiss(d) }
 
   fun typed(view: View?, text: String) { texts[view!!] = text }
@@ -115,7 +118,8 @@ fun motion(action: Int, x: Float, y: Float, pointers: Int = if (action == Motion
   }
 
 /**
- * View.dispatchTouchEvent's rule (View.java): the OnTouchListener sees the event first, and
+ * View.dispatchTouchEvent's rule (https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/view/View.java):
+ * the OnTouchListener of an enabled view sees the event first, and
  * only when it answers false does the view's own onTouchEvent (the page) get it. The events
  * the page got.
  */
@@ -132,7 +136,8 @@ fun dispatchTouches(h: Harness, view: WebView, events: List<MotionEvent>): Int =
 fun jsResult(): JsPromptResult = madeByAndroid(JsPromptResult::class.java) as JsPromptResult
 
 /**
- * A renderer whose terminate() ends it, as WebViewRenderProcess.terminate() documents; Chromium
+ * A renderer whose terminate() ends it, as WebViewRenderProcess.terminate() documents
+ * (https://developer.android.com/reference/android/webkit/WebViewRenderProcess#terminate()); Chromium
  * then tells the WebView's client, on the main thread, with didCrash false (the renderer did not crash).
  */
 class Renderer(private val webView: WebView) : WebViewRenderProcess() {
