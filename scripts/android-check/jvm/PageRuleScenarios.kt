@@ -167,6 +167,20 @@ val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and before
     if (destroyedAt >= 0 && answeredAt > destroyedAt) problems += "${case.name}: the page was answered only after its WebView was destroyed"
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
   }
+  // The renderer, answered by a button, can ask again before the dialog's dismissal is told.
+  run {
+    val page = freshPage()
+    val (_, first) = page.ask(Ask.CONFIRM)
+    val dialog = PageStandIns.dialogs.single()
+    page.h.onMain { dialog.buttons.getValue(yes).second.onClick(dialog.dialog, yes) }
+    val (_, second) = page.ask(Ask.ALERT)
+    page.h.onMain { PageStandIns.back(dialog) }
+    page.h.idle()
+    val next = PageStandIns.dialogs.getOrNull(1)
+    if (next?.showing != true || page.answers(first) != listOf("confirm") || page.answers(second).isNotEmpty()) {
+      problems += "a dialog asked after a button, before the dismissal: ${if (next?.showing == true) "shown" else "not shown"}, the first got ${page.answers(first)}, the second ${page.answers(second)}"
+    }
+  }
   // With no Activity to show it on, the page is answered at once and gets no WebView dialog either.
   val h = harness()
   created(h)

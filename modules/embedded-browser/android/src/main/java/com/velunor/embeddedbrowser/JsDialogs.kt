@@ -87,14 +87,23 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
     val builder = AlertDialog.Builder(activity)
       .setTitle(if (kind == JsDialogKind.BEFORE_UNLOAD) "Leave site?" else dialogTitle(frameUrl, view?.url))
       .setMessage(if (kind == JsDialogKind.BEFORE_UNLOAD) "Changes you made may not be saved." else message)
-      .setPositiveButton(kind.positive) { _, _ -> guarded("Answering the page's dialog", Unit) { answer.confirm(input?.text?.toString()) } }
+      .setPositiveButton(kind.positive) { _, _ ->
+        guarded("Answering the page's dialog", Unit) {
+          answer.confirm(input?.text?.toString())
+          closed(answer)
+        }
+      }
       // Also after a button: Android dismisses the dialog once its button's listener has run.
       .setOnDismissListener { guarded("Closing the page's dialog", Unit) { closed(answer) } }
-    kind.negative?.let { builder.setNegativeButton(it) { _, _ -> answer.cancel() } }
+    kind.negative?.let { builder.setNegativeButton(it) { _, _ -> guarded("Answering the page's dialog", Unit) { closed(answer) } } }
     input?.let(builder::setView)
     shown = Shown(builder.show(), answer)
   }
 
+  /**
+   * Closed for the page once it has its answer: its next dialog may come before
+   * Android has told the dismissal of this one.
+   */
   private fun closed(answer: Answer) {
     answer.cancel()
     if (shown?.answer === answer) {
