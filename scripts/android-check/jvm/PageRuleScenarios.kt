@@ -138,6 +138,11 @@ val dialogCases = listOf(
   DialogCase("confirm, its renderer gone", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.onMain { Android.endRenderer(view, true) } },
   DialogCase("prompt, the app to the background", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) { h.activityEntersBackground() },
   DialogCase("alert, the Activity destroyed", Ask.ALERT, "cancel", listOf("OK")) { h.activityDestroys() },
+  DialogCase("confirm, its page client replaced, then the app to the background", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) {
+    h.call("createWebViewClient", 9.0, true)
+    h.call("setWebViewClient", 1.0, 9.0)
+    h.activityEntersBackground()
+  },
   DialogCase("confirm, the module torn down", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.destroyModule() },
 )
 

@@ -280,8 +280,12 @@ class EmbeddedBrowserAndroidModule : Module() {
     )
   }
 
+  // Every page client's: one replaced on its WebView may still have a dialog up.
   private fun closeDialogs() {
-    for (client in chromeClients.values) guarded("closing a page's dialog", Unit) { client.pageClient.dialogs.close() }
+    for (id in registry.ids()) {
+      val client = registry.lookup(id) as? PageClient ?: continue
+      guarded("closing a page's dialog", Unit) { client.dialogs.close() }
+    }
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {
