@@ -176,13 +176,14 @@ val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and before
   run {
     val page = freshPage()
     val (_, first) = page.ask(Ask.CONFIRM)
-    val dialog = PageStandIns.dialogs.single()
-    page.h.onMain { dialog.buttons.getValue(yes).second.onClick(dialog.dialog, yes) }
+    val dialog = PageStandIns.dialogs.singleOrNull()
+    val button = dialog?.buttons?.get(yes)?.second
+    if (button != null) page.h.onMain { button.onClick(dialog.dialog, yes) }
     val (_, second) = page.ask(Ask.ALERT)
-    page.h.onMain { PageStandIns.back(dialog) }
+    if (dialog != null) page.h.onMain { PageStandIns.back(dialog) }
     page.h.idle()
     val next = PageStandIns.dialogs.getOrNull(1)
-    if (next?.showing != true || page.answers(first) != listOf("confirm") || page.answers(second).isNotEmpty()) {
+    if (button == null || next?.showing != true || page.answers(first) != listOf("confirm") || page.answers(second).isNotEmpty()) {
       problems += "a dialog asked after a button, before the dismissal: ${if (next?.showing == true) "shown" else "not shown"}, the first got ${page.answers(first)}, the second ${page.answers(second)}"
     }
   }
