@@ -8,11 +8,11 @@ import android.webkit.WebViewRenderProcessClient
 
 /**
  * How long a renderer may go on unresponsive after it was first reported so.
- * Chromium reports it after 5 s without an answer on Android and again every
- * 5 s while it stays so; ending it at the third report gives a page 15 s,
- * Chromium's hang delay on the desktop, where the user is then offered to end
- * the page. Here nobody could: refresh does not reach a renderer that does not
- * answer.
+ * Chromium's hang delay on Android is 5 s, and Android reports the renderer
+ * again at regular intervals, at least 5 s apart, while it stays so; measured
+ * by the clock, not by reports, this gives a page 15 s in all, Chromium's hang
+ * delay on the desktop, where the user is then offered to end the page. Here
+ * nobody could: refresh does not reach a renderer that does not answer.
  */
 internal const val UNRESPONSIVE_LIMIT_MS = 10_000L
 
