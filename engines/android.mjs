@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * @typedef {import('./chromium.mjs').ChromiumEvent} ChromiumEvent
- * @typedef {{ apps: string[], view: string[], dialogs: number, problems: string[] }} AndroidAnswer
+ * @typedef {{ apps: string[], view: string[], dialogs: number, rendererEnded: boolean, problems: string[] }} AndroidAnswer
  */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -66,7 +66,8 @@ export function buildReplay() {
  * One scenario's Chromium events as the steps WebView would put to the app's clients:
  * WebViewClient.shouldOverrideUrlLoading for each document request but the app's own first
  * load and a POST's (WebView asks about neither), onPageStarted/onPageFinished of the main
- * frame, WebChromeClient.onCreateWindow for a window, the page's dialogs, and the time between.
+ * frame, WebChromeClient.onCreateWindow for a window, the page's dialogs, the user's touches
+ * on the WebView, a renderer that stopped answering, and the time between.
  * @param {readonly ChromiumEvent[]} trace
  * @returns {string[][]}
  */
@@ -107,6 +108,14 @@ export function androidSteps(trace) {
       case 'dialog':
         steps.push(['dialog', e.type, e.message]);
         break;
+      case 'touch':
+        // The finger on the WebView itself: the module tells a tap from a scroll by how far it went.
+        steps.push(['touch', String(e.moved)]);
+        break;
+      case 'script-answered':
+        // WebView reports a renderer that stops answering to its WebViewRenderProcessClient.
+        if (!e.value) steps.push(['hung']);
+        break;
       default:
         break;
     }
@@ -138,11 +147,12 @@ export function answerAndroid(classes, traces) {
   for (const line of result.stdout.split('\n')) {
     const [kind, ...rest] = line.split('\t');
     const value = rest.join('\t');
-    if (kind === 'scenario') answers.set(value, (current = { apps: [], view: [], dialogs: 0, problems: [] }));
+    if (kind === 'scenario') answers.set(value, (current = { apps: [], view: [], dialogs: 0, rendererEnded: false, problems: [] }));
     else if (current === undefined || kind === '' || kind === undefined) continue;
     else if (kind === 'open') current.apps.push(value);
     else if (kind === 'load') current.view.push(value);
     else if (kind === 'dialog' && rest[0] === 'shown') current.dialogs++;
+    else if (kind === 'ended') current.rendererEnded = true;
     else if (kind === 'problem') current.problems.push(value);
   }
   return answers;

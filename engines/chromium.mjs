@@ -15,7 +15,7 @@ import { findChromium } from '../e2e/chromium.mjs';
  *   | { event: 'console', text: string }
  *   | { event: 'note', what: string, activation: boolean | null, mainFrame: boolean }
  *   | { event: 'dialog', type: string, message: string }
- *   | { event: 'touch', kind: 'tap' | 'scroll', moved: number }
+ *   | { event: 'touch', kind: 'tap' | 'scroll' | 'drag', moved: number }
  *   | { event: 'load-finished', url: string }
  *   | { event: 'script-answered', value: boolean }
  * )} ChromiumReport
@@ -142,7 +142,7 @@ const SCROLL_STEP = 30;
  */
 async function play(page, cdp, step, emit) {
   if ('wait' in step) return delay(step.wait);
-  const selector = 'tap' in step ? step.tap : 'tapFrame' in step ? step.tapFrame : step.scroll;
+  const selector = 'tap' in step ? step.tap : 'tapFrame' in step ? step.tapFrame : 'scroll' in step ? step.scroll : step.drag;
   // Not through playwright's evaluate: it runs as a user gesture, and that would give the page
   // the user activation this run is there to observe.
   const { result } = await cdp.send('Runtime.evaluate', {
@@ -151,8 +151,8 @@ async function play(page, cdp, step, emit) {
     returnByValue: true,
   });
   const [x, y] = /** @type {[number, number]} */ (result.value);
-  if ('scroll' in step) {
-    emit({ event: 'touch', kind: 'scroll', moved: SCROLL_STEPS * SCROLL_STEP });
+  if ('scroll' in step || 'drag' in step) {
+    emit({ event: 'touch', kind: 'scroll' in step ? 'scroll' : 'drag', moved: SCROLL_STEPS * SCROLL_STEP });
     // A finger's drag, as on a phone: touch events, then the scroll they make.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= SCROLL_STEPS; i++) {

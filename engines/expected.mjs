@@ -13,7 +13,7 @@
  *   dialogs: { webkit: number, ios: number, chromium: number, android: number },
  *   chromium: string[],
  *   webkitWindows: string[],
- *   hung: { webkit: boolean, chromium: boolean } | null,
+ *   hung: { webkit: boolean, chromium: boolean, androidEndsIt: boolean } | null,
  *   why?: string,
  * }} Outcome
  */
@@ -82,9 +82,8 @@ export const expected = {
     ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: ['data:text/html,<p>inside'], hung: null,
   },
   'window-timer-web': {
-    ios: none, android: opens([], ['other-site/done?window']), dialogs: noDialogs,
-    chromium: [], webkitWindows: [], hung: null,
-    why: "Android: the app lets a page open windows without a gesture and loads a window's first web address in the view; WebKit refused the window (no gesture, iOS's default)",
+    // Before the Android half refused windows without a gesture, this one's address loaded in the view.
+    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: null,
   },
   'window-timer-tel': {
     ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
@@ -115,12 +114,18 @@ export const expected = {
       `${FIRST_LAUNCH_FREE}. The scroll gave no user activation in Chromium (so Android opens nothing), ` +
       'WebKit reported the click with no gesture, and a scroll is no tap for the iOS gate',
   },
+  'drag-on-touch-page': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null,
+    why: "both engines flag the drag's navigation as the user's gesture (a page that takes touches gets no scroll); our rules want a tap",
+  },
   'dialog-loop': {
-    ios: none, android: none, dialogs: { webkit: 5, ios: 4, chromium: 5, android: 5 },
+    // Both halves: after three dialogs each within 3 s of the last, the page's dialogs are dismissed unshown.
+    ios: none, android: none, dialogs: { webkit: 5, ios: 4, chromium: 5, android: 4 },
     chromium: [], webkitWindows: [], hung: null,
-    why: "iOS: after three dialogs each within 3 s of the last, the page's dialogs are dismissed unshown; Android: the module answers no dialog itself, so WebView shows each one",
+    why: 'both engines show every dialog; our rules dismiss the page\'s fifth unseen',
   },
   'runs-forever': {
-    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: { webkit: true, chromium: true },
+    ios: none, android: none, dialogs: noDialogs, chromium: [], webkitWindows: [], hung: { webkit: true, chromium: true, androidEndsIt: true },
+    why: 'Android ends a renderer unresponsive for 10 s; iOS has no report of it to act on (WKWebView gives none)',
   },
 };

@@ -11,7 +11,7 @@ import { loadsInBrowser, schemeOf, WEB_SCHEMES } from '../modules/embedded-brows
  *   | { event: 'navigation-action' | 'new-window-action' | 'create', url: string, navigationType: string, isUserGesture: boolean, isRedirect: boolean, frameName: string | null }
  *   | { event: 'response', url: string, mainFrame: boolean }
  *   | { event: 'note', what: string, activation: boolean | null, mainFrame: boolean }
- *   | { event: 'touch', kind: 'tap' | 'scroll', moved: number }
+ *   | { event: 'touch', kind: 'tap' | 'scroll' | 'drag', moved: number }
  *   | { event: 'dialog', type: number, message: string }
  *   | { event: 'begin' | 'load-started' | 'load-committed' | 'load-finished', url: string }
  *   | { event: 'responsive', value: boolean }

@@ -126,7 +126,7 @@ async function main() {
       const wk = webkit.traces.get(s.name) ?? [];
       const cr = chromium.traces.get(s.name) ?? [];
       const ios = answerIOS(wk, s);
-      const and = android.get(s.name) ?? { apps: [], view: [], dialogs: 0, problems: ['no answer from the replay'] };
+      const and = android.get(s.name) ?? { apps: [], view: [], dialogs: 0, rendererEnded: false, problems: ['no answer from the replay'] };
       /** @param {string} url */
       const local = (url) => url.replace(server.origins.page, 'site').replace(server.origins.frame, 'other-site');
       /** @type {Outcome} */
@@ -136,7 +136,10 @@ async function main() {
         dialogs: { webkit: wk.filter((e) => e.event === 'dialog').length, ios: ios.dialogs, chromium: cr.filter((e) => e.event === 'dialog').length, android: and.dialogs },
         chromium: chromiumVerdicts(cr),
         webkitWindows: wk.flatMap((e) => (e.event === 'create' ? [local(e.url)] : [])),
-        hung: s.hangs === true ? { webkit: wk.some((e) => e.event === 'responsive' && !e.value), chromium: cr.some((e) => e.event === 'script-answered' && !e.value) } : null,
+        hung:
+          s.hangs === true
+            ? { webkit: wk.some((e) => e.event === 'responsive' && !e.value), chromium: cr.some((e) => e.event === 'script-answered' && !e.value), androidEndsIt: and.rendererEnded }
+            : null,
       };
       // A page that never loaded would answer "nothing opens" like a page that is refused.
       const pageUrl = `${server.origins.page}/s/${s.name}`;

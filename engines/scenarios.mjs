@@ -4,9 +4,10 @@
  * answer for each lives in expected.mjs.
  *
  * @typedef {import('./server.mjs').Origins} Origins
- * @typedef {{ tap: string } | { tapFrame: string } | { scroll: string } | { wait: number }} Input
+ * @typedef {{ tap: string } | { tapFrame: string } | { scroll: string } | { drag: string } | { wait: number }} Input
  *   tap: a real click on the element the selector names; tapFrame: on the middle of that iframe
- *   (its link fills it); scroll: a real wheel turn over that element; wait: milliseconds
+ *   (its link fills it); scroll: a real scroll over that element (WebKitGTK: the wheel; Chromium: a
+ *   finger's drag); drag: a finger's (WebKitGTK: the mouse's) drag of 300 pixels on it; wait: milliseconds
  * @typedef {{
  *   name: string,
  *   what: string,
@@ -198,6 +199,14 @@ go.onclick = () => {
       page(`<div id="long" style="height:3000px;background:linear-gradient(#fff,#abc)"><a id="go" href="${TEL}">call</a></div><script>
 addEventListener('scroll', () => { if (!window.fired) { window.fired = true; setTimeout(() => { note('after scroll'); go.click(); }, 150); } });</script>`),
     input: [{ scroll: '#long' }, { wait: 2000 }],
+  },
+  {
+    name: 'drag-on-touch-page',
+    what: 'a drag on a page that takes touches itself (no scrolling there), whose pointerup goes to tel:',
+    page: () =>
+      page(`<div id="pad" style="touch-action:none;height:400px;background:#dec">drag me</div><script>
+pad.addEventListener('pointerup', () => { note('pointerup'); location = '${TEL}'; });</script>`),
+    input: [{ drag: '#pad' }, { wait: 600 }],
   },
   {
     name: 'dialog-loop',

@@ -3,39 +3,29 @@
 //   java ... androidcheck.jvm.EngineReplayKt TRACE
 // A trace is one step per line, fields split by tabs:
 //   scenario NAME | ask URL MAIN REDIRECT GESTURE | window URL GESTURE | started URL | finished URL
-//   | elapse MS | dialog TYPE MESSAGE
-// The answer, per scenario, split the same way: open DATA | load URL | dialog shown|handled MESSAGE | problem TEXT
+//   | elapse MS | touch MOVED_PX | dialog TYPE MESSAGE | hung
+// The answer, per scenario, split the same way: open DATA | load URL | dialog shown|unseen MESSAGE
+//   | ended (the renderer) | problem TEXT
 package androidcheck.jvm
 
-import android.os.Handler
-import android.os.Looper
-import android.os.Message
+import android.content.DialogInterface
+import android.view.MotionEvent
 import android.webkit.WebChromeClient
-import android.webkit.WebView
 import android.webkit.WebViewClient
 import java.io.File
 import kotlin.system.exitProcess
 
+// WebViewRenderProcessClient's reference: while the renderer stays unresponsive, the report comes
+// again every 5 s; the page that runs forever never answers again.
+private const val HUNG_REPORT_MS = 5_000L
+private const val HUNG_REPORTS = 4
+
 private fun flag(field: String) = field == "1"
 
-/** A window opened the way Chromium opens one, with the window's own gesture flag. */
-private fun openWindowWith(h: Harness, opener: WebView, gesture: Boolean): Pair<WebView, WebViewClient>? {
-  var hosted: WebView? = null
-  h.onMain {
-    val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
-    val chromium = object : Handler(Looper.getMainLooper()) {
-      override fun handleMessage(msg: Message) {
-        hosted = (msg.obj as WebView.WebViewTransport).webView
-      }
-    }
-    val message = Message()
-    message.obj = WebView.WebViewTransport(opener)
-    message.target = chromium
-    chrome.onCreateWindow(opener, false, gesture, message)
-  }
-  val window = hosted ?: return null
-  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  return window to client
+/** A finger down, moved [moved] pixels in steps, and up: a tap when it did not move. */
+private fun finger(moved: Int): List<MotionEvent> {
+  val steps = (1..10).map { motion(MotionEvent.ACTION_MOVE, 100f, 400f - moved * it / 10f) }.takeIf { moved > 0 }.orEmpty()
+  return listOf(motion(MotionEvent.ACTION_DOWN, 100f, 400f)) + steps + motion(MotionEvent.ACTION_UP, 100f, 400f - moved)
 }
 
 private fun replay(name: String, steps: List<List<String>>, out: MutableList<String>) {
@@ -44,10 +34,9 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
   Android.apps = {}
   val client = Android.byLabel("PageClient#1") as WebViewClient
   val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
+  h.mountView(mapOf("webViewId" to 1.0))
   val page = webView()
   Android.clearCalls()
-  // Whether the module answers the page's dialogs itself; if not, WebView shows its own.
-  val answersDialogs = chrome.javaClass.declaredMethods.any { it.name == "onJsAlert" }
   // The main frame's navigation the view goes on to load, until a redirect or the next one replaces it.
   var loading: String? = null
   val loads = mutableListOf<String>()
@@ -55,6 +44,7 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
     loading?.let(loads::add)
     loading = null
   }
+  val renderer = Renderer(page)
   for (step in steps) {
     try {
       when (step[0]) {
@@ -67,14 +57,37 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
           }
         }
         "window" -> {
-          val (window, windowClient) = openWindowWith(h, page, flag(step[2])) ?: continue
-          h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step[1], gesture = flag(step[2]))) }
-          h.idle()
+          val (granted, window) = requestWindow(h, page, flag(step[2]))
+          if (granted && window != null) {
+            val windowClient = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
+            h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step[1], gesture = flag(step[2]))) }
+            h.idle()
+          }
         }
         "started" -> h.onMain { client.onPageStarted(page, step[1], null) }
         "finished" -> h.onMain { client.onPageFinished(page, step[1]) }
         "elapse" -> Android.elapse(step[1].toLong())
-        "dialog" -> out += "dialog\t${if (answersDialogs) "handled" else "shown"}\t${step[2]}"
+        "touch" -> dispatchTouches(h, page, finger(step[1].toInt()))
+        "dialog" -> {
+          val before = PageStandIns.dialogs.size
+          h.onMain { chrome.onJsAlert(page, null, step[2], jsResult()) }
+          h.idle()
+          val shown = PageStandIns.dialogs.size > before
+          out += "dialog\t${if (shown) "shown" else "unseen"}\t${step[2]}"
+          // Answered at once, as the engine's run answered it.
+          if (shown) PageStandIns.press(PageStandIns.dialogs.last(), DialogInterface.BUTTON_POSITIVE)
+          h.idle()
+        }
+        "hung" -> {
+          val renderClient = PageStandIns.renderClients[page]
+          for (i in 1..HUNG_REPORTS) {
+            if (page in Android.destroyed) break
+            h.onMain { renderClient?.onRenderProcessUnresponsive(page, renderer) }
+            h.idle()
+            Android.elapse(HUNG_REPORT_MS)
+          }
+          if (renderer.terminations > 0) out += "ended"
+        }
         else -> out += "problem\ta step this replay does not know: ${step.joinToString(" ")}"
       }
     } catch (e: Throwable) {

@@ -137,9 +137,14 @@ const SCROLL_POINTS = 300;
 
 async function play(step) {
   if ('wait' in step) return sleep(step.wait);
-  const [x, y] = await middleOf(step.tap ?? step.tapFrame ?? step.scroll);
+  const [x, y] = await middleOf(step.tap ?? step.tapFrame ?? step.scroll ?? step.drag);
   xdotool('mousemove', String(x), String(y));
-  if ('scroll' in step) {
+  if ('drag' in step) {
+    emit({ event: 'touch', kind: 'drag', moved: SCROLL_POINTS });
+    xdotool('mousedown', '1');
+    for (let i = 1; i <= 10; i++) xdotool('mousemove', String(x), String(y - (i * SCROLL_POINTS) / 10));
+    xdotool('mouseup', '1');
+  } else if ('scroll' in step) {
     emit({ event: 'touch', kind: 'scroll', moved: SCROLL_POINTS });
     for (let i = 0; i < 3; i++) xdotool('click', '5');
   } else {
