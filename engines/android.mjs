@@ -17,6 +17,7 @@ const checkOut = path.join(root, '.tmp/android-check');
 const out = path.join(root, '.tmp/engines');
 const kotlinHome = path.join(root, 'node_modules/kotlin-compiler');
 const CLASSES = ['android-classes', 'expo-classes', 'module-classes', 'jvm-classes'].map((d) => path.join(checkOut, d));
+const [, , MODULE_CLASSES, JVM_CLASSES] = /** @type {[string, string, string, string]} */ (CLASSES);
 const classpath = [...CLASSES, path.join(kotlinHome, 'lib/kotlinx-coroutines-core-jvm.jar')];
 
 /** @param {string} dir @returns {number} the newest modification time of a file under it */
@@ -41,10 +42,12 @@ function run(command, args) {
  */
 export function buildReplay() {
   const sources = Math.max(newest(path.join(root, 'modules/embedded-browser/android')), newest(path.join(root, 'scripts/android-check')));
-  if (CLASSES.some((dir) => newest(dir) < sources)) {
+  // The stand-ins' classes are compiled again only when their own sources change (check.mjs).
+  const stale = () => CLASSES.some((dir) => newest(dir) === 0) || [MODULE_CLASSES, JVM_CLASSES].some((dir) => newest(dir) < sources);
+  if (stale()) {
     const check = run('node', ['scripts/android-check/check.mjs']);
     // Its own scenarios failing is its report to make; the traces go to the classes it compiled.
-    if (check.status !== 0 && CLASSES.some((dir) => newest(dir) < sources)) {
+    if (check.status !== 0 && stale()) {
       throw new Error(`check:android did not compile the Kotlin half, so there is nothing to put the traces to:\n${check.stdout}${check.stderr}`);
     }
     if (check.status !== 0) console.log('engines: check:android compiled the Kotlin half but its own scenarios failed (npm run check:android says which)');
