@@ -65,6 +65,9 @@ export const expected = {
     ios: opens(['tel:1']), android: opens(['tel:1']), dialogs: noDialogs,
     chromium: ['tel:1 no word', 'sms:2 refused', 'mailto:c@example.com refused', 'tel:4 refused'], webkitWindows: [], hung: null,
   },
+  'tap-then-late-timer': {
+    ios: none, android: none, dialogs: noDialogs, chromium: ['tel:999 no word'], webkitWindows: [], hung: null, why: FIRST_LAUNCH_FREE,
+  },
   'window-tap-web': {
     ios: opens([], ['site/done?window']), android: opens([], ['site/done?window']), dialogs: noDialogs,
     chromium: [], webkitWindows: ['site/done?window'], hung: null,

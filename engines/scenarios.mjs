@@ -120,6 +120,14 @@ go.onclick = () => {
     input: [{ tap: '#go' }, { wait: 1500 }],
   },
   {
+    name: 'tap-then-late-timer',
+    what: "a tap on nothing, then the page's timer goes to tel: 5.6 s later, when the tap's activation is over",
+    page: () =>
+      page(`<p id="go" ${BIG}>nothing here</p><script>
+document.addEventListener('click', () => setTimeout(() => { note('late'); location = '${TEL}'; }, 5600), { once: true });</script>`),
+    input: [{ tap: '#go' }, { wait: 6200 }],
+  },
+  {
     name: 'window-tap-web',
     what: 'window.open of a web address from a tap',
     page: (o) => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${o.page}/done?window')">open</button>`),
