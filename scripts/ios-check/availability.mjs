@@ -9,7 +9,7 @@ const iosVersion = (text) => /iOS\s+([\d.]+)/.exec(text)?.[1] ?? null;
 function guardedVersions(node) {
   const out = [];
   for (let n = node, child = null; n; child = n, n = n.parent) {
-    if (n.type === 'if_statement' && child?.type === 'statements' && n.children.indexOf(child) === n.children.findIndex((c) => c.type === 'statements')) {
+    if (n.type === 'if_statement' && child?.type === 'statements' && n.children.find((c) => c.type === 'statements')?.id === child.id) {
       for (const c of n.children.filter((x) => x.type === 'availability_condition')) out.push(iosVersion(c.text));
     }
     if (n.type === 'statements' && child) {

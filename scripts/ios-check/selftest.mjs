@@ -1,81 +1,130 @@
 #!/usr/bin/env node
-// Holds check:ios to what it claims: the fixture of calls the Swift half is about to
-// use resolves, and each one-line slip planted alone in a scratch copy of the
-// sources fails the check with a message naming it.
+// Holds check:ios to what it claims. Into a frozen copy of the Swift half (fixture/module, so
+// that rewriting the module never breaks this), each one-line slip is planted alone and must
+// fail the check with the message given; each valid form is planted alone and must pass.
 //
 //   node scripts/ios-check/selftest.mjs
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { checkSources, loadIndexes, moduleSources } from './check.mjs';
+import { checkSources, loadIndexes, scratchRoot } from './check.mjs';
+import { toolchainMissing } from './swift.mjs';
 
-const fixture = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixture');
+const fixture = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixture/module');
 
-// [what, file, text as written, slip, part of the message that must name it (null: must pass)]
+// [what, file, text as written, planted text, what the failure must say (a RegExp), or null: must pass].
+// A file named with a leading + is added whole to the copy.
 const SLIPS = [
-  ['misspelt property', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowInlineMediaPlayback = allows', '`allowInlineMediaPlayback` is not a property of WKWebViewConfiguration'],
-  ['method in the wrong case', 'EmbeddedBrowserWebKitModule.swift', 'webView.evaluateJavaScript(script)', 'webView.evaluateJavascript(script)', 'no `WKWebView.evaluateJavascript(_:{…})`'],
-  ['wrong initialiser label', 'InstanceRegistry.swift', 'WKWebView(frame: .zero, configuration: configuration)', 'WKWebView(frame: .zero, config: configuration)', 'no `WKWebView(frame:config:)`'],
-  ['decision handler of the wrong type', 'BrowserDelegates.swift', '@Sendable (WKNavigationActionPolicy) -> Void', '@Sendable (WKNavigationResponsePolicy) -> Void', "`webView(_:decidePolicyFor:decisionHandler:)` does not match WKNavigationDelegate's signature"],
-  ['delegate method under the selector name', 'BrowserDelegates.swift', 'didFinish navigation: WKNavigation!', 'didFinishNavigation navigation: WKNavigation!', '`webView(_:didFinishNavigation:)` matches no requirement'],
-  ['argument Expo cannot convert', 'EmbeddedBrowserWebKitModule.swift', '(webViewId: Int, enabled: Bool, promise: Promise)', '(webViewId: Int, enabled: NSObject, promise: Promise)', 'Expo cannot convert a JavaScript value to `NSObject`'],
-  ['record field Expo never fills', 'EmbeddedBrowserRecords.swift', '@Field var httpMethod: String?', 'var httpMethod: String?', '`WebKitURLRequest.httpMethod` is not a @Field'],
+  ['member on an optional without ?', 'ExternalLinks.swift', 'url.scheme?.lowercased() else', 'url.scheme.lowercased() else', /value of optional type 'String\?' must be unwrapped/],
+  ['if let on a non-optional', 'HandOffGate.swift', '    let now = ProcessInfo.processInfo.systemUptime\n    guard', '    guard let now = ProcessInfo.processInfo.systemUptime else { return false }\n    guard', /initializer for conditional binding must have Optional type/],
+  ['missing override', 'EmbeddedBrowserView.swift', 'override func didMoveToWindow()', 'func didMoveToWindow()', /overriding declaration requires an 'override' keyword/],
+  ['let reassigned', 'EmbeddedBrowserRecords.swift', 'var request = URLRequest(url: address)', 'let request = URLRequest(url: address)', /'request' is a 'let' constant/],
+  // `missing return` itself is a SIL diagnostic, which -typecheck does not reach; here the unused result fails it.
+  ['missing return', 'ExternalLinks.swift', 'return browserSchemes.contains(scheme)', 'browserSchemes.contains(scheme)', /missing return in global function|result of call to 'contains' is unused/],
+  ['String where Bool is declared', 'HandOffGate.swift', 'touchedRecently: touchedRecently, assistive', 'touchedRecently: "yes", assistive', /cannot convert value of type 'String' to expected argument type 'Bool'/],
+  ['loadRequest(_:) for load(_:)', 'EmbeddedBrowserWebKitModule.swift', '.webView.load(urlRequest)', '.webView.loadRequest(urlRequest)', /value of type 'WKWebView' has no member 'loadRequest'/],
+  ['NotificationCenter.defaultCenter', 'WebKitDialogs.swift', 'NotificationCenter.default.addObserver', 'NotificationCenter.defaultCenter.addObserver', /type 'NotificationCenter' has no member 'defaultCenter'/],
+  ['delegate returns WKWebView where WebKit returns WKWebView?', 'BrowserDelegates.swift', '  ) -> WKWebView? {', '  ) -> WKWebView {', /'nil' is incompatible with return type 'WKWebView'|different optionality/],
+  ['delegate method under the selector name', 'BrowserDelegates.swift', 'didFinish navigation: WKNavigation!', 'didFinishNavigation navigation: WKNavigation!', /nearly matches optional requirement/],
+  ['argument Expo cannot convert', 'EmbeddedBrowserWebKitModule.swift', '(webViewId: Int, enabled: Bool, promise: Promise)', '(webViewId: Int, enabled: NSObject, promise: Promise)', /NSObject.*AnyArgument|AnyArgument.*NSObject/],
+  ['record field Expo never fills', 'EmbeddedBrowserRecords.swift', '@Field var httpMethod: String?', 'var httpMethod: String?', /`WebKitURLRequest.httpMethod` is not a @Field/],
+  ['undeclared event', 'BrowserDelegates.swift', 'sendEvent("didFinishNavigation"', 'sendEvent("didFinishNavigations"', /event `didFinishNavigations` is sent but not declared/],
+  ['view event without its dispatcher', 'EmbeddedBrowserWebKitModule.swift', 'Events("onViewCreated")', 'Events("onViewCreated", "onViewGone")', /view event `onViewGone` has no EventDispatcher property/],
+  ['API above the deployment target', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowsInlinePredictions = allows', /'allowsInlinePredictions' needs iOS 17\.0, above the deployment target 16\.4/],
+  ['missing import', 'BrowserDelegates.swift', 'import WebKit\n', '', /cannot find type 'WKNavigationDelegate' in scope/],
+  ['syntax error', 'InstanceRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', /extraneous '\}' at top level|expected '\{' in body of function declaration/],
+  ['Data used with an NSData member', 'EmbeddedBrowserRecords.swift', '$0.base64EncodedString()', '$0.base64EncodedStringWithOptions(0)', /has no member 'base64EncodedStringWithOptions'/],
+  ['Error used with an NSError member', 'BrowserDelegates.swift', 'let error = error as NSError\n', '', /value of type 'any Error' has no member 'code'/],
+  // Valid forms: each must pass.
   ['API above the deployment target, guarded', 'EmbeddedBrowserWebKitModule.swift', 'onMain(promise) { try self.registry.configuration(configurationId).allowsInlineMediaPlayback = allows }', 'onMain(promise) { if #available(iOS 17.0, *) { try self.registry.configuration(configurationId).allowsInlinePredictions = allows } }', null],
-  ['wrong label on our own method', 'InstanceRegistry.swift', 'view.show(webView, webViewId: id)', 'view.show(webView, id: id)', 'no `EmbeddedBrowserView.show(_:id:)`'],
-  ['undeclared event', 'BrowserDelegates.swift', 'sendEvent("didFinishNavigation"', 'sendEvent("didFinishNavigations"', 'event `didFinishNavigations` is sent but not declared'],
-  ['API above the deployment target', 'EmbeddedBrowserWebKitModule.swift', '.allowsInlineMediaPlayback = allows', '.allowsInlinePredictions = allows', '`WKWebViewConfiguration.allowsInlinePredictions` needs iOS 17.0'],
-  ['override of nothing', 'EmbeddedBrowserView.swift', 'override func didMoveToWindow()', 'override func didMoveToWindows()', '`override didMoveToWindows()` overrides nothing'],
-  ['unknown enum case', 'BrowserDelegates.swift', 'decisionHandler(.cancel)', 'decisionHandler(.deny)', '`.deny` is not a member of WKNavigationActionPolicy'],
-  ['set of a read-only property', 'EmbeddedBrowserView.swift', '      webView.frame = bounds', '      webView.url = nil', '`WKWebView.url` is read-only'],
-  ['missing import', 'BrowserDelegates.swift', 'import WebKit\n', '', '`WKNavigationDelegate` is WebKit\'s, which this file does not import'],
-  ['misspelt attribute', 'BrowserDelegates.swift', '@MainActor\nfinal class WebKitNavigationDelegate', '@MainActr\nfinal class WebKitNavigationDelegate', 'unknown attribute `@MainActr`'],
-  ['syntax error', 'InstanceRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', 'syntax error'],
-  ['dialog action label', 'fixture:Incoming.swift', 'UIAlertAction(title: "Cancel", style: .cancel)', 'UIAlertAction(title: "Cancel", styles: .cancel)', 'no `UIAlertAction(title:styles:{…})`'],
-  ['confirm handler of the wrong type', 'fixture:Incoming.swift', '@Sendable (Bool) -> Void', '@Sendable (String?) -> Void', "`webView(_:runJavaScriptConfirmPanelWithMessage:initiatedByFrame:completionHandler:)` does not match"],
-  ['delegate method in an extension, misnamed', 'fixture:Incoming.swift', 'func webViewWebContentProcessDidTerminate(', 'func webViewWebContentProcessDidTerminated(', '`webViewWebContentProcessDidTerminated(_:)` matches no requirement'],
-  ['renamed C getter, misspelt', 'HandOffGate.swift', 'UIAccessibility.isVoiceOverRunning', 'UIAccessibility.isVoiceOverEnabled', '`isVoiceOverEnabled` is not a static property of UIAccessibility'],
-  ['navigation type case', 'fixture:Incoming.swift', '.linkActivated', '.linkClicked', '`.linkClicked` is not a member of WKNavigationType'],
+  ['print, Task { @MainActor in }, guard let self, for (_, x) in dict', '+Rewrites.swift', '', [
+    'import UIKit',
+    'final class Rewrites {',
+    '  var names: [Int: String] = [:]',
+    '  func run() {',
+    '    print("rewrites")',
+    '    Task { @MainActor in print(1) }',
+    '    DispatchQueue.main.async { [weak self] in',
+    '      guard let self else { return }',
+    '      for (_, name) in self.names { print(name) }',
+    '    }',
+    '    DispatchQueue.global().async(qos: .userInitiated) { print(2) }',
+    '  }',
+    '}',
+  ].join('\n'), null],
+  ['guard #available, @available on a function, @unknown default, load(URLRequest(url:))', '+Availability.swift', '', [
+    'import WebKit',
+    '@MainActor',
+    'func predictions(_ configuration: WKWebViewConfiguration) {',
+    '  guard #available(iOS 17.0, *) else { return }',
+    '  configuration.allowsInlinePredictions = true',
+    '}',
+    '@available(iOS 17.0, *)',
+    '@MainActor',
+    'func predictionsOn(_ configuration: WKWebViewConfiguration) { configuration.allowsInlinePredictions = true }',
+    'func policyName(_ policy: WKNavigationActionPolicy) -> String {',
+    '  switch policy {',
+    '  case .cancel: return "cancel"',
+    '  case .allow: return "allow"',
+    '  case .download: return "download"',
+    '  @unknown default: return "unknown"',
+    '  }',
+    '}',
+    '@MainActor',
+    'func open(_ webView: WKWebView, _ url: URL) { webView.load(URLRequest(url: url)) }',
+  ].join('\n'), null],
 ];
 
+const missing = toolchainMissing();
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
 const indexes = await loadIndexes();
 let failed = 0;
-
-const fixtureResult = checkSources(fixture, indexes);
-if (fixtureResult.errors.length) {
+const frozen = checkSources(fixture, indexes);
+if (frozen.errors.length) {
   failed++;
-  console.error(`fixture does not resolve:\n  ${fixtureResult.errors.join('\n  ')}`);
-} else console.log(`fixture: ${fixtureResult.uses.length} uses resolved`);
+  console.error(`the frozen copy does not pass:\n  ${frozen.errors.join('\n  ')}`);
+} else console.log(`frozen copy: ${frozen.files.length} files pass`);
 
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ios-check-'));
+fs.mkdirSync(scratchRoot, { recursive: true });
+const scratch = fs.mkdtempSync(path.join(scratchRoot, 'selftest-'));
+let caught = 0;
 try {
-  for (const [what, target, text, slip, expected] of SLIPS) {
-    const [fromDir, file] = target.startsWith('fixture:') ? [fixture, target.slice(8)] : [moduleSources, target];
+  for (const [what, file, text, planted, expected] of SLIPS) {
     const dir = path.join(scratch, what.replace(/\W+/g, '-'));
-    fs.cpSync(fromDir, dir, { recursive: true });
-    const source = fs.readFileSync(path.join(dir, file), 'utf8');
-    if (!source.includes(text)) {
-      failed++;
-      console.error(`${what}: \`${text}\` is no longer in ${file}; update the slip`);
-      continue;
+    fs.cpSync(fixture, dir, { recursive: true });
+    if (file.startsWith('+')) fs.writeFileSync(path.join(dir, file.slice(1)), `${planted}\n`);
+    else {
+      const source = fs.readFileSync(path.join(dir, file), 'utf8');
+      if (!source.includes(text)) {
+        failed++;
+        console.error(`${what}: \`${text}\` is not in fixture/module/${file}; update the slip`);
+        continue;
+      }
+      fs.writeFileSync(path.join(dir, file), source.replace(text, planted));
     }
-    fs.writeFileSync(path.join(dir, file), source.replace(text, slip));
     const { errors } = checkSources(dir, indexes);
+    const shown = (e) => e.replace(`${path.relative(indexes.root ?? '', dir)}/`, '').replace(/^.*?\/([\w+]+\.swift:\d+:\d+)/, '$1');
     if (expected === null) {
-      // Not a slip: a form the check must let through.
       if (errors.length) {
         failed++;
-        console.error(`${what}: refused:\n  ${errors.join('\n  ')}`);
-      } else console.log(`${what}: passes`);
+        console.error(`${what}: refused:\n  ${errors.map(shown).join('\n  ')}`);
+      } else console.log(`valid, passes: ${what}`);
       continue;
     }
-    const hit = errors.find((e) => e.includes(expected));
+    const hit = errors.find((e) => expected.test(e));
     if (!hit) {
       failed++;
-      console.error(`${what}: not caught as "${expected}"; the check said:\n  ${errors.join('\n  ') || '(nothing)'}`);
-    } else console.log(`${what}: ${hit.replace(/^.*?(\w+\.swift:\d+)/, '$1')}`);
+      console.error(`${what}: not caught as ${expected}; the check said:\n  ${errors.map(shown).join('\n  ') || '(nothing)'}`);
+    } else {
+      caught++;
+      console.log(`planted, caught: ${what}: ${shown(hit)}`);
+    }
   }
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`check:ios self-test: ${SLIPS.length + 1 - failed} of ${SLIPS.length + 1} held (the fixture and ${SLIPS.length} slips)`);
+const slips = SLIPS.filter((s) => s[4] !== null).length;
+console.log(`check:ios self-test: ${caught} of ${slips} planted slips caught, ${SLIPS.length - slips} valid forms planted${failed ? `; ${failed} did not hold` : ', all passed'}`);
 process.exit(failed ? 1 : 0);
