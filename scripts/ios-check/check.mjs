@@ -41,7 +41,7 @@ function spelledNames(tree) {
 }
 
 /** Checks the Swift files under `dir`: { files, errors, deprecated, stubs, settings }. */
-export function checkSources(dir, { parser, sdk, log }) {
+export async function checkSources(dir, { parser, sdk, log }) {
   const files = swiftFiles(dir);
   if (files.length === 0) return { files, errors: [`no Swift files under ${path.relative(root, dir)}`], deprecated: [] };
   const settings = podspecSettings(dir);
@@ -49,9 +49,10 @@ export function checkSources(dir, { parser, sdk, log }) {
   const names = new Set(parsed.flatMap((p) => [...spelledNames(p.tree)]));
   // The stubs hold what the live sources name, so a planted slip does not change them.
   if (dir !== moduleSources) for (const p of swiftFiles(moduleSources).map((f) => parseSwift(parser, f, f))) for (const n of spelledNames(p.tree)) names.add(n);
-  const stubs = stubFrameworks({ root, parser, sdk, swiftNames: names, target: settings.target, log });
-  const res = swiftc(root, [
-    '-typecheck', '-swift-version', settings.mode, '-module-name', 'EmbeddedBrowser', '-parse-as-library',
+  const stubs = await stubFrameworks({ root, parser, sdk, swiftNames: names, target: settings.target, log });
+  const res = await swiftc(root, [
+    // SIL, not only type-checking: a missing return, a use before initialisation and a let set twice are SIL's diagnostics.
+    '-emit-sil', '-wmo', '-o', '/dev/null', '-swift-version', settings.mode, '-module-name', 'EmbeddedBrowser', '-parse-as-library',
     '-Xfrontend', '-enable-objc-interop', '-I', stubs.dir, '-module-cache-path', path.join(root, '.tmp/ios-check/module-cache'),
     ...files,
   ]);
@@ -97,7 +98,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const at = args.indexOf('--sources');
   const dir = at >= 0 ? path.resolve(args[at + 1]) : moduleSources;
   const indexes = await loadIndexes();
-  const result = checkSources(dir, { ...indexes, log: (l) => console.log(l) });
+  const result = await checkSources(dir, { ...indexes, log: (l) => console.log(l) });
   for (const d of result.deprecated) console.log(`deprecated: ${d}`);
   for (const e of result.errors) console.error(e);
   const { stubs, settings } = result;

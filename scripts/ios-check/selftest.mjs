@@ -17,9 +17,12 @@ const SLIPS = [
   ['member on an optional without ?', 'ExternalLinks.swift', 'url.scheme?.lowercased() else', 'url.scheme.lowercased() else', /value of optional type 'String\?' must be unwrapped/],
   ['if let on a non-optional', 'HandOffGate.swift', '    let now = ProcessInfo.processInfo.systemUptime\n    guard', '    guard let now = ProcessInfo.processInfo.systemUptime else { return false }\n    guard', /initializer for conditional binding must have Optional type/],
   ['missing override', 'EmbeddedBrowserView.swift', 'override func didMoveToWindow()', 'func didMoveToWindow()', /overriding declaration requires an 'override' keyword/],
+  ['member on an optional without ?, in a chain', 'WebKitDialogs.swift', 'webView.window?.rootViewController', 'webView.window.rootViewController', /value of optional type 'UIWindow\?' must be unwrapped/],
+  ['addTextFieldWithConfigurationHandler for addTextField(configurationHandler:)', 'WebKitDialogs.swift', 'alert.addTextField { textField in', 'alert.addTextFieldWithConfigurationHandler { textField in', /has no member 'addTextFieldWithConfigurationHandler'/],
+  ['missing try', 'InstanceRegistry.swift', 'let configuration = try configuration(configurationId)', 'let configuration = configuration(configurationId)', /call can throw but is not marked with 'try'/],
+  ['guard whose else does not exit', 'WebKitDialogs.swift', 'guard let alert = shown?.alert else {\n      return\n    }', 'guard let alert = shown?.alert else {\n    }', /'guard' body must not fall through/],
   ['let reassigned', 'EmbeddedBrowserRecords.swift', 'var request = URLRequest(url: address)', 'let request = URLRequest(url: address)', /'request' is a 'let' constant/],
-  // `missing return` itself is a SIL diagnostic, which -typecheck does not reach; here the unused result fails it.
-  ['missing return', 'ExternalLinks.swift', 'return browserSchemes.contains(scheme)', 'browserSchemes.contains(scheme)', /missing return in global function|result of call to 'contains' is unused/],
+  ['missing return', 'ExternalLinks.swift', 'return browserSchemes.contains(scheme)', 'browserSchemes.contains(scheme)', /missing return in global function expected to return 'Bool'/],
   ['String where Bool is declared', 'HandOffGate.swift', 'touchedRecently: touchedRecently, assistive', 'touchedRecently: "yes", assistive', /cannot convert value of type 'String' to expected argument type 'Bool'/],
   ['loadRequest(_:) for load(_:)', 'EmbeddedBrowserWebKitModule.swift', '.webView.load(urlRequest)', '.webView.loadRequest(urlRequest)', /value of type 'WKWebView' has no member 'loadRequest'/],
   ['NotificationCenter.defaultCenter', 'WebKitDialogs.swift', 'NotificationCenter.default.addObserver', 'NotificationCenter.defaultCenter.addObserver', /type 'NotificationCenter' has no member 'defaultCenter'/],
@@ -81,7 +84,7 @@ if (missing) {
 }
 const indexes = await loadIndexes();
 let failed = 0;
-const frozen = checkSources(fixture, indexes);
+const frozen = await checkSources(fixture, indexes);
 if (frozen.errors.length) {
   failed++;
   console.error(`the frozen copy does not pass:\n  ${frozen.errors.join('\n  ')}`);
@@ -90,37 +93,39 @@ if (frozen.errors.length) {
 fs.mkdirSync(scratchRoot, { recursive: true });
 const scratch = fs.mkdtempSync(path.join(scratchRoot, 'selftest-'));
 let caught = 0;
+// Each plant is one compile of its own; a few run at once.
+async function plant([what, file, text, planted, expected]) {
+  const dir = path.join(scratch, what.replace(/\W+/g, '-'));
+  fs.cpSync(fixture, dir, { recursive: true });
+  if (file.startsWith('+')) fs.writeFileSync(path.join(dir, file.slice(1)), `${planted}\n`);
+  else {
+    const source = fs.readFileSync(path.join(dir, file), 'utf8');
+    if (!source.includes(text)) return { ok: false, line: `${what}: \`${text}\` is not in fixture/module/${file}; update the slip` };
+    fs.writeFileSync(path.join(dir, file), source.replace(text, planted));
+  }
+  const { errors } = await checkSources(dir, indexes);
+  const shown = (e) => e.replace(/^.*?\/([\w+]+\.swift:\d+:\d+)/, '$1');
+  if (expected === null) {
+    return errors.length ? { ok: false, line: `${what}: refused:\n  ${errors.map(shown).join('\n  ')}` } : { ok: true, line: `valid, passes: ${what}` };
+  }
+  const hit = errors.find((e) => expected.test(e));
+  if (!hit) return { ok: false, line: `${what}: not caught as ${expected}; the check said:\n  ${errors.map(shown).join('\n  ') || '(nothing)'}` };
+  return { ok: true, caught: true, line: `planted, caught: ${what}: ${shown(hit)}` };
+}
 try {
-  for (const [what, file, text, planted, expected] of SLIPS) {
-    const dir = path.join(scratch, what.replace(/\W+/g, '-'));
-    fs.cpSync(fixture, dir, { recursive: true });
-    if (file.startsWith('+')) fs.writeFileSync(path.join(dir, file.slice(1)), `${planted}\n`);
-    else {
-      const source = fs.readFileSync(path.join(dir, file), 'utf8');
-      if (!source.includes(text)) {
-        failed++;
-        console.error(`${what}: \`${text}\` is not in fixture/module/${file}; update the slip`);
-        continue;
-      }
-      fs.writeFileSync(path.join(dir, file), source.replace(text, planted));
+  const results = new Array(SLIPS.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < SLIPS.length) {
+      const i = next++;
+      results[i] = await plant(SLIPS[i]);
     }
-    const { errors } = checkSources(dir, indexes);
-    const shown = (e) => e.replace(`${path.relative(indexes.root ?? '', dir)}/`, '').replace(/^.*?\/([\w+]+\.swift:\d+:\d+)/, '$1');
-    if (expected === null) {
-      if (errors.length) {
-        failed++;
-        console.error(`${what}: refused:\n  ${errors.map(shown).join('\n  ')}`);
-      } else console.log(`valid, passes: ${what}`);
-      continue;
-    }
-    const hit = errors.find((e) => expected.test(e));
-    if (!hit) {
-      failed++;
-      console.error(`${what}: not caught as ${expected}; the check said:\n  ${errors.map(shown).join('\n  ') || '(nothing)'}`);
-    } else {
-      caught++;
-      console.log(`planted, caught: ${what}: ${shown(hit)}`);
-    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
+  for (const r of results) {
+    if (!r.ok) failed++;
+    if (r.caught) caught++;
+    (r.ok ? console.log : console.error)(r.line);
   }
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -325,7 +325,9 @@ export class SdkStubs {
     return {
       // What the compiler's Objective-C interop asks of the ObjectiveC module: Selector, and ObjCBool to bridge Bool.
       ObjectiveC: [
-        'public struct Selector : Hashable, ExpressibleByStringLiteral {',
+        // Laid out as Apple's (a pointer), so that SIL can lower it and its diagnostics run.
+        '@frozen public struct Selector : Hashable, ExpressibleByStringLiteral {',
+        '  @usableFromInline internal var ptr: OpaquePointer',
         '  public init(_ str: String)',
         '  public init(stringLiteral value: String)',
         '}',

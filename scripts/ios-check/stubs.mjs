@@ -83,7 +83,8 @@ function dropLines(text, refused) {
 
 function inputsHash(parts) {
   const h = crypto.createHash('sha256');
-  for (const f of fs.readdirSync(here).filter((f) => f.endsWith('.mjs')).sort()) h.update(fs.readFileSync(path.join(here, f)));
+  // The generator's own scripts; the check and its self-test do not change what it writes.
+  for (const f of fs.readdirSync(here).filter((f) => /^(stubs.*|sdk-index|versions|swift)\.mjs$/.test(f)).sort()) h.update(fs.readFileSync(path.join(here, f)));
   h.update(JSON.stringify(parts));
   return h.digest('hex').slice(0, 16);
 }
@@ -92,24 +93,24 @@ function inputsHash(parts) {
  * The stub folder for `swiftNames` (the type names the module's Swift spells) at deployment target
  * `target`; built when missing. Returns { dir, stats, reused }.
  */
-export function stubFrameworks({ root, parser, sdk, swiftNames, target, log = () => {} }) {
+export async function stubFrameworks({ root, parser, sdk, swiftNames, target, log = () => {} }) {
   const expo = expoStubs(parser);
-  const hash = inputsHash({ sdk: sdk.version, expo: expo.hash, names: [...swiftNames].sort(), target });
+  const gen = new SdkStubs(sdk, { target });
+  const texts = { ...gen.generate(swiftNames), os: SWIFT_ONLY.os, ExpoModulesCore: expo.text };
+  // By what is emitted, not by the names asked for: a name that reaches no new declaration reuses the stubs.
+  const hash = inputsHash(texts);
   const base = path.join(root, '.tmp/ios-check/stubs');
   const dir = path.join(base, hash);
   if (fs.existsSync(path.join(dir, 'stats.json'))) return { dir, stats: JSON.parse(fs.readFileSync(path.join(dir, 'stats.json'), 'utf8')), reused: true };
-  fs.rmSync(base, { recursive: true, force: true });
-  const building = `${dir}.building`;
+  const building = `${dir}.building-${process.pid}-${crypto.randomUUID().slice(0, 8)}`;
   fs.mkdirSync(building, { recursive: true });
-  const gen = new SdkStubs(sdk, { target });
-  const texts = { ...gen.generate(swiftNames), os: SWIFT_ONLY.os, ExpoModulesCore: expo.text };
   const left = [...gen.skipped.map(([what, why]) => ({ module: 'generator', what, why }))];
   // In dependency order: each builds against the ones before it.
   for (const name of Object.keys(MODULES)) {
     let text = interfaceText(name, texts[name]);
     for (let round = 0; ; round++) {
       const file = write(building, name, text);
-      const res = swiftc(root, ['-frontend', '-typecheck-module-from-interface', file, '-module-name', name, '-I', building, '-module-cache-path', path.join(building, '.cache'), '-enable-objc-interop']);
+      const res = await swiftc(root, ['-frontend', '-typecheck-module-from-interface', file, '-module-name', name, '-I', building, '-module-cache-path', path.join(building, '.cache'), '-enable-objc-interop']);
       const refused = compilerDiagnostics(res.output).filter((d) => d.severity === 'error' && d.file === file && !/^failed to verify module interface/.test(d.message));
       if (res.status === 0) break;
       if (!refused.length || round === 40) throw new Error(`stub module ${name} does not build:\n${res.output.slice(0, 4000)}`);
@@ -129,6 +130,11 @@ export function stubFrameworks({ root, parser, sdk, swiftNames, target, log = ()
     };
   }
   fs.writeFileSync(path.join(building, 'stats.json'), JSON.stringify(stats, null, 1));
-  fs.renameSync(building, dir);
+  // Another run may have built the same stubs meanwhile; either copy is the same.
+  if (fs.existsSync(dir)) fs.rmSync(building, { recursive: true, force: true });
+  else fs.renameSync(building, dir);
+  // Older stubs go; the newest few stay, for runs still using them.
+  const older = fs.readdirSync(base).filter((d) => d !== hash && !d.includes('.building')).map((d) => path.join(base, d)).sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const d of older.slice(2)) fs.rmSync(d, { recursive: true, force: true });
   return { dir, stats, reused: false };
 }

@@ -1,5 +1,5 @@
 // The Swift compiler, run inside the toolchain swift-toolchain.sh sets up, and its diagnostics read back.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,10 +13,16 @@ export function toolchainMissing() {
   return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up with: sudo scripts/ios-check/swift-toolchain.sh setup (about 3.5 min, once per machine)`;
 }
 
-/** Runs `swiftc ARGS` in `dir` (which must hold every path the arguments name): { status, output }. */
+/** Runs `swiftc ARGS` in `dir` (which must hold every path the arguments name): a promise of { status, output }. */
 export function swiftc(dir, args) {
-  const res = spawnSync(toolchain, ['run', dir, 'swiftc', ...args], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
-  return { status: res.status, output: `${res.stdout}${res.stderr}` };
+  return new Promise((resolve, reject) => {
+    const child = spawn(toolchain, ['run', dir, 'swiftc', ...args]);
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
 }
 
 /** The compiler's diagnostics: `file:line:col: error|warning|note: message`. */
