@@ -40,6 +40,25 @@ function spelledNames(tree) {
   return names;
 }
 
+/**
+ * A Swift interface has no submodules: a file importing one (`import UIKit.UIGestureRecognizerSubclass`) is compiled
+ * from a copy importing the module, line for line the same. Returns the files to compile and each copy's original.
+ */
+function submoduleImportsAsModules(files) {
+  const original = new Map();
+  const out = files.map((f) => {
+    const text = fs.readFileSync(f, 'utf8');
+    const rewritten = text.replace(/^(\s*(?:@\w+\s+)*import\s+(?:class\s+|struct\s+|enum\s+|protocol\s+|func\s+|var\s+|typealias\s+)?)(\w+)\.\w+\s*$/gm, '$1$2');
+    if (rewritten === text) return f;
+    const copy = path.join(root, '.tmp/ios-check/submodule-imports', path.relative(root, f));
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, rewritten);
+    original.set(copy, f);
+    return copy;
+  });
+  return { files: out, original };
+}
+
 /** Checks the Swift files under `dir`: { files, errors, deprecated, stubs, settings }. */
 export async function checkSources(dir, { parser, sdk, log }) {
   const files = swiftFiles(dir);
@@ -50,17 +69,19 @@ export async function checkSources(dir, { parser, sdk, log }) {
   // The stubs hold what the live sources name, so a planted slip does not change them.
   if (dir !== moduleSources) for (const p of swiftFiles(moduleSources).map((f) => parseSwift(parser, f, f))) for (const n of spelledNames(p.tree)) names.add(n);
   const stubs = await stubFrameworks({ root, parser, sdk, swiftNames: names, target: settings.target, log });
+  const compiled = submoduleImportsAsModules(files);
   const res = await swiftc(root, [
     // SIL, not only type-checking: a missing return, a use before initialisation and a let set twice are SIL's diagnostics.
     '-emit-sil', '-wmo', '-o', '/dev/null', '-swift-version', settings.mode, '-module-name', 'EmbeddedBrowser', '-parse-as-library',
     '-Xfrontend', '-enable-objc-interop', '-I', stubs.dir, '-module-cache-path', path.join(root, '.tmp/ios-check/module-cache'),
-    ...files,
+    ...compiled.files,
   ]);
   const errors = [];
   const deprecated = [];
   const diagnostics = compilerDiagnostics(res.output);
   const byFile = new Map(parsed.map((p) => [p.file, p]));
   for (const d of diagnostics) {
+    d.file = compiled.original.get(d.file) ?? d.file;
     const where = `${path.relative(root, d.file)}:${d.line}:${d.column}`;
     const local = byFile.get(d.file);
     if (d.severity === 'note') continue;

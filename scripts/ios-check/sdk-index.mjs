@@ -224,8 +224,11 @@ export function selectorPieces(m) {
   if (n <= 1) return [m.name];
   let best = null;
   for (const pieces of splits(m.name, n)) {
-    const ends = pieces.map((p, i) => p.toLowerCase().endsWith(paramWord(m.params[i].name).toLowerCase()));
-    const exact = pieces.filter((p, i) => lowerFirst(p) === m.params[i].name).length;
+    // The first piece names its parameter only as a delegate's sender does, by its type (`webView:` a WKWebView);
+    // `touchesBegan:withEvent:` is not `touches:beganWithEvent:`.
+    const sender = (words(pieces[0]).at(-1) ?? '').toLowerCase() === (typeWordsOf(m.params[0].ts)?.at(-1) ?? '').toLowerCase();
+    const ends = pieces.map((p, i) => (i > 0 || sender) && p.toLowerCase().endsWith(paramWord(m.params[i].name).toLowerCase()));
+    const exact = pieces.filter((p, i) => (i > 0 || sender) && lowerFirst(p) === m.params[i].name).length;
     // Ties: pieces that are their parameter's name (`webView`, `completionHandler`), later pieces that do not end
     // with their parameter short (`…ViewController` + `animated`), then a long first piece (`hitTest` + `withEvent`).
     const loose = pieces.slice(1).reduce((s, p, i) => s + (ends[i + 1] ? 0 : p.length), 0);

@@ -7,12 +7,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkSources, loadIndexes, scratchRoot } from './check.mjs';
+import { sdkIndex, swiftMethodName, swiftPropertyName } from './sdk-index.mjs';
 import { toolchainMissing } from './swift.mjs';
 
 const fixture = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixture/module');
+const valid = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixture/valid');
 
 // [what, file, text as written, planted text, what the failure must say (a RegExp), or null: must pass].
-// A file named with a leading + is added whole to the copy.
 const SLIPS = [
   ['member on an optional without ?', 'ExternalLinks.swift', 'url.scheme?.lowercased() else', 'url.scheme.lowercased() else', /value of optional type 'String\?' must be unwrapped/],
   ['if let on a non-optional', 'HandOffGate.swift', '    let now = ProcessInfo.processInfo.systemUptime\n    guard', '    guard let now = ProcessInfo.processInfo.systemUptime else { return false }\n    guard', /initializer for conditional binding must have Optional type/],
@@ -37,53 +38,72 @@ const SLIPS = [
   ['syntax error', 'InstanceRegistry.swift', 'func remove(_ id: Int) throws {', 'func remove(_ id: Int) throws', /extraneous '\}' at top level|expected '\{' in body of function declaration/],
   ['Data used with an NSData member', 'EmbeddedBrowserRecords.swift', '$0.base64EncodedString()', '$0.base64EncodedStringWithOptions(0)', /has no member 'base64EncodedStringWithOptions'/],
   ['Error used with an NSError member', 'BrowserDelegates.swift', 'let error = error as NSError\n', '', /value of type 'any Error' has no member 'code'/],
-  // Valid forms: each must pass.
+  // Valid forms: each must pass; a + file is added whole from fixture/valid.
+  ['print, Task { @MainActor in }, guard let self, for (_, x) in dict, async(qos:)', '+Rewrites.swift', '', '', null],
+  ['guard #available, @available on a function, @unknown default, load(URLRequest(url:))', '+Availability.swift', '', '', null],
+  ['what the page rules use: a tap recogniser subclass, UIAccessibility, alerts, more WebKit delegate methods', '+PageRulesUse.swift', '', '', null],
   ['API above the deployment target, guarded', 'EmbeddedBrowserWebKitModule.swift', 'onMain(promise) { try self.registry.configuration(configurationId).allowsInlineMediaPlayback = allows }', 'onMain(promise) { if #available(iOS 17.0, *) { try self.registry.configuration(configurationId).allowsInlinePredictions = allows } }', null],
-  ['print, Task { @MainActor in }, guard let self, for (_, x) in dict', '+Rewrites.swift', '', [
-    'import UIKit',
-    'final class Rewrites {',
-    '  var names: [Int: String] = [:]',
-    '  func run() {',
-    '    print("rewrites")',
-    '    Task { @MainActor in print(1) }',
-    '    DispatchQueue.main.async { [weak self] in',
-    '      guard let self else { return }',
-    '      for (_, name) in self.names { print(name) }',
-    '    }',
-    '    DispatchQueue.global().async(qos: .userInitiated) { print(2) }',
-    '  }',
-    '}',
-  ].join('\n'), null],
-  ['guard #available, @available on a function, @unknown default, load(URLRequest(url:))', '+Availability.swift', '', [
-    'import WebKit',
-    '@MainActor',
-    'func predictions(_ configuration: WKWebViewConfiguration) {',
-    '  guard #available(iOS 17.0, *) else { return }',
-    '  configuration.allowsInlinePredictions = true',
-    '}',
-    '@available(iOS 17.0, *)',
-    '@MainActor',
-    'func predictionsOn(_ configuration: WKWebViewConfiguration) { configuration.allowsInlinePredictions = true }',
-    'func policyName(_ policy: WKNavigationActionPolicy) -> String {',
-    '  switch policy {',
-    '  case .cancel: return "cancel"',
-    '  case .allow: return "allow"',
-    '  case .download: return "download"',
-    '  @unknown default: return "unknown"',
-    '  }',
-    '}',
-    '@MainActor',
-    'func open(_ webView: WKWebView, _ url: URL) { webView.load(URLRequest(url: url)) }',
-  ].join('\n'), null],
+    ];
+
+// Swift's import rules on names Apple's reference gives (https://developer.apple.com/documentation/webkit, /uikit,
+// /foundation): [class or protocol, Objective-C member as the TypeScript names it, Swift name].
+const NAMES = [
+  ['WKWebView', 'loadRequest', 'load(_:)'],
+  ['WKWebView', 'initWithFrameConfiguration', 'init(frame:configuration:)'],
+  ['WKWebView', 'evaluateJavaScriptCompletionHandler', 'evaluateJavaScript(_:completionHandler:)'],
+  ['WKWebView', 'goToBackForwardListItem', 'go(to:)'],
+  ['WKWebView', 'loadHTMLStringBaseURL', 'loadHTMLString(_:baseURL:)'],
+  ['WKWebView', 'URL', 'url'],
+  ['WKFrameInfo', 'mainFrame', 'isMainFrame'],
+  ['WKNavigationDelegate', 'webViewDecidePolicyForNavigationActionDecisionHandler', 'webView(_:decidePolicyFor:decisionHandler:)'],
+  ['WKNavigationDelegate', 'webViewDidStartProvisionalNavigation', 'webView(_:didStartProvisionalNavigation:)'],
+  ['WKNavigationDelegate', 'webViewDidFailNavigationWithError', 'webView(_:didFail:withError:)'],
+  ['WKNavigationDelegate', 'webViewDidReceiveAuthenticationChallengeCompletionHandler', 'webView(_:didReceive:completionHandler:)'],
+  ['WKUIDelegate', 'webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures', 'webView(_:createWebViewWith:for:windowFeatures:)'],
+  ['WKUIDelegate', 'webViewRunJavaScriptTextInputPanelWithPromptDefaultTextInitiatedByFrameCompletionHandler', 'webView(_:runJavaScriptTextInputPanelWithPrompt:defaultText:initiatedByFrame:completionHandler:)'],
+  ['NSNotificationCenter', 'addObserverSelectorNameObject', 'addObserver(_:selector:name:object:)'],
+  ['UIViewController', 'presentViewControllerAnimatedCompletion', 'present(_:animated:completion:)'],
+  ['UIViewController', 'dismissViewControllerAnimatedCompletion', 'dismiss(animated:completion:)'],
+  ['UIAlertController', 'addAction', 'addAction(_:)'],
+  ['UIAlertController', 'addTextFieldWithConfigurationHandler', 'addTextField(configurationHandler:)'],
+  ['UIAlertController', 'alertControllerWithTitleMessagePreferredStyle', 'init(title:message:preferredStyle:)'],
+  ['UIAlertAction', 'actionWithTitleStyleHandler', 'init(title:style:handler:)'],
+  ['UIApplication', 'openURLOptionsCompletionHandler', 'open(_:options:completionHandler:)'],
+  ['UIApplication', 'sharedApplication', 'shared'],
+  ['UIView', 'addSubview', 'addSubview(_:)'],
+  ['UIView', 'hitTestWithEvent', 'hitTest(_:with:)'],
+  ['UIView', 'convertPointToView', 'convert(_:to:)'],
+  ['UIGestureRecognizer', 'initWithTargetAction', 'init(target:action:)'],
+  ['UIGestureRecognizer', 'touchesBeganWithEvent', 'touchesBegan(_:with:)'],
+  ['UIGestureRecognizer', 'locationInView', 'location(in:)'],
+  ['UIGestureRecognizer', 'requireGestureRecognizerToFail', 'require(toFail:)'],
+  ['UIGestureRecognizerDelegate', 'gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer', 'gestureRecognizer(_:shouldRecognizeSimultaneouslyWith:)'],
 ];
+
+const sdk = sdkIndex();
+let failed = 0;
+for (const [owner, objc, expected] of NAMES) {
+  const decl = sdk.classes.get(owner) ?? sdk.protocols.get(owner);
+  const m = decl?.members.find((x) => x.name === objc);
+  let got = '(not in the SDK declarations)';
+  if (m?.kind === 'property') got = swiftPropertyName(m, owner);
+  else if (m) {
+    const n = swiftMethodName(m, owner);
+    got = `${n.base}(${n.labels.map((l) => `${l}:`).join('')})`;
+  }
+  if (got !== expected) {
+    failed++;
+    console.error(`naming: ${owner}.${objc} is ${expected} in Swift; the rules make it ${got}`);
+  }
+}
+console.log(`naming: ${NAMES.length - failed} of ${NAMES.length} Objective-C names imported as Swift does`);
 
 const missing = toolchainMissing();
 if (missing) {
   console.error(missing);
   process.exit(1);
 }
-const indexes = await loadIndexes();
-let failed = 0;
+const indexes = { ...(await loadIndexes()), sdk };
 const frozen = await checkSources(fixture, indexes);
 if (frozen.errors.length) {
   failed++;
@@ -97,7 +117,7 @@ let caught = 0;
 async function plant([what, file, text, planted, expected]) {
   const dir = path.join(scratch, what.replace(/\W+/g, '-'));
   fs.cpSync(fixture, dir, { recursive: true });
-  if (file.startsWith('+')) fs.writeFileSync(path.join(dir, file.slice(1)), `${planted}\n`);
+  if (file.startsWith('+')) fs.copyFileSync(path.join(valid, file.slice(1)), path.join(dir, file.slice(1)));
   else {
     const source = fs.readFileSync(path.join(dir, file), 'utf8');
     if (!source.includes(text)) return { ok: false, line: `${what}: \`${text}\` is not in fixture/module/${file}; update the slip` };

@@ -182,7 +182,8 @@ export class SdkStubs {
       return `  ${this.availability(m, decl)}${objc}${access}${isClass}var ${escape(name)}: ${type} { ${m.readonly ? 'get' : 'get set'} }`;
     }
     if (m.name === 'alloc' || m.name === 'new' || (m.static && /^(appearance|class|superclass|instancesRespondToSelector|conformsToProtocol)/.test(m.name))) return null;
-    if (m.name === 'initWithCoder') return inProtocol ? null : `  public required init?(coder: NSCoder)`;
+    // NSCoding's initialiser is `required` in Swift; a class that only declares it does not make it so.
+    if (m.name === 'initWithCoder') return inProtocol ? null : `  public ${this.coding(decl) ? 'required' : 'override'} init?(coder: NSCoder)`;
     const name = swiftMethodName(m, decl.name);
     const params = [];
     for (let i = 0; i < m.params.length; i++) {
@@ -209,6 +210,11 @@ export class SdkStubs {
     return `  ${this.availability(m, decl)}${discard}${objc}${access}${isClass}func ${escape(name.base)}(${params.join(', ')})${ret === 'Void' ? '' : ` -> ${ret}`}`;
   }
 
+  coding(decl) {
+    for (let c = decl; c; c = this.sdk.classes.get(c.extends)) if ((c.implements ?? []).some((p) => /^NS(Secure)?Coding$/.test(p))) return true;
+    return false;
+  }
+
   inSuperclass(decl, m) {
     for (let c = this.sdk.classes.get(decl.extends); c; c = this.sdk.classes.get(c.extends)) {
       if (c.members.some((x) => x.name === m.name && x.static === m.static && !x.inheritedFrom)) return true;
@@ -228,8 +234,8 @@ export class SdkStubs {
       if (!opts.inProtocol && this.inSuperclass(decl, m)) continue;
       const line = this.member(m, decl, opts);
       if (!line) continue;
-      // One declaration per Swift name: `var frame`, `func frame(in:)`.
-      const key = m.kind === 'property' ? `${m.static} var ${/var (\S+):/.exec(line)?.[1]}` : `${m.static} ${/(func \S+?|init\??)\(/.exec(line)?.[1]}(${swiftMethodName(m, decl.name).labels.join(':')})`;
+      // One declaration per selector: the SDK restates a protocol's and a category's members in the class.
+      const key = `${m.static} ${m.kind} ${m.name}`;
       if (seen.has(key)) continue;
       seen.add(key);
       out.push(line);
@@ -274,10 +280,29 @@ export class SdkStubs {
       return [`${attrs}@objc public protocol ${swift}${supers.length ? ` : ${supers.join(', ')}` : ''} {`, ...this.members(decl, { inProtocol: true, isMain }), '}'];
     }
     if (sup && !(decl.extends in FOUNDATION_SWIFT) && !this.emitted.has(decl.extends)) return this.skip(decl.name, `superclass ${decl.extends}`) ?? [];
-    // Every Objective-C class answers `init` (NSObject's); the headers restate it only where they change it.
     const members = this.members(decl, { inProtocol: false, isMain });
-    const init = members.some((l) => /override init\(\)/.test(l)) ? [] : ['  public override init()'];
-    return [`${attrs}@objc open class ${swift} : ${sup ?? 'NSObject'} {`, ...init, ...members, '}'];
+    const inherited = this.inheritedInits(decl);
+    // Every Objective-C class answers `init` (NSObject's); the headers restate it only where they change it.
+    const init = [...members, ...inherited].some((l) => /override init\(\)/.test(l)) ? [] : ['  public override init()'];
+    return [`${attrs}@objc open class ${swift} : ${sup ?? 'NSObject'} {`, ...init, ...inherited, ...members, '}'];
+  }
+
+  /**
+   * A subclass answers its superclasses' initialisers in Objective-C (`UITapGestureRecognizer(target:action:)`,
+   * `WKWebView(frame:)`); in Swift a class that declares an initialiser of its own inherits none, so they are restated.
+   */
+  inheritedInits(decl) {
+    const out = [];
+    const seen = new Set(decl.members.filter((m) => !this.inSuperclass(decl, m)).map((m) => m.name));
+    for (let c = this.sdk.classes.get(decl.extends); c && this.emitted.has(c.name); c = this.sdk.classes.get(c.extends)) {
+      for (const m of c.members) {
+        if (m.kind !== 'method' || m.static || !/^init([A-Z]|$)/.test(m.name) || m.inheritedFrom || seen.has(m.name)) continue;
+        seen.add(m.name);
+        const line = this.member(m, c, { inProtocol: false, isMain: false });
+        if (line) out.push(line.replace('public init', 'public override init'));
+      }
+    }
+    return out;
   }
 
   /** Notification names (`UIApplicationDidEnterBackgroundNotification` is `UIApplication.didEnterBackgroundNotification`). */
@@ -300,9 +325,23 @@ export class SdkStubs {
       if (!m || f.params.length || f.ret !== 'boolean') continue;
       out.push(`  ${this.availability(f, null)}@MainActor public static var ${lowerFirst(m[1])}: Bool { get }`);
     }
+    // String constants are NotificationCenter's names; number ones what `post(notification:argument:)` posts.
+    const posted = [];
     for (const v of this.sdk.vars.values()) {
-      const m = /^UIAccessibility(\w+Notification)$/.exec(v.name);
-      if (m && v.framework === 'UIKit') out.push(`  public static let ${lowerFirst(m[1])}: NSNotification.Name`);
+      const m = /^UIAccessibility(\w+)Notification$/.exec(v.name);
+      if (!m || v.framework !== 'UIKit') continue;
+      if (v.ts === 'string') out.push(`  public static let ${lowerFirst(m[1])}Notification: NSNotification.Name`);
+      else if (v.ts === 'number') posted.push(`    public static let ${lowerFirst(m[1])}: UIAccessibility.Notification`);
+    }
+    if (this.sdk.functions.has('UIAccessibilityPostNotification')) {
+      out.push(
+        '  public struct Notification : Hashable, RawRepresentable, Sendable {',
+        '    public init(rawValue: UInt32)',
+        '    public var rawValue: UInt32 { get }',
+        ...posted,
+        '  }',
+        '  @MainActor public static func post(notification: UIAccessibility.Notification, argument: Any?)',
+      );
     }
     out.push('}');
     return out;
