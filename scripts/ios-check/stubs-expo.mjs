@@ -41,7 +41,8 @@ function clean(text) {
 
 function member(node, inPublicExtension, inProtocol, out, indent) {
   const mods = modifiers(node);
-  const visible = inProtocol || PUBLIC.test(mods) || (inPublicExtension && !/\b(private|fileprivate|internal)\b/.test(mods));
+  // An enum's cases are as visible as the enum.
+  const visible = inProtocol || node.type === 'enum_entry' || PUBLIC.test(mods) || (inPublicExtension && !/\b(private|fileprivate|internal)\b/.test(mods));
   if (!visible) return;
   const pad = '  '.repeat(indent);
   switch (node.type) {
