@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const FRAMEWORKS = ['ObjectiveC', 'Foundation', 'UIKit', 'WebKit'];
 
-function splitTop(text, sep = ',') {
+/** Splits at `sep` outside brackets: `A<B, C>, D` is `A<B, C>` and `D`. */
+export function splitTop(text, sep = ',') {
   const out = [];
   let depth = 0;
   let cur = '';

@@ -4,10 +4,10 @@
 // Types are emitted whole, with their supertypes and the types their members reach, to
 // a bounded depth from the names the module's Swift uses; WebKit is emitted entire.
 import { versionAbove } from './versions.mjs';
-import { lowerFirst, swiftCasesOf, swiftMethodName, swiftPropertyName } from './sdk-index.mjs';
+import { lowerFirst, splitTop, swiftCasesOf, swiftMethodName, swiftPropertyName } from './sdk-index.mjs';
 
 // NS_SWIFT_NAME renames of nested types, which the TypeScript rendering drops (Apple's page for each).
-export const NESTED_NAMES = {
+const NESTED_NAMES = {
   UIAlertControllerStyle: 'UIAlertController.Style', // https://developer.apple.com/documentation/uikit/uialertcontroller/style
   UIAlertActionStyle: 'UIAlertAction.Style', // https://developer.apple.com/documentation/uikit/uialertaction/style
   UIViewAutoresizing: 'UIView.AutoresizingMask', // https://developer.apple.com/documentation/uikit/uiview/autoresizingmask-swift.struct
@@ -18,11 +18,8 @@ export const NESTED_NAMES = {
   UIControlState: 'UIControl.State', // https://developer.apple.com/documentation/uikit/uicontrol/state
   UIControlEvents: 'UIControl.Event', // https://developer.apple.com/documentation/uikit/uicontrol/event
   UIViewContentMode: 'UIView.ContentMode', // https://developer.apple.com/documentation/uikit/uiview/contentmode
-  UIModalPresentationStyle: 'UIModalPresentationStyle',
   UITouchPhase: 'UITouch.Phase', // https://developer.apple.com/documentation/uikit/uitouch/phase
   UITouchType: 'UITouch.TouchType', // https://developer.apple.com/documentation/uikit/uitouch/touchtype
-  UIUserInterfaceStyle: 'UIUserInterfaceStyle',
-  UIAccessibilityTraits: 'UIAccessibilityTraits',
 };
 
 // Foundation's classes that Swift names without `NS` and that Linux's Foundation has; the rest of
@@ -34,14 +31,14 @@ const FOUNDATION_SWIFT = {
   NSHTTPURLResponse: 'HTTPURLResponse', NSURLResponse: 'URLResponse', NSURLCredential: 'URLCredential',
   NSURLAuthenticationChallenge: 'URLAuthenticationChallenge', NSURLProtectionSpace: 'URLProtectionSpace',
   NSHTTPCookie: 'HTTPCookie', NSIndexPath: 'IndexPath', NSAttributedString: 'NSAttributedString', NSNumber: 'NSNumber',
-  NSValue: 'NSValue', NSFileManager: 'FileManager', NSPredicate: 'NSPredicate', NSProgress: 'Progress', NSCoding: null,
+  NSValue: 'NSValue', NSFileManager: 'FileManager', NSPredicate: 'NSPredicate', NSProgress: 'Progress',
   NSString: 'String', NSMutableString: 'String', NSURL: 'URL', NSURLRequest: 'URLRequest', NSMutableURLRequest: 'URLRequest',
   NSData: 'Data', NSMutableData: 'Data', NSError: 'Error', NSDate: 'Date', NSDateInterval: 'DateInterval',
   NSCharacterSet: 'CharacterSet', NSIndexSet: 'IndexSet', NSTimeZone: 'TimeZone', NSCalendar: 'Calendar',
 };
 
 // Core Graphics and other C types Linux's Foundation spells the same; the rest are left out.
-const C_TYPES = new Set(['CGRect', 'CGPoint', 'CGSize', 'CGFloat', 'CGVector', 'CGAffineTransform']);
+const C_TYPES = new Set(['CGRect', 'CGPoint', 'CGSize', 'CGFloat']);
 // `number` loses Objective-C's integer and floating types; these property and parameter names are floating.
 const FLOATING = /(alpha|scale|width|height|radius|opacity|progress|zoom|interval|duration|delay|timeout|fraction|inset|offset|magnification|factor|angle|size|x|y|time|level)$/i;
 
@@ -49,7 +46,7 @@ const FLOATING = /(alpha|scale|width|height|radius|opacity|progress|zoom|interva
 function mainActor(decl, sdk) {
   if (decl.framework === 'WebKit') return true;
   for (let c = decl; c; c = sdk.classes.get(c.extends)) {
-    if (['UIResponder', 'UIGestureRecognizer', 'UIAlertAction', 'UIScreen', 'UITraitCollection', 'UIWindowScene', 'UIScene'].includes(c.name)) return true;
+    if (['UIResponder', 'UIGestureRecognizer', 'UIAlertAction', 'UIScreen', 'UIScene'].includes(c.name)) return true;
   }
   return decl.kind === 'protocol' && /Delegate$|DataSource$/.test(decl.name) && decl.framework === 'UIKit';
 }
@@ -57,7 +54,7 @@ function mainActor(decl, sdk) {
 export class SdkStubs {
   constructor(sdk, { target, depth = 2 }) {
     Object.assign(this, { sdk, target, depth });
-    this.emitted = new Map(); // objc name -> decl
+    this.emitted = new Map(); // Objective-C name -> the depth it was reached with
     this.skipped = []; // [what, why]
   }
 
@@ -142,7 +139,6 @@ export class SdkStubs {
       if (t in FOUNDATION_SWIFT || C_TYPES.has(t)) out = FOUNDATION_SWIFT[t] ?? t;
       else if (d && this.emitted.has(t)) out = this.swiftName(t);
       else return null;
-      if (out === null) return null;
     } else return null;
     // WebKit leaves the navigation it passes and returns unannotated: Swift sees `WKNavigation!`.
     if (out === 'WKNavigation' && !optional) return `${out}!`;
@@ -183,7 +179,11 @@ export class SdkStubs {
     }
     if (m.name === 'alloc' || m.name === 'new' || (m.static && /^(appearance|class|superclass|instancesRespondToSelector|conformsToProtocol)/.test(m.name))) return null;
     // NSCoding's initialiser is `required` in Swift; a class that only declares it does not make it so.
-    if (m.name === 'initWithCoder') return inProtocol ? null : `  public ${this.coding(decl) ? 'required' : 'override'} init?(coder: NSCoder)`;
+    if (m.name === 'initWithCoder') {
+      if (inProtocol) return null;
+      const kind = this.coding(decl) ? 'required' : this.inSuperclass(decl, m) ? 'override' : '';
+      return `  public ${kind ? `${kind} ` : ''}init?(coder: NSCoder)`;
+    }
     const name = swiftMethodName(m, decl.name);
     const params = [];
     for (let i = 0; i < m.params.length; i++) {
@@ -411,21 +411,4 @@ const escape = (n) => (SWIFT_KEYWORDS.has(n) ? `\`${n}\`` : n);
 
 function defaultable(p) {
   return /=> [\w ]+ \| null$/.test(p.ts) || /^NSDictionary\b.* \| null$/.test(p.ts);
-}
-
-function splitTop(text, sep = ',') {
-  const out = [];
-  let depth = 0;
-  let cur = '';
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if ('(<{['.includes(ch)) depth++;
-    if (')>}]'.includes(ch) && !(ch === '>' && text[i - 1] === '=')) depth--;
-    if (ch === sep && depth === 0) {
-      out.push(cur.trim());
-      cur = '';
-    } else cur += ch;
-  }
-  if (cur.trim()) out.push(cur.trim());
-  return out;
 }
