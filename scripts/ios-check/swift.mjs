@@ -9,8 +9,8 @@ const toolchain = path.join(path.dirname(fileURLToPath(import.meta.url)), 'swift
 export function toolchainMissing() {
   const res = spawnSync(toolchain, ['run', '/tmp', 'swiftc', '--version'], { encoding: 'utf8' });
   if (res.status === 0) return null;
-  const why = `${res.stderr}${res.stdout}`.trim().split('\n').pop();
-  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up with: sudo scripts/ios-check/swift-toolchain.sh setup (about 3.5 min, once per machine)`;
+  const why = `${res.stderr}${res.stdout}`.trim().split('\n').pop()?.replace(/^swift toolchain: /, '').replace(/: run .* setup$/, '');
+  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (about 3.5 min and 3.2 GB, once per machine)`;
 }
 
 /** Runs `swiftc ARGS` in `dir` (which must hold every path the arguments name): a promise of { status, output }. */
