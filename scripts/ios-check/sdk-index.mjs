@@ -215,9 +215,10 @@ export function swiftCasesOf(e) {
 
 // One Swift name per method, for the generated stubs ------------------------------
 
-const paramWord = (name) => name.replace(/^(a|an|the)(?=[A-Z])/, '');
+// The TypeScript prefixes a parameter named like a JavaScript reserved word with `_` (`_arguments`).
+const paramWord = (name) => name.replace(/^_/, '').replace(/^(a|an|the)(?=[A-Z])/, '');
 
-const keepsNoun = (base) => /^(add|remove|insert)[A-Z]/.test(base);
+const keepsNoun = (base) => /^(add|remove|insert|can)[A-Z]/.test(base);
 
 /** The selector pieces of a method, chosen where they end with their parameters' names, as Apple names them. */
 export function selectorPieces(m) {
@@ -254,17 +255,27 @@ export function swiftMethodName(m, cls) {
   const p0 = pieces[0];
   const isFactory = m.static && swiftType(m.ts, cls) === cls;
   const classWords = words(stripPrefix(cls)).map((w) => w.toLowerCase());
-  const head = p0.split(/With(?=[A-Z])/)[0];
+  // A factory's head runs to its first preposition: `actionWithTitle:`, `dataStoreForIdentifier:`.
+  const p0Words = words(p0);
+  const firstPreposition = p0Words.findIndex((w, i) => i > 0 && PREPOSITIONS.has(w.toLowerCase()));
+  const head = firstPreposition > 0 ? p0Words.slice(0, firstPreposition).join('') : p0;
   const headWords = words(head).map((w) => w.toLowerCase());
   const factory = isFactory && headWords.join() === classWords.slice(-headWords.length).join();
   if (/^init(With[A-Z]|$)/.test(p0) || factory) {
     const rest = p0.startsWith('init') && !factory ? p0.slice(4) : p0.slice(head.length);
     if (n === 0) return { base: 'init', labels: [], init: true, factory };
-    const label = /^With[A-Z]/.test(rest) ? pruned(lowerFirst(rest.slice(4)), m.params[0].ts, false) : '_';
+    // `initWithFrame:` is `init(frame:)`; `dataStoreForIdentifier:` on WKWebsiteDataStore `init(forIdentifier:)`.
+    const preposition = PREPOSITIONS.has((words(rest)[0] ?? '').toLowerCase());
+    const label = /^With[A-Z]/.test(rest) ? pruned(lowerFirst(rest.slice(4)), m.params[0].ts, false) : preposition ? lowerFirst(rest) : '_';
     return { base: 'init', labels: [label, ...later], init: true, factory };
   }
-  if (n === 0) return { base: p0, labels: [], init: false };
   const pw = words(p0);
+  if (n === 0) {
+    // A class method giving its class loses the class's name: `defaultDataStore` is `default()`.
+    const tail = classWords.findIndex((w, i) => pw.slice(-(classWords.length - i)).map((x) => x.toLowerCase()).join() === classWords.slice(i).join());
+    if (isFactory && tail >= 0 && pw.length > classWords.length - tail) return { base: lowerFirst(pw.slice(0, pw.length - (classWords.length - tail)).join('')), labels: [], init: false };
+    return { base: p0, labels: [], init: false };
+  }
   for (let k = pw.length - 2; k >= 1; k--) {
     const w = pw[k].toLowerCase();
     if (!PREPOSITIONS.has(w)) continue;

@@ -42,6 +42,7 @@ const SLIPS = [
   ['print, Task { @MainActor in }, guard let self, for (_, x) in dict, async(qos:)', '+Rewrites.swift', '', '', null],
   ['guard #available, @available on a function, @unknown default, load(URLRequest(url:))', '+Availability.swift', '', '', null],
   ['what the page rules use: a tap recogniser subclass, UIAccessibility, alerts, more WebKit delegate methods', '+PageRulesUse.swift', '', '', null],
+  ['more of WebKit and UIKit: data stores, user scripts, history, views, timers, the screen', '+WebKitUse.swift', '', '', null],
   ['API above the deployment target, guarded', 'EmbeddedBrowserWebKitModule.swift', 'onMain(promise) { try self.registry.configuration(configurationId).allowsInlineMediaPlayback = allows }', 'onMain(promise) { if #available(iOS 17.0, *) { try self.registry.configuration(configurationId).allowsInlinePredictions = allows } }', null],
     ];
 
@@ -54,6 +55,10 @@ const NAMES = [
   ['WKWebView', 'goToBackForwardListItem', 'go(to:)'],
   ['WKWebView', 'loadHTMLStringBaseURL', 'loadHTMLString(_:baseURL:)'],
   ['WKWebView', 'URL', 'url'],
+  ['WKWebsiteDataStore', 'defaultDataStore', 'default()'],
+  ['WKWebsiteDataStore', 'nonPersistentDataStore', 'nonPersistent()'],
+  ['WKWebsiteDataStore', 'dataStoreForIdentifier', 'init(forIdentifier:)'],
+  ['UIApplication', 'canOpenURL', 'canOpenURL(_:)'],
   ['WKFrameInfo', 'mainFrame', 'isMainFrame'],
   ['WKNavigationDelegate', 'webViewDecidePolicyForNavigationActionDecisionHandler', 'webView(_:decidePolicyFor:decisionHandler:)'],
   ['WKNavigationDelegate', 'webViewDidStartProvisionalNavigation', 'webView(_:didStartProvisionalNavigation:)'],
