@@ -1,7 +1,8 @@
 // Writes the stub frameworks the Swift half is type-checked against, as Swift textual
 // interfaces (declarations without bodies) under .tmp/ios-check/stubs/<hash>/, where
-// <hash> covers every input (SDK declarations, expo-modules-core, the names the module
-// uses, the deployment target, these scripts): a run with the same inputs reuses them.
+// <hash> covers what is emitted (from the SDK declarations, expo-modules-core, the names
+// the module uses and the deployment target) and the generator's scripts: a run that
+// would emit the same reuses them.
 //
 // A declaration the compiler refuses (one reaching a type that is not emitted, a
 // rendering this generator gets wrong) is left out with the compiler's reason, and the
