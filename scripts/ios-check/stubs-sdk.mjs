@@ -35,6 +35,7 @@ const FOUNDATION_SWIFT = {
   NSString: 'String', NSMutableString: 'String', NSURL: 'URL', NSURLRequest: 'URLRequest', NSMutableURLRequest: 'URLRequest',
   NSData: 'Data', NSMutableData: 'Data', NSError: 'Error', NSDate: 'Date', NSDateInterval: 'DateInterval',
   NSCharacterSet: 'CharacterSet', NSIndexSet: 'IndexSet', NSTimeZone: 'TimeZone', NSCalendar: 'Calendar',
+  NSURLSessionAuthChallengeDisposition: 'URLSession.AuthChallengeDisposition',
 };
 
 // Core Graphics and other C types Linux's Foundation spells the same; the rest are left out.
