@@ -10,7 +10,7 @@ export function toolchainMissing() {
   const res = spawnSync(toolchain, ['run', '/tmp', 'swiftc', '--version'], { encoding: 'utf8' });
   if (res.status === 0) return null;
   const why = `${res.stderr}${res.stdout}`.trim().split('\n').pop()?.replace(/^swift toolchain: /, '').replace(/: run .* setup$/, '');
-  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (about 3.5 min and 3.2 GB, once per machine)`;
+  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (1 to 3.5 min and 2.6 GB, once per machine)`;
 }
 
 /** Runs `swiftc ARGS` in `dir` (which must hold every path the arguments name): a promise of { status, output }. */
