@@ -163,7 +163,7 @@ const VERBS = new Set([
   'add', 'begin', 'cancel', 'change', 'close', 'commit', 'create', 'decide', 'dismiss', 'end', 'evaluate', 'fail', 'finish',
   'get', 'handle', 'hide', 'insert', 'load', 'open', 'present', 'receive', 'reload', 'remove', 'run', 'set', 'show', 'start',
   'stop', 'update', 'terminate', 'navigate', 'convert', 'require', 'scroll', 'become', 'resign', 'perform', 'send', 'post',
-  'register', 'select', 'deselect', 'go', 'move', 'bring', 'invalidate', 'request', 'accept', 'apply', 'reset',
+  'register', 'select', 'deselect', 'go', 'move', 'bring', 'invalidate', 'request', 'accept', 'apply', 'reset', 'prevent',
 ]);
 
 function typeWordsOf(ts) {
@@ -218,7 +218,7 @@ export function swiftCasesOf(e) {
 // The TypeScript prefixes a parameter named like a JavaScript reserved word with `_` (`_arguments`).
 const paramWord = (name) => name.replace(/^_/, '').replace(/^(a|an|the)(?=[A-Z])/, '');
 
-const keepsNoun = (base) => /^(add|remove|insert|can)[A-Z]/.test(base);
+const keepsNoun = (base) => /^(add|remove|insert)[A-Z]/.test(base);
 
 /** The selector pieces of a method, chosen where they end with their parameters' names, as Apple names them. */
 export function selectorPieces(m) {

@@ -24,7 +24,7 @@ const SLIPS = [
   ['guard whose else does not exit', 'WebKitDialogs.swift', 'guard let alert = shown?.alert else {\n      return\n    }', 'guard let alert = shown?.alert else {\n    }', /'guard' body must not fall through/],
   ['let reassigned', 'EmbeddedBrowserRecords.swift', 'var request = URLRequest(url: address)', 'let request = URLRequest(url: address)', /'request' is a 'let' constant/],
   ['missing return', 'ExternalLinks.swift', 'return browserSchemes.contains(scheme)', 'browserSchemes.contains(scheme)', /missing return in global function expected to return 'Bool'/],
-  ['String where Bool is declared', 'HandOffGate.swift', 'touchedRecently: touchedRecently, assistive', 'touchedRecently: "yes", assistive', /cannot convert value of type 'String' to expected argument type 'Bool'/],
+  ['String where Bool is declared', 'HandOffGate.swift', 'tappedRecently: tappedRecently, activates', 'tappedRecently: "yes", activates', /cannot convert value of type 'String' to expected argument type 'Bool'/],
   ['loadRequest(_:) for load(_:)', 'EmbeddedBrowserWebKitModule.swift', '.webView.load(urlRequest)', '.webView.loadRequest(urlRequest)', /value of type 'WKWebView' has no member 'loadRequest'/],
   ['NotificationCenter.defaultCenter', 'WebKitDialogs.swift', 'NotificationCenter.default.addObserver', 'NotificationCenter.defaultCenter.addObserver', /type 'NotificationCenter' has no member 'defaultCenter'/],
   ['delegate returns WKWebView where WebKit returns WKWebView?', 'BrowserDelegates.swift', '  ) -> WKWebView? {', '  ) -> WKWebView {', /'nil' is incompatible with return type 'WKWebView'|different optionality/],
@@ -58,7 +58,6 @@ const NAMES = [
   ['WKWebsiteDataStore', 'defaultDataStore', 'default()'],
   ['WKWebsiteDataStore', 'nonPersistentDataStore', 'nonPersistent()'],
   ['WKWebsiteDataStore', 'dataStoreForIdentifier', 'init(forIdentifier:)'],
-  ['UIApplication', 'canOpenURL', 'canOpenURL(_:)'],
   ['WKFrameInfo', 'mainFrame', 'isMainFrame'],
   ['WKNavigationDelegate', 'webViewDecidePolicyForNavigationActionDecisionHandler', 'webView(_:decidePolicyFor:decisionHandler:)'],
   ['WKNavigationDelegate', 'webViewDidStartProvisionalNavigation', 'webView(_:didStartProvisionalNavigation:)'],
@@ -82,6 +81,8 @@ const NAMES = [
   ['UIGestureRecognizer', 'touchesBeganWithEvent', 'touchesBegan(_:with:)'],
   ['UIGestureRecognizer', 'locationInView', 'location(in:)'],
   ['UIGestureRecognizer', 'requireGestureRecognizerToFail', 'require(toFail:)'],
+  ['UIGestureRecognizer', 'canPreventGestureRecognizer', 'canPrevent(_:)'],
+  ['UIGestureRecognizer', 'canBePreventedByGestureRecognizer', 'canBePrevented(by:)'],
   ['UIGestureRecognizerDelegate', 'gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer', 'gestureRecognizer(_:shouldRecognizeSimultaneouslyWith:)'],
 ];
 

@@ -1,10 +1,14 @@
 // Swift stub modules for Apple's frameworks, generated from the SDK's declarations
 // (@nativescript/types-ios) by Swift's import rules (sdk-index.mjs): ObjectiveC (Selector),
-// AppleFoundation (what Linux's Foundation lacks: the target-action API), UIKit and WebKit.
+// AppleFoundation (what Linux's Foundation lacks: the target-action API), UIKit, WebKit and
+// GameController.
 // Types are emitted whole, with their supertypes and the types their members reach, to
 // a bounded depth from the names the module's Swift uses; WebKit is emitted entire.
 import { versionAbove } from './versions.mjs';
 import { lowerFirst, splitTop, swiftCasesOf, swiftMethodName, swiftPropertyName } from './sdk-index.mjs';
+
+// The frameworks emitted from the SDK's declarations; Foundation is Linux's own.
+export const EMITTED_FRAMEWORKS = ['UIKit', 'WebKit', 'GameController'];
 
 // NS_SWIFT_NAME renames of nested types, which the TypeScript rendering drops (Apple's page for each).
 const NESTED_NAMES = {
@@ -73,14 +77,14 @@ export class SdkStubs {
     const nested = Object.entries(NESTED_NAMES).find(([, s]) => s === swift)?.[0];
     for (const n of [nested, swift, `_${swift}`].filter(Boolean)) {
       const d = sdk.classes.get(n) ?? sdk.protocols.get(n) ?? sdk.enums.get(n);
-      if (d && (d.framework === 'UIKit' || d.framework === 'WebKit')) return d;
+      if (d && EMITTED_FRAMEWORKS.includes(d.framework)) return d;
     }
     return null;
   }
 
   /** Adds `decl` and what it reaches within `depth` steps. */
   reach(decl, depth) {
-    if (!decl || (decl.framework !== 'UIKit' && decl.framework !== 'WebKit')) return;
+    if (!decl || !EMITTED_FRAMEWORKS.includes(decl.framework)) return;
     const prev = this.emitted.get(decl.name);
     if (prev !== undefined && prev >= depth) return;
     this.emitted.set(decl.name, depth);
@@ -354,7 +358,7 @@ export class SdkStubs {
     for (const d of [...this.sdk.classes.values(), ...this.sdk.protocols.values(), ...this.sdk.enums.values()]) {
       if (d.framework === 'WebKit') this.reach(d, 1);
     }
-    const byFramework = { UIKit: [], WebKit: [] };
+    const byFramework = Object.fromEntries(EMITTED_FRAMEWORKS.map((f) => [f, []]));
     const sorted = [...this.emitted.keys()].sort();
     for (const name of sorted) {
       const d = this.sdk.classes.get(name) ?? this.sdk.protocols.get(name) ?? this.sdk.enums.get(name);
@@ -381,8 +385,7 @@ export class SdkStubs {
         'public func _convertObjCBoolToBool(_ x: ObjCBool) -> Bool',
       ].join('\n'),
       AppleFoundation: this.appleFoundation().join('\n'),
-      UIKit: byFramework.UIKit.join('\n'),
-      WebKit: byFramework.WebKit.join('\n'),
+      ...Object.fromEntries(EMITTED_FRAMEWORKS.map((f) => [f, byFramework[f].join('\n')])),
     };
   }
 

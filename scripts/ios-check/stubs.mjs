@@ -26,6 +26,7 @@ const MODULES = {
   os: ['Foundation'],
   UIKit: ['Foundation', 'FoundationNetworking', 'ObjectiveC', 'AppleFoundation'],
   WebKit: ['UIKit'],
+  GameController: ['UIKit'],
   ExpoModulesCore: ['UIKit', 'WebKit'],
 };
 
