@@ -131,7 +131,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   }
   console.log(
     `check:ios: ${result.files.length} files type-checked by swiftc (Swift ${settings?.swift ?? '?'} mode ${settings?.mode ?? '?'}, deployment target iOS ${settings?.target ?? '?'}) ` +
-      `against stubs from iOS SDK declarations ${indexes.sdk.version} and expo-modules-core ${stubs ? (stubs.reused ? 'reused' : 'generated') : ''}; ` +
+      `against stubs from iOS SDK declarations ${indexes.sdk.version} and expo-modules-core ${stubs?.stats.expoVersion ?? '?'} (${stubs?.reused ? 'reused' : 'generated'}); ` +
       `${result.errors.length} problems; ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   process.exit(result.errors.length ? 1 : 0);

@@ -123,7 +123,7 @@ export async function stubFrameworks({ root, parser, sdk, swiftNames, target, lo
     log(`stubs: ${name} built`);
   }
   fs.rmSync(path.join(building, '.cache'), { recursive: true, force: true });
-  const stats = { modules: {}, left };
+  const stats = { expoVersion: expo.version, modules: {}, left };
   for (const name of Object.keys(MODULES)) {
     const text = fs.readFileSync(path.join(building, `${name}.swiftmodule`, `${TRIPLE}.swiftinterface`), 'utf8');
     stats.modules[name] = {
