@@ -75,11 +75,11 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { Definitions.of(this).onActivityEntersBackground = { body() } }
 
   inline fun OnUserLeavesActivity(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityDestroys(crossinline body: () -> Unit) { Definitions.of(this).onActivityDestroys = { body() } }
 
   inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
     Definitions.of(this).onActivityResult = { sender, payload -> body(sender, payload) }

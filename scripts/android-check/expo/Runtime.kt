@@ -60,6 +60,8 @@ class ModuleParts {
   // Expo keeps one listener per lifecycle event (a map by event name): a later one replaces an earlier one.
   var onDestroy: (() -> Unit)? = null
   var onActivityResult: ((Activity, OnActivityResultPayload) -> Unit)? = null
+  var onActivityEntersBackground: (() -> Unit)? = null
+  var onActivityDestroys: (() -> Unit)? = null
 
   fun async(name: String, argTypes: List<KType>, takesPromise: Boolean, body: (Array<Any?>, Promise?) -> Any?): AsyncFunction =
     AsyncFunction(name, argTypes, takesPromise, body).also { functions[name] = it }

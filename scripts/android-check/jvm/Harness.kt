@@ -123,6 +123,11 @@ class Harness(makeModule: () -> Module) : Host {
     parts.onActivityResult?.invoke(activity!!, OnActivityResultPayload(requestCode, resultCode, data))
   }
 
+  /** Expo's Activity lifecycle listeners, which it calls on the main thread. */
+  fun activityEntersBackground() = onMain { parts.onActivityEntersBackground?.invoke() }
+
+  fun activityDestroys() = onMain { parts.onActivityDestroys?.invoke() }
+
   /** React Native tears the instance down off the main thread, then stops the module queues. */
   fun destroyModule() {
     val teardown = Queue("mqt_native_modules")
