@@ -74,6 +74,9 @@ function missingIn(page: string, markdown = fs.readFileSync(path.join(ROOT, page
       if (/^@[\w.-]+\/[\w.-]+/.test(word)) {
         if (!fs.existsSync(path.join(ROOT, 'node_modules', word))) missing.push(word);
       } else if (/^[\w.-]+(?:\/[\w.@-]+)*\/?$/.test(word) && word.includes('/')) {
+        // Another project's source (WebKit's `Source/…`, Chromium's `components/…`) starts where nothing of ours does.
+        const firstFolder = word.split('/')[0]!;
+        if (![...bases].some((base) => fs.existsSync(path.join(ROOT, base, firstFolder)))) continue;
         const at = foundAt(word);
         if (at !== undefined) {
           // A folder a page names is where its later short paths start.
@@ -95,8 +98,9 @@ describe('the README and docs pages', () => {
     expect(missingIn(page)).toEqual([]);
   });
 
-  it('catches a misspelt path, script, package and file name', () => {
-    const planted = '`src/TopBar.tsx` `src/TopBarr.tsx` `npm run benchh` `@expo/plistt` `Harnesss.kt`\n';
+  it('catches a misspelt path, script, package and file name, and leaves another project\'s paths alone', () => {
+    const planted =
+      '`src/TopBar.tsx` `src/TopBarr.tsx` `npm run benchh` `@expo/plistt` `Harnesss.kt` `Source/WebKit/Chromium.mm`\n';
     expect(missingIn('docs/planted.md', planted)).toEqual([
       'src/TopBarr.tsx',
       'npm run benchh',
