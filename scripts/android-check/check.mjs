@@ -169,7 +169,9 @@ run('kotlinc JVM harness', kotlinc, [
   declared, ...listFiles(jvmDir, '.kt'),
 ]);
 const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
+const apiLevel = JSON.parse(fs.readFileSync(path.join(here, 'android-api.json'), 'utf8')).apiLevel;
 run('JVM run of the Kotlin half', 'java', [
+  `-Dandroidcheck.apiLevel=${apiLevel}`,
   '-cp', [...classpath, harnessClasses, stdlib].join(path.delimiter),
   'androidcheck.jvm.ScenariosKt',
 ], '; each failure above names the request, call or key');

@@ -73,13 +73,13 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy = { body() } }
 
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { Definitions.of(this).onActivityEntersForeground = { body() } }
 
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { Definitions.of(this).onActivityEntersBackground = { body() } }
 
   inline fun OnUserLeavesActivity(crossinline body: () -> Unit) { throw stub() }
 
-  inline fun OnActivityDestroys(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityDestroys(crossinline body: () -> Unit) { Definitions.of(this).onActivityDestroys = { body() } }
 
   inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {
     Definitions.of(this).onActivityResult = { sender, payload -> body(sender, payload) }

@@ -20,6 +20,7 @@ import kotlin.reflect.KType
 
 /** The app around the module: its threads, its activity, and where events go. */
 interface Host {
+  /** React Native's ReactContext.getCurrentActivity(): set at onHostResume, kept at onHostPause, null after onHostDestroy. */
   val activity: Activity?
 
   fun post(queue: Queues, task: () -> Unit)
@@ -56,8 +57,12 @@ class ModuleParts {
   val events = mutableListOf<String>()
   val functions = LinkedHashMap<String, AsyncFunction>()
   val views = mutableListOf<ViewParts>()
-  // Expo keeps one listener per lifecycle event (a map by event name): a later one replaces an earlier one.
+  // Expo keeps one listener per lifecycle event (ModuleDefinitionBuilder's eventListeners, a map by
+  // event name): a later one replaces an earlier one.
   var onDestroy: (() -> Unit)? = null
+  var onActivityEntersForeground: (() -> Unit)? = null
+  var onActivityEntersBackground: (() -> Unit)? = null
+  var onActivityDestroys: (() -> Unit)? = null
   var onActivityResult: ((Activity, OnActivityResultPayload) -> Unit)? = null
 
   fun async(name: String, argTypes: List<KType>, takesPromise: Boolean, body: (Array<Any?>, Promise?) -> Any?): AsyncFunction =
