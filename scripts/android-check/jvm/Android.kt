@@ -206,7 +206,7 @@ object Android : Platform.Recorder {
   private val Call.intent get() = intent(receiver)
 
   private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
-  private val cookieManager by lazy { madeByAndroid(android.webkit.CookieManager::class.java) }
+  private val cookieManager by lazy { object : android.webkit.CookieManager() {} }
   private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   /** The app's package, and the content providers on the phone by authority, with the package each belongs to. */
@@ -599,7 +599,7 @@ object Android : Platform.Recorder {
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }
-    if (owner == "android.util.Log") logs += "$method ${args[0]}: ${args[1]}"
+    if (owner == "android.util.Log") logs += "$method ${args[0]}: ${args[1]}" + (args.getOrNull(2)?.let { " ($it)" } ?: "")
     if (failing == "$owner.$method") throw RuntimeException("$owner.$method failed")
     behaviourFor(callbacks, receiver, owner, method)?.let { return it(call) }
     val behaviour = behaviourFor(behaviours, receiver, owner, method) ?: return null

@@ -220,6 +220,7 @@ val viewAndRelease = Scenario("the view shows that very WebView and reports once
     val shown = view ?: h.mountView(mapOf("webViewId" to 1.0))
     h.updateProps(shown, mapOf("webViewId" to 1.0))
     expect(Android.parents[webView()] === shown) { "$order: WebView#1's parent is ${Android.show(Android.parents[webView()])}, not the view; calls: ${Android.callsSnapshot().filter { it.receiver === shown }}" }
+    expect(h.shownIn(shown) === webView()) { "$order: the view shows ${Android.show(h.shownIn(shown))}, not WebView#1" }
     expect(h.viewEvents.count { it.first === shown && it.second == "onViewCreated" } == 1) { "$order: onViewCreated sent ${h.viewEvents.size} time(s), not once" }
     val released = h.call("releaseWebView", 1.0)
     expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
@@ -538,7 +539,7 @@ val scenarios = mutableListOf(
   contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
   engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
-) + linkScenarios
+) + linkScenarios + lifeScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()

@@ -31,7 +31,8 @@ internal class PageClient(
   private val takesOverUrlLoading: Boolean,
   private val emit: Emit,
   private val firstPage: FirstPageReport,
-  private val rendererGone: RendererGone
+  private val rendererGone: RendererGone,
+  private val inFront: ActivityInFront
 ) : WebViewClient() {
   var installedOn: WebView? = null
   private val gestures = GestureChain()
@@ -84,7 +85,7 @@ internal class PageClient(
   // It tells no gesture, so nothing it asks about reaches another app.
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    val handedOut = ExternalLinks.takeOver(view, url, null)
+    val handedOut = ExternalLinks.takeOver(view, url, null, inFront.resumed)
     guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return handedOut || takesOverUrlLoading
   }
@@ -92,7 +93,7 @@ internal class PageClient(
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     // Asked of every question, in order, so that the chain of navigations is known.
     val fromGesture = request != null && guarded("Reading the navigation's gesture", false) { gestures.mayOpenApp(request) }
-    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), if (fromGesture) gestures else null)
+    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), if (fromGesture) gestures else null, inFront.resumed)
     guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
     return handedOut || takesOverUrlLoading
   }

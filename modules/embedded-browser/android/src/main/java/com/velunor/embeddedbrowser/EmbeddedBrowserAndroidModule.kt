@@ -27,6 +27,8 @@ class EmbeddedBrowserAndroidModule : Module() {
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
   private val firstPage = FirstPageReport { appContext.currentActivity }
+  private val inFront = ActivityInFront()
+  private val pages = PagesInBackground { registry.ids().mapNotNull { registry.lookup(it) as? WebView } }.also(inFront::listen)
   private val fileChooser = FileChooser { appContext.currentActivity }
 
   // The chrome client installed on each WebView, told of each page client installed after it.
@@ -48,6 +50,12 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onRenderProcessGone"
     )
 
+    OnActivityEntersForeground { inFront.entersForeground() }
+
+    OnActivityEntersBackground { inFront.entersBackground() }
+
+    OnActivityDestroys { inFront.activityDestroyed() }
+
     OnActivityResult { _, result ->
       guarded("Taking an activity result", Unit) {
         fileChooser.onActivityResult(result.requestCode, result.resultCode, result.data)
@@ -65,6 +73,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         registry.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
         registry.add(webViewId, webView)
+        pages.made(webView)
         waitingViews.remove(webViewId)?.show(webView)
       }
     }.runOnQueue(Queues.MAIN)
@@ -128,7 +137,7 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone))
+        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone, inFront))
       }
     }.runOnQueue(Queues.MAIN)
 

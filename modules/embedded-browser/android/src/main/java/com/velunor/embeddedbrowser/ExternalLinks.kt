@@ -54,22 +54,24 @@ internal object ExternalLinks {
    * is not the browser's own, whether an app took it or not, so the page stays
    * and shows no error. [gesture] is the chain of the user's gesture that the
    * navigation belongs to, or null when it comes from none: the address then
-   * reaches no app.
+   * reaches no app. Nor does it while the app is not in front ([inFront]): what
+   * the page does then, the user is not there to have asked for.
    */
-  fun takeOver(view: WebView?, url: String?, gesture: GestureChain?): Boolean {
+  fun takeOver(view: WebView?, url: String?, gesture: GestureChain?, inFront: Boolean): Boolean {
     val scheme = url?.let(::schemeOf) ?: return false
     if (scheme in BROWSER_SCHEMES) {
       return false
     }
-    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, gesture) }
+    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, gesture, inFront) }
     return true
   }
 
-  private fun handOut(view: WebView?, url: String, scheme: String, gesture: GestureChain?) {
+  private fun handOut(view: WebView?, url: String, scheme: String, gesture: GestureChain?, inFront: Boolean) {
     val context = view?.context
     when {
       scheme in NEVER_HANDED_OUT_SCHEMES -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps")
       gesture == null -> Log.i(LOG_TAG, "A $scheme: address the user did not ask for is not handed to other apps")
+      !inFront -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the app is not in front")
       context == null -> Log.i(LOG_TAG, "No WebView to hand a $scheme: address from")
       scheme == "intent" -> handOutIntent(view, context, url, gesture)
       !view(context, url, gesture) -> Log.i(LOG_TAG, "No app takes $scheme: addresses")
