@@ -15,6 +15,10 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.Queues
 import java.util.IdentityHashMap
+import kotlin.coroutines.CoroutineContext
+import kotlinx.coroutines.CoroutineDispatcher
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.SupervisorJob
 import kotlin.reflect.KClass
 import kotlin.reflect.KType
 
@@ -94,6 +98,20 @@ object Definitions {
   private val appContext = AppContext.make()
 
   fun host(): Host = host ?: throw IllegalStateException("no JVM host installed")
+
+  /**
+   * AppContext.mainQueue: CoroutineScope(Dispatchers.Main + SupervisorJob()), which AppContext.onDestroy
+   * cancels; a coroutine launched on it that has not started by then never runs.
+   */
+  @Volatile
+  var mainQueue: CoroutineScope = freshMainQueue()
+    private set
+
+  fun freshMainQueue(): CoroutineScope = CoroutineScope(
+    object : CoroutineDispatcher() {
+      override fun dispatch(context: CoroutineContext, block: Runnable) = host().post(Queues.MAIN) { block.run() }
+    } + SupervisorJob()
+  ).also { mainQueue = it }
 
   fun appContext(): AppContext = appContext
 

@@ -13,6 +13,7 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
+import kotlinx.coroutines.cancel
 
 /** How a call settled, as JavaScript would see it; null while it has not. */
 data class Outcome(val value: Any? = null, val code: String? = null, val message: String? = null) {
@@ -77,6 +78,7 @@ class Harness(makeModule: () -> Module) : Host {
     Android.reset()
     Platform.install()
     Definitions.host = this
+    Definitions.freshMainQueue()
     val first = Android.main.run { object : Activity() {} }
     screen = Android.main.run { android.widget.FrameLayout(first).also(Android::attach) }
     module = makeModule()
@@ -253,6 +255,7 @@ class Harness(makeModule: () -> Module) : Host {
     teardown.run {
       parts.onDestroy?.invoke()
       queuesCancelled = true
+      Definitions.mainQueue.cancel()
     }
     idle()
   }

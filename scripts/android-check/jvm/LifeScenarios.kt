@@ -123,6 +123,9 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   val pages = listOf(webView(1), webView(2))
   Android.apps = Apps.SOME_APP.take
   val client = Android.byLabel("PageClient#1") as WebViewClient
+  fun heard(where: String, events: List<String> = emptyList(), logs: List<String> = emptyList()) {
+    runCatching { h.heard(where, events, logs) }.exceptionOrNull()?.let { problems += it.message ?: "$it" }
+  }
 
   Android.clearCalls()
   h.pause()
@@ -137,7 +140,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   val started = calls("startActivity").map { Android.intent(it.args[0]).data.toString() }
   if (started.isNotEmpty() || Android.blockedStarts.isNotEmpty()) problems += "in the background: asked Android to start $started (a phone drops it, and the tap is spent)"
   if (!kept) problems += "in the background: a tel: address was let into the WebView"
-  h.heard(
+  heard(
     "tap-led app addresses in the background",
     events = listOf("onRequestLoading", "onRequestLoading"),
     logs = listOf("not handed to other apps while the app is not in front", "not handed to other apps while the app is not in front"),
@@ -156,7 +159,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   h.onMain { client.shouldOverrideUrlLoading(webView(1), navigation("tel:112", gesture = true)) }
   val back = calls("startActivity").map { Android.intent(it.args[0]).data.toString() }
   if (back != listOf("tel:112")) problems += "back in front: a tapped tel: link started $back, expected [tel:112]"
-  h.heard("a tapped link back in front", events = listOf("onRequestLoading"))
+  heard("a tapped link back in front", events = listOf("onRequestLoading"))
 
   // Going while every WebView is released: nothing to pause through, so a WebView made while away pauses the timers.
   h.call("releaseWebView", 1.0)
@@ -178,7 +181,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   h.pause()
   Android.failing = null
   problems += listOfNotNull(onAny("pauseTimers", 1, listOf(away)), flushes(1))
-  h.heard("onPause throwing", logs = listOf("Sending the page to the background failed"))
+  heard("onPause throwing", logs = listOf("Sending the page to the background failed"))
   h.resume()
   expectNone(problems)
 }
