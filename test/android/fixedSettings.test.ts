@@ -17,15 +17,21 @@ const FIXED_SETTINGS_IN_WORDS: readonly (readonly [string, string, boolean])[] =
   ['without its on-screen controls', 'setDisplayZoomControls', false],
 ];
 
-it('sets each fixed setting to its stated value on the browser WebSettings, once, and no other between getSettings and the adjustable ones', () => {
+function fixedRequests(): { readonly settingsId: number; readonly fixed: unknown[][] } {
   const android = new SimulatedAndroid();
   const browser = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), android, new AndroidEventRouter(android));
   const issued = sentRequests(android);
   const names = issued.map(([name]) => name);
-  const fixed = issued.slice(names.indexOf('getSettings') + 1, names.indexOf('setUserAgentString'));
-  expect(fixed.map(([name, id, value]) => [name, id, value])).toEqual(
-    expect.arrayContaining(FIXED_SETTINGS_IN_WORDS.map(([, name, value]) => [name, browser.webSettingsId, value])),
-  );
-  expect(new Set(fixed.map(([name]) => name))).toEqual(new Set(FIXED_SETTINGS_IN_WORDS.map(([, name]) => name)));
-  expect(fixed).toHaveLength(FIXED_SETTINGS_IN_WORDS.length);
+  return { settingsId: browser.webSettingsId, fixed: issued.slice(names.indexOf('getSettings') + 1, names.indexOf('setUserAgentString')) };
+}
+
+describe('the fixed settings of every browser', () => {
+  it.each(FIXED_SETTINGS_IN_WORDS)('%s: %s is %s, once, on its WebSettings', (_, setter, value) => {
+    const { settingsId, fixed } = fixedRequests();
+    expect(fixed.filter(([name]) => name === setter)).toEqual([[setter, settingsId, value]]);
+  });
+
+  it('are those and no other, between getSettings and the adjustable settings', () => {
+    expect(fixedRequests().fixed.map(([name]) => name).sort()).toEqual(FIXED_SETTINGS_IN_WORDS.map(([, setter]) => setter).sort());
+  });
 });

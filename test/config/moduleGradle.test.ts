@@ -9,7 +9,7 @@ const plugins = [...(/plugins\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '').matchAll(/
 
 function kotlinPackages(dir: string): Set<string> {
   const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.kt'));
-  return new Set(files.map((f) => /^package\s+([\w.]+)/m.exec(readFileSync(path.join(dir, f), 'utf8'))?.[1]));
+  return new Set(files.map((f) => /^package\s+([\w.]+)/m.exec(readFileSync(path.join(dir, f), 'utf8'))?.[1] ?? `${f}: no package`));
 }
 
 describe("the embedded browser module's build.gradle", () => {
