@@ -73,7 +73,11 @@ class Harness(makeModule: () -> Module) : Host {
 
   init {
     // The run's state is one phone's: the harness before this one ends here, checked as a scenario's end is.
-    current?.close()
+    try {
+      current?.close()
+    } catch (e: Failure) {
+      throw Failure("at the end of the case before: ${e.message}")
+    }
     current = this
     Android.reset()
     Platform.install()

@@ -15,7 +15,8 @@ import android.webkit.WebViewClient
 /** Where a second view goes: another place and size than the first's, as after a rotation. */
 private val OTHER_AREA = listOf(0, 180, 2214, 1032)
 
-private class ViewLifeCase(val name: String, val play: (Harness) -> View)
+/** [createdFirst]: the create requests ran before the views came; else after [play]. */
+private class ViewLifeCase(val name: String, val createdFirst: Boolean = true, val play: (Harness) -> View)
 
 private val viewLifeCases = listOf(
   // The screen goes and a new one shows the browser the keeper kept.
@@ -34,7 +35,7 @@ private val viewLifeCases = listOf(
     h.unmountView(first)
     second
   },
-  ViewLifeCase("a second view mounted before the create request ran") { h ->
+  ViewLifeCase("a second view mounted before the create request ran", createdFirst = false) { h ->
     val first = h.mountView(mapOf("webViewId" to 1.0))
     h.unmountView(first)
     h.mountView(mapOf("webViewId" to 1.0), OTHER_AREA)
@@ -45,10 +46,10 @@ val viewLife = Scenario("a kept WebView shown again joins its next view, whether
   val problems = mutableListOf<String>()
   for (case in viewLifeCases) {
     val h = harness()
-    if (!case.name.contains("before the create")) created(h)
+    if (case.createdFirst) created(h)
     try {
       val last = case.play(h)
-      if (case.name.contains("before the create")) created(h)
+      if (!case.createdFirst) created(h)
       val shown = h.shownIn(last)
       if (shown !== webView()) problems += "${case.name}: the last view shows ${Android.show(shown)}, not WebView#1"
       if (webView() in Android.destroyed) problems += "${case.name}: WebView#1 was destroyed with a view; it outlives them until released"
