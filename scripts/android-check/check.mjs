@@ -46,6 +46,8 @@ function requirePrerequisites() {
   for (const [tool, pattern] of [
     ['javac', /javac (\d+)/],
     ['java', /version "(\d+)/],
+    // Reads the module's classes for the API-level check.
+    ['javap', /^(\d+)/m],
   ]) {
     const probe = spawnSync(tool, ['-version'], { encoding: 'utf8' });
     if (probe.error || probe.status !== 0) {
