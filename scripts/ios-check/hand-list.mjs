@@ -22,7 +22,13 @@ export const HAND_TYPES = {
   Set: {
     module: 'Swift',
     doc: `${SWIFT}set`,
-    members: { 'contains(_:)': { type: 'Bool', params: ['Element'] }, 'insert(_:)': { type: 'Void', params: ['Element'] }, 'remove(_:)': { type: 'Element?', params: ['Element'] } },
+    members: {
+      'contains(_:)': { type: 'Bool', params: ['Element'] },
+      'insert(_:)': { type: 'Void', params: ['Element'] },
+      'remove(_:)': { type: 'Element?', params: ['Element'] },
+      count: 'Int',
+      first: 'Element?',
+    },
   },
   Array: {
     module: 'Swift',
@@ -74,6 +80,8 @@ export const HAND_TYPES = {
   },
   // Core Graphics' Swift overlay
   CGRect: { module: 'CoreGraphics', doc: 'https://developer.apple.com/documentation/corefoundation/cgrect', members: { 'static zero': 'CGRect' } },
+  CGPoint: { module: 'CoreGraphics', doc: 'https://developer.apple.com/documentation/corefoundation/cgpoint', members: { x: 'CGFloat', y: 'CGFloat' } },
+  CGFloat: { module: 'CoreGraphics', doc: 'https://developer.apple.com/documentation/corefoundation/cgfloat', members: { 'squareRoot()': 'CGFloat' } },
   // os
   OSSignposter: {
     module: 'os',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const FRAMEWORKS = ['ObjectiveC', 'Foundation', 'UIKit', 'WebKit'];
+const FRAMEWORKS = ['ObjectiveC', 'Foundation', 'UIKit', 'WebKit', 'GameController'];
 
 function splitTop(text, sep = ',') {
   const out = [];

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Debian 13's Swift compiler (swiftlang 6.0.3) in a folder of its own, for checking the Swift half on Linux.
-#   swift-toolchain.sh setup            installs it once per machine (about 3.5 min, 3.2 GB), or checks the cached one
+#   swift-toolchain.sh setup            installs it once per machine (39 s here from a fresh folder, 3.2 GB), or checks the cached one
 #   swift-toolchain.sh run DIR CMD...   runs CMD inside it, in DIR, with DIR (and nothing else of this machine) visible
 # Needs root (debootstrap, chroot, a private mount namespace) and Debian's registry.
 set -euo pipefail
@@ -39,7 +39,7 @@ setup() {
   local building="$ROOT.building"
   rm -rf "$building"
   mkdir -p "$(dirname "$ROOT")"
-  echo "swift toolchain: installing Swift $VERSION from Debian 13 into $ROOT (about 3.5 min)"
+  echo "swift toolchain: installing Swift $VERSION from Debian 13 into $ROOT (under a minute)"
   debootstrap --variant=minbase trixie "$building" http://deb.debian.org/debian >/dev/null ||
     fail "debootstrap of Debian 13 failed (is Debian's registry reachable?)"
   cp /etc/resolv.conf "$building/etc/resolv.conf"

@@ -29,6 +29,7 @@ function scratch(): string {
 
 const android = (...parts: string[]) => path.join(scratch(), 'android', 'app', 'src', 'main', ...parts);
 const read = (file: string) => readFileSync(file, 'utf8');
+const infoPlist = () => plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
 
 async function resourceValues(file: string, tag: string): Promise<Record<string, string>> {
   const xml = (await XML.readXMLAsync({ path: android('res', 'values', file) })) as {
@@ -76,14 +77,9 @@ async function permissionsOf(file: string): Promise<{ asked: string[]; removed: 
   return { asked: named(false), removed: named(true) };
 }
 
-/**
- * The release manifest as the manifest merger builds it: the app's main
- * manifest over the main manifests of every linked library (React Native's
- * own among them); a `tools:node="remove"` there takes the permission out of
- * every library below it. Release has no source set of its own.
- */
-async function releasePermissions(): Promise<string[]> {
-  const libraries = [
+/** The main manifests of every linked library, React Native's own among them: what a release merges. */
+function libraryManifests(): string[] {
+  return [
     ...autolinking<ResolvedModules>('resolve', 'android').modules.flatMap((m) =>
       (m.projects ?? []).map((project) => project.sourceDir),
     ),
@@ -91,15 +87,37 @@ async function releasePermissions(): Promise<string[]> {
       (dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : []),
     ),
     path.join(scratch(), 'node_modules', 'react-native', 'ReactAndroid'),
-  ];
+  ].map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
+}
+
+/**
+ * The release manifest as the manifest merger builds it: the app's main
+ * manifest over the main manifests of every linked library (React Native's
+ * own among them); a `tools:node="remove"` there takes the permission out of
+ * every library below it. Release has no source set of its own.
+ */
+async function releasePermissions(): Promise<string[]> {
   const app = await permissionsOf(android('AndroidManifest.xml'));
-  const fromLibraries = await Promise.all(
-    libraries.map((dir) => permissionsOf(path.join(dir, 'src', 'main', 'AndroidManifest.xml'))),
-  );
+  const fromLibraries = await Promise.all(libraryManifests().map(permissionsOf));
   const asked = new Set([...app.asked, ...fromLibraries.flatMap((library) => library.asked)]);
   app.removed.forEach((name) => asked.delete(name));
   return [...asked].sort();
 }
+
+/**
+ * expo-dev-client and what it brings: linked into every build, but a release
+ * build compiles the launcher and the menu from their no-op source sets
+ * (`src/disableInRelease`) unless a Gradle property asks otherwise.
+ */
+const DEVELOPMENT_BUILD_MODULES = [
+  'expo-dev-client',
+  'expo-dev-launcher',
+  'expo-dev-menu',
+  'expo-dev-menu-interface',
+  'expo-json-utils',
+  'expo-manifests',
+  'expo-updates-interface',
+];
 
 describe('the native projects generated from the app config', () => {
   it('link only the native modules the app uses', () => {
@@ -107,7 +125,16 @@ describe('the native projects generated from the app config', () => {
       autolinking<ResolvedModules>('resolve', platform)
         .modules.map((m) => m.packageName)
         .sort();
-    const needed = ['embedded-browser', 'expo', 'expo-asset', 'expo-constants', 'expo-modules-core', 'expo-splash-screen', 'expo-system-ui'];
+    const needed = [
+      'embedded-browser',
+      'expo',
+      'expo-asset',
+      'expo-constants',
+      'expo-modules-core',
+      'expo-splash-screen',
+      'expo-system-ui',
+      ...DEVELOPMENT_BUILD_MODULES,
+    ].sort();
     expect(linked('android')).toEqual(needed);
     expect(linked('ios')).toEqual([...needed, 'expo-modules-jsi'].sort());
     // Not an Expo module: React Native's own autolinking links it.
@@ -117,6 +144,14 @@ describe('the native projects generated from the app config', () => {
         'react-native-safe-area-context',
       ]);
     }
+  });
+
+  it('registers the development build\'s scheme, which the QR code of `npm start` opens, on both platforms', async () => {
+    const scheme = `exp+${appJson.expo.slug}`;
+    const urlTypes = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(urlTypes.flatMap((type) => type.CFBundleURLSchemes)).toContain(scheme);
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+    expect(AndroidConfig.Scheme.getSchemesFromManifest(manifest)).toContain(scheme);
   });
 
   it('the supported locales of the app and of its config agree', () => {
@@ -166,6 +201,42 @@ describe('the native projects generated from the app config', () => {
       ]);
     });
 
+    it('keeps the site\'s cookies and storage on the phone: no cloud backup, no device-to-device transfer', async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$).toMatchObject({
+        'android:allowBackup': 'false',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+      });
+      // From Android 12 on only these rules govern a device transfer; every domain goes, nothing is included back.
+      type Rule = { $: { domain: string; path: string } };
+      const rules = (await XML.readXMLAsync({ path: android('res', 'xml', 'data_extraction_rules.xml') })) as {
+        'data-extraction-rules': Record<string, { exclude?: Rule[]; include?: Rule[] }[]>;
+      };
+      const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+      expect(Object.keys(rules['data-extraction-rules']).sort()).toEqual(['cloud-backup', 'device-transfer']);
+      for (const [section, [rule]] of Object.entries(rules['data-extraction-rules'])) {
+        expect({ section, include: rule!.include ?? [] }).toEqual({ section, include: [] });
+        expect({ section, excluded: rule!.exclude!.map((e) => [e.$.domain, e.$.path]).sort() }).toEqual({
+          section,
+          excluded: domains.map((domain) => [domain, '.']).sort(),
+        });
+      }
+      // A library that set these too would make the manifest merger stop, or win with its own value.
+      const backupAttributes = /android:(allowBackup|fullBackupContent|dataExtractionRules|backupAgent)=/;
+      expect(libraryManifests().filter((file) => existsSync(file) && backupAttributes.test(read(file)))).toEqual([]);
+    });
+
+    it('numbers a local build 1 and its version from the app config, and keeps the development launcher out of release', () => {
+      const gradle = read(path.join(scratch(), 'android', 'app', 'build.gradle'));
+      expect(gradle).toMatch(/^\s*versionCode 1$/m);
+      expect(gradle).toMatch(new RegExp(`^\\s*versionName "${appJson.expo.version}"$`, 'm'));
+      // These properties would compile the launcher and the menu into release builds.
+      expect(read(path.join(scratch(), 'android', 'gradle.properties'))).not.toMatch(
+        /^expo\.dev(launcher|menu)\.configureInRelease\s*=\s*true/m,
+      );
+    });
+
     it('draws dark status-bar icons from the first frame, over the white launch screen and the white pages', async () => {
       const xml = (await XML.readXMLAsync({ path: android('res', 'values', 'styles.xml') })) as {
         resources: { style: { $: { name: string }; item?: { $: { name: string }; _: string }[] }[] };
@@ -195,9 +266,6 @@ describe('the native projects generated from the app config', () => {
   });
 
   describe('iOS', () => {
-    const infoPlist = () =>
-      plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
-
     it('names the app Velunor, light, in en-US only, in every orientation', () => {
       const info = infoPlist();
       expect(info).toMatchObject({
@@ -214,6 +282,41 @@ describe('the native projects generated from the app config', () => {
           'UIInterfaceOrientationLandscapeLeft',
           'UIInterfaceOrientationLandscapeRight',
         ]),
+      );
+    });
+
+    it('explains each permission a page can ask for, in the app\'s own words, and answers the export question', () => {
+      const info = infoPlist();
+      const strings = appJson.expo.ios.infoPlist;
+      // Without its string, WebKit's camera, microphone or save-to-Photos request ends the app.
+      for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryAddUsageDescription'] as const) {
+        expect({ key, text: info[key] }).toEqual({ key, text: strings[key] });
+        expect(strings[key]).toMatch(/^Velunor|^The Velunor site/);
+      }
+      // EAS injects the store builds' numbers (eas.json); a local build is number 1.
+      expect(info).toMatchObject({
+        ITSAppUsesNonExemptEncryption: false,
+        CFBundleVersion: '1',
+        CFBundleShortVersionString: appJson.expo.version,
+      });
+    });
+
+    it('ships a privacy manifest of its own: the uptime reason of the Swift half, no tracking, no data collected', () => {
+      const manifest = plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'PrivacyInfo.xcprivacy'))) as unknown;
+      expect(manifest).toEqual({
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+        ],
+      });
+      // Only a file the app target copies into the bundle counts.
+      expect(read(path.join(scratch(), 'ios', 'Velunor.xcodeproj', 'project.pbxproj'))).toMatch(
+        /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/,
       );
     });
 

@@ -244,10 +244,55 @@ describe('the navigation delegate', () => {
 });
 
 describe('reload and run script', () => {
-  it('reloads the web view and completes when WebKit answers', async () => {
+  const START_REQUEST = { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} };
+
+  it.each<[string, (webViewId: number) => void, string]>([
+    ['the first load is still on its way', () => undefined, 'loadRequest'],
+    ['the first load failed provisionally (offline at start)', (id) => webKit.failNavigation(id, true), 'loadRequest'],
+    ['a load started again and failed before its commit', (id) => {
+      webKit.startProvisionalNavigation(id);
+      webKit.failNavigation(id, true);
+    }, 'loadRequest'],
+    ['a page was committed, not yet finished', (id) => webKit.commitNavigation(id, START_ADDRESS), 'reload'],
+    ['a committed page failed to finish', (id) => webKit.failNavigation(id, false), 'reload'],
+    ['a page finished', (id) => webKit.finishNavigation(id, START_ADDRESS), 'reload'],
+    ['a page was shown, then a later load failed before its commit', (id) => {
+      webKit.finishNavigation(id, START_ADDRESS);
+      webKit.startProvisionalNavigation(id);
+      webKit.failNavigation(id, true);
+    }, 'reload'],
+    ['a page was shown, then the content process ended', (id) => {
+      webKit.finishNavigation(id, START_ADDRESS);
+      webKit.terminateContentProcess(id);
+    }, 'reload'],
+  ])('when %s, refresh sends %s', async (_name, before, expected) => {
     const controller = await createdBrowser();
+    before(controller.webViewId);
+    await laterTurns();
+    webKit.clearRequests();
     await expect(controller.reload()).resolves.toBeUndefined();
-    expect(webKit.requests).toEqual([{ name: 'reload', args: [controller.webViewId] }]);
+    expect(webKit.requests).toEqual([
+      expected === 'reload'
+        ? { name: 'reload', args: [controller.webViewId] }
+        : { name: 'loadRequest', args: [controller.webViewId, START_REQUEST] },
+    ]);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+
+  it('takes only its own web view\'s commit', async () => {
+    const controller = await createdBrowser();
+    const other = await createdBrowser();
+    webKit.commitNavigation(other.webViewId, START_ADDRESS);
+    webKit.clearRequests();
+    await controller.reload();
+    expect(webKit.requestNames()).toEqual(['loadRequest']);
+  });
+
+  it('fails with the refusal of the start request it sends again', async () => {
+    const controller = await createdBrowser();
+    const refusal = new SimulatedNativeError('ERR_UNKNOWN_INSTANCE', 'No WebKit instance');
+    webKit.failNext('loadRequest', refusal);
+    await expect(controller.reload()).rejects.toBe(refusal);
   });
 
   it('evaluates the script and completes without a value', async () => {

@@ -63,6 +63,38 @@ describe('the browser screen on iOS', () => {
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
+  it('after a first load that failed, asks for the start address again on refresh, and reloads once a page is shown', async () => {
+    await render(<WebViewPage />);
+    await laterTurnsOnScreen();
+    const id = theWebViewId();
+    // Offline at start: the first navigation fails before anything is committed.
+    await act(() => {
+      webKit.startProvisionalNavigation(id);
+      webKit.failNavigation(id, true);
+    });
+    webKit.clearRequests();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await laterTurnsOnScreen();
+    const startRequest = { url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} };
+    expect(webKit.requests).toEqual([{ name: 'loadRequest', args: [id, startRequest] }]);
+    expect(webKit.webViews.get(id)!.loads).toEqual([startRequest, startRequest]);
+
+    // Back online: the page arrives, and from then on refresh reloads it.
+    await act(() => {
+      webKit.startProvisionalNavigation(id);
+      webKit.commitNavigation(id, START_ADDRESS);
+      webKit.finishNavigation(id, START_ADDRESS);
+    });
+    await laterTurnsOnScreen();
+    webKit.clearRequests();
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await laterTurnsOnScreen();
+    expect(webKit.requests).toEqual([{ name: 'reload', args: [id] }]);
+    expect(webKit.webViews.get(id)!.reloads).toBe(1);
+    expect(errorLog.spy).not.toHaveBeenCalled();
+  });
+
   it('ignores a script result WebKit cannot return and logs any other script failure', async () => {
     await render(<WebViewPage />);
     await laterTurnsOnScreen();
@@ -113,9 +145,13 @@ describe('when the content process ends', () => {
     appState.restore();
   });
 
+  /** The start page has arrived (committed), so a refresh reloads it. */
   async function shownPage(): Promise<number> {
     await render(<WebViewPage />);
     await laterTurnsOnScreen();
+    await act(() => {
+      webKit.commitNavigation(theWebViewId(), START_ADDRESS);
+    });
     webKit.clearRequests();
     return theWebViewId();
   }

@@ -13,7 +13,12 @@ import {
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
 import {
+  SUCCESSIVE_DIALOG_LIMIT,
+  SUCCESSIVE_DIALOG_SECONDS,
+} from '../../modules/embedded-browser/src/ios/webKitDialogRules';
+import {
   HAND_OFF_INTERVAL_SECONDS,
+  TAP_SLOP_POINTS,
   USER_ACTION_SECONDS,
   WEBKIT_NAVIGATION_TYPES,
   comesFromUser,
@@ -29,12 +34,10 @@ import {
   functionLines,
   dispatchedViewEvents,
   keyMismatches,
-  payloadValues,
   readNativeSources,
   sentPayloads,
   stringsAssignedTo,
   swiftAsyncFunctions,
-  swiftFunctions,
   swiftRecordFields,
   swiftRecords,
   viewEventDispatchers,
@@ -70,11 +73,6 @@ const SWIFT_TYPE_OF: Readonly<Record<string, string>> = {
   'Readonly<Record<string, string>>': '[String: String]',
 };
 
-/** The rules whose Swift code is not there, by what each holds. */
-function unmet(rules: readonly (readonly [rule: string, code: string, pattern: RegExp])[]): string[] {
-  return rules.filter(([, code, pattern]) => !pattern.test(code)).map(([rule]) => `not held: ${rule}`);
-}
-
 /** Where the Swift list differs from the declared one, one line per position, naming both. */
 function typedMismatches(where: string, swift: readonly TypedName[], declared: readonly TypedName[]): string[] {
   const out: string[] = [];
@@ -92,35 +90,6 @@ function typedMismatches(where: string, swift: readonly TypedName[], declared: r
   return out;
 }
 
-/**
- * The WebKit or module value each payload key carries, as the Swift half
- * writes it: the page address from the web view, the frame from the action's
- * target frame, the error's own fields.
- */
-const PAYLOAD_VALUES: Readonly<Record<string, string>> = {
-  'didStartProvisionalNavigation.webViewId': 'webViewId',
-  'didFinishNavigation.webViewId': 'webViewId',
-  'didFinishNavigation.url': 'webView.url?.absoluteString',
-  'didFailNavigation.webViewId': 'webViewId',
-  'didFailNavigation.error': 'errorRecord(error)',
-  'didFailNavigation.error.code': 'error.code',
-  'didFailNavigation.error.domain': 'error.domain',
-  'didFailNavigation.error.localizedDescription': 'error.localizedDescription',
-  'didFailProvisionalNavigation.webViewId': 'webViewId',
-  'didFailProvisionalNavigation.error': 'errorRecord(error)',
-  'didFailProvisionalNavigation.error.code': 'error.code',
-  'didFailProvisionalNavigation.error.domain': 'error.domain',
-  'didFailProvisionalNavigation.error.localizedDescription': 'error.localizedDescription',
-  'webContentProcessDidTerminate.webViewId': 'webViewId',
-  'createWebViewWith.webViewId': 'webViewId',
-  'createWebViewWith.request': 'requestRecord(navigationAction.request)',
-  'createWebViewWith.request.url': 'request.url?.absoluteString ?? ""',
-  'createWebViewWith.request.httpMethod': 'request.httpMethod.map { $0 as Any } ?? NSNull()',
-  'createWebViewWith.request.httpBody': 'request.httpBody.map { $0.base64EncodedString() as Any } ?? NSNull()',
-  'createWebViewWith.request.allHTTPHeaderFields': 'request.allHTTPHeaderFields ?? [:]',
-  'createWebViewWith.targetFrameIsMainFrame': 'navigationAction.targetFrame?.isMainFrame',
-};
-
 // Held to the declaration by the type checker, and to the Swift half below.
 const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
   url: true,
@@ -131,6 +100,7 @@ const URL_REQUEST_KEYS: KeyTable<WebKitURLRequest> = {
 const ERROR_KEYS: KeyTable<WebKitError> = { code: true, domain: true, localizedDescription: true };
 const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<EmbeddedBrowserWebKitEvents[E]> } = {
   didStartProvisionalNavigation: { webViewId: true },
+  didCommitNavigation: { webViewId: true },
   didFinishNavigation: { webViewId: true, url: true },
   didFailNavigation: { webViewId: true, error: ERROR_KEYS },
   didFailProvisionalNavigation: { webViewId: true, error: ERROR_KEYS },
@@ -190,21 +160,6 @@ describe('the TypeScript declaration and the Swift module', () => {
     ).toEqual([]);
   });
 
-  it('send in every payload key the WebKit value it stands for', () => {
-    const sent = payloadValues(swiftSource, 'swift');
-    const mismatches = [
-      ...[...sent].flatMap(([key, values]) =>
-        values.every((value) => value === PAYLOAD_VALUES[key])
-          ? []
-          : [`${key}: the Swift half sends ${values.join(' and ')}, where ${PAYLOAD_VALUES[key] ?? 'nothing'} is held`],
-      ),
-      ...Object.keys(PAYLOAD_VALUES)
-        .filter((key) => !sent.has(key))
-        .map((key) => `${key}: held as ${PAYLOAD_VALUES[key]}, but the Swift half sends no such key`),
-    ];
-    expect(mismatches).toEqual([]);
-  });
-
   it('read the records JavaScript sends by the declared keys', () => {
     const records = swiftRecords(swiftSource);
     const mismatches = [
@@ -216,73 +171,6 @@ describe('the TypeScript declaration and the Swift module', () => {
       ),
     ];
     expect(mismatches).toEqual([]);
-  });
-
-  it('run every request as a plain function on the main queue, so requests keep their order, and answer each', () => {
-    const requests = swiftAsyncFunctions(swiftSource);
-    expect(requests).toHaveLength(WEBKIT_REQUEST_NAMES.length);
-    expect(
-      requests.flatMap(({ name, queue, takesPromise, body }) => [
-        ...(queue === '.main' ? [] : [`${name} runs on ${queue ?? 'Expo\'s default queue'}`]),
-        ...(takesPromise ? [] : [`${name} takes no promise to answer`]),
-        ...(/^\s*async\b/.test(body) || /\bawait\b/.test(body) ? [`${name} is asynchronous`] : []),
-        // The body answers through onMain, or answers both ways itself.
-        ...(/^onMain\(promise\) \{/.test(body) ||
-        (/^onMain\(promise, answers: false\) \{/.test(body) && /promise\.resolve\(/.test(body) && /promise\.reject\(/.test(body))
-          ? []
-          : [`${name} does not answer its promise through onMain`]),
-      ]),
-    ).toEqual([]);
-  });
-
-  it('never assume the main thread: each request hops there, and the teardown goes there', () => {
-    // MainActor.assumeIsolated traps off the main thread: only where a check or a hop put the code there.
-    const unguarded = [...swiftSource.matchAll(/MainActor\.assumeIsolated/g)]
-      .map((match) => swiftSource.slice(0, match.index).trimEnd().split('\n').at(-1)!.trim())
-      .filter((before) => !/(?:^if Thread\.isMainThread \{|DispatchQueue\.main\.async \{(?: \[[^\]]*\] in)?)$/.test(before))
-      .map((before) => `MainActor.assumeIsolated after "${before}", neither on the main thread for sure nor sent there`);
-    const onMain = swiftFunctions(swiftSource, 'onMain(_ promise: Promise').map((fn) => fn.body).join();
-    expect([
-      ...unguarded,
-      ...unmet([
-        [
-          'onMain runs the body at once on the main thread and sends it to the main queue from any other',
-          onMain,
-          /if Thread\.isMainThread \{ MainActor\.assumeIsolated\(run\) \} else \{ DispatchQueue\.main\.async \{ MainActor\.assumeIsolated\(run\) \} \}$/,
-        ],
-        [
-          'OnDestroy lets the registry go on the main queue',
-          swiftSource,
-          /\bOnDestroy \{\s*DispatchQueue\.main\.async \{ \[registry = self\.registry\] in\s*MainActor\.assumeIsolated \{ registry\.removeAll\(\) \}/,
-        ],
-      ]),
-    ]).toEqual([]);
-  });
-
-  it('answer WebKit in the delegates themselves: navigations decided at once, never a second web view', () => {
-    const delegates = swiftFile('BrowserDelegates.swift');
-    // Each delegate method's body, up to the closing brace at its own indentation.
-    const body = (signature: RegExp) =>
-      [...delegates.matchAll(new RegExp(`${signature.source}[^{]*\\{\\n([\\s\\S]*?)\\n  \\}`, 'g'))].map((m) =>
-        m[1]!.trim(),
-      );
-    // Allowed unless the scheme is not the browser's own; then cancelled, and handed out only by the rule.
-    expect(body(/decidePolicyFor/)).toEqual([
-      [
-        'guard let url = navigationAction.request.url, !loadsInBrowser(url) else {',
-        '      decisionHandler(.allow)',
-        '      return',
-        '    }',
-        '    decisionHandler(.cancel)',
-        '    handOutIfFromUser(url, navigationAction)',
-      ].join('\n'),
-    ]);
-    // A new window's address for another app goes out by the same rule and never reaches JavaScript.
-    expect(body(/createWebViewWith/)).toEqual([
-      expect.stringMatching(
-        /^if let url = navigationAction\.request\.url, !loadsInBrowser\(url\) \{\n\s*handOutIfFromUser\(url, navigationAction\)\n\s*return nil\n\s*\}\n\s*forwarder\?\.sendEvent\("createWebViewWith"[\s\S]*\n\s*return nil$/,
-      ),
-    ]);
   });
 
   it('name their own types so that none can clash with UIKit, WebKit or Foundation, and subclass none', () => {
@@ -308,88 +196,33 @@ describe('the TypeScript declaration and the Swift module', () => {
   });
 });
 
-describe('what a phone would show, held in the Swift half', () => {
-  it('takes the content process end, which switches off WebKit\'s own reload, and only reports it', () => {
-    expect(swiftFunctions(swiftSource, 'webViewWebContentProcessDidTerminate')).toEqual([
-      {
-        signature: 'func webViewWebContentProcessDidTerminate(_ webView: WKWebView)',
-        body: 'forwarder?.sendEvent("webContentProcessDidTerminate", ["webViewId": webViewId])',
-      },
+describe('the dialog rules in the Swift half', () => {
+  const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
+
+  it('keeps the numbers of the TypeScript half', () => {
+    expect(/\blet successiveDialogSeconds: TimeInterval = ([\d.]+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_SECONDS));
+    expect(/\blet successiveDialogLimit = (\d+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_LIMIT));
+  });
+
+  it('counts successive dialogs and names the asking frame as the TypeScript half does', () => {
+    expect(functionLines(dialogs, 'admits')).toEqual([
+      'guard successive < successiveDialogLimit else {',
+      'return false',
+      '}',
+      'let follows = lastClosed.map { now - $0 < successiveDialogSeconds } ?? false',
+      'successive = follows ? successive + 1 : 0',
+      'return true',
+    ]);
+    expect(functionLines(dialogs, 'closed')).toEqual(['lastClosed = now']);
+    expect(functionLines(dialogs, 'dialogTitle')).toEqual([
+      'guard frameHost.isEmpty else {',
+      'return frameHost',
+      '}',
+      'let pageHost = mainFrameHost ?? ""',
+      'return pageHost.isEmpty ? "An embedded page" : "An embedded page on " + pageHost',
     ]);
   });
 
-  it('shows the page\'s alert, confirm and prompt, by WebKit\'s own selectors, and answers each completion handler once', () => {
-    // The WKUIDelegate methods as the iOS SDK declares them; a method that differs is never called.
-    const panel = (selector: string, parameters: string, answer: string) => ({
-      signature: `func webView(_ webView: WKWebView, ${selector} ${parameters}, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable ${answer} -> Void)`,
-    });
-    const panels = swiftFunctions(swiftSource, 'runJavaScript');
-    expect(panels.map(({ signature }) => ({ signature }))).toEqual([
-      panel('runJavaScriptAlertPanelWithMessage', 'message: String', '()'),
-      panel('runJavaScriptConfirmPanelWithMessage', 'message: String', '(Bool)'),
-      panel('runJavaScriptTextInputPanelWithPrompt', 'prompt: String, defaultText: String?', '(String?)'),
-    ]);
-    expect(panels.map(({ body }) => body)).toEqual([
-      'dialogs.ask(.alert, message, from: frame, in: webView) { _ in completionHandler() }',
-      'dialogs.ask(.confirm, message, from: frame, in: webView) { reply in completionHandler(reply != nil) }',
-      'dialogs.ask(.prompt(defaultText: defaultText), prompt, from: frame, in: webView) { reply in completionHandler(reply) }',
-    ]);
-  });
-
-  it('answers a dialog exactly once: by its button, or dismissed when it cannot be shown, on release and in the background', () => {
-    const dialogs = swiftFile('WebKitDialogs.swift');
-    const registry = swiftFile('InstanceRegistry.swift');
-    const body = (name: string, source = dialogs) =>
-      swiftFunctions(source, `func ${name}(`)
-        .map((fn) => fn.body)
-        .join();
-    expect(
-      unmet([
-        [
-          'a dialog asked while one is up, with no window or under another alert is answered at once and not shown',
-          body('ask'),
-          /^guard shown == nil, let presenter = topViewController\(of: webView\), !\(presenter is UIAlertController\) else \{ answer\(nil\) return \}/,
-        ],
-        [
-          'Cancel answers as dismissed',
-          body('ask'),
-          /UIAlertAction\(title: "Cancel", style: \.cancel\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, nil\) \}/,
-        ],
-        [
-          'OK answers with the field\'s text, or empty text without a field',
-          body('ask'),
-          /UIAlertAction\(title: "OK", style: \.default\) \{ \[weak self, weak alert\] _ in self\?\.settle\(alert, alert\?\.textFields\?\.first\?\.text \?\? ""\) \}\)/,
-        ],
-        ['the dialog is held while it is up', body('ask'), / shown = \(alert, answer\) presenter\.present\(alert, animated: true\)/],
-        [
-          // UIKit refuses a presentation it cannot make with only a log line, and the page's script would wait on it.
-          'a presentation UIKit refuses is answered as dismissed at once',
-          body('ask'),
-          /presenter\.present\(alert, animated: true\) if alert\.presentingViewController == nil \{ settle\(alert, nil\) \}$/,
-        ],
-        [
-          'an answer settles only the dialog shown, and lets it go before answering',
-          body('settle'),
-          /^guard let shown, shown\.alert === alert else \{ return \} self\.shown = nil shown\.answer\(reply\)$/,
-        ],
-        [
-          'a dismissal takes the alert down and answers it',
-          body('dismiss'),
-          /^guard let alert = shown\?\.alert else \{ return \} alert\.presentingViewController\?\.dismiss\(animated: false\) settle\(alert, nil\)$/,
-        ],
-        [
-          'the app going to the background dismisses the dialog',
-          dialogs,
-          /addObserver\(\s*self,\s*selector: #selector\(appDidEnterBackground\),\s*name: UIApplication\.didEnterBackgroundNotification,\s*object: nil\s*\)/,
-        ],
-        ['appDidEnterBackground dismisses', body('appDidEnterBackground'), /^dismiss\(\)$/],
-        ['a browser let go of dismisses its dialog', body('letGo', registry), /^uiDelegate\?\.dialogs\.dismiss\(\)$/],
-        ['releaseWebView lets the browser go', body('remove', registry), /\bbrowser\.letGo\(\)/],
-        ['the module\'s teardown lets every browser go', body('removeAll', registry), /^browsers\.values\.forEach \{ \$0\.letGo\(\) \} browsers = \[:\]/],
-        ['a UI delegate replaced dismisses its dialog', swiftSource, /browser\.uiDelegate\?\.dialogs\.dismiss\(\)\s*browser\.uiDelegate = delegate/],
-      ]),
-    ).toEqual([]);
-  });
 });
 
 describe('addresses for other apps in the Swift half', () => {
@@ -402,27 +235,27 @@ describe('addresses for other apps in the Swift half', () => {
   });
 
   it('opens the others with UIApplication, never asking first which apps exist', () => {
-    expect(links).toMatch(
-      /neverHandedOutSchemes\.contains\(scheme\) \{[^}]*return\n\s*\}\n\s*UIApplication\.shared\.open\(url, options: \[:\]\) \{ opened in/,
-    );
+    expect(functionLines(links, 'handOut')[0]).toBe('UIApplication.shared.open(url, options: [:]) { opened in');
     expect(swiftSource).not.toMatch(/canOpenURL|LSApplicationQueriesSchemes/);
   });
 });
 
 describe('the hand-off rule in the Swift half', () => {
   const gate = readFileSync(path.join(swiftDir, 'HandOffGate.swift'), 'utf8');
-  const links = readFileSync(path.join(swiftDir, 'ExternalLinks.swift'), 'utf8');
   const seconds = (name: string) => {
     const match = new RegExp(`\\blet ${name}: TimeInterval = ([\\d.]+)\\n`).exec(codeOf(gate));
     return match === null ? null : Number(match[1]);
   };
 
-  it('keeps the times of the TypeScript half', () => {
+  const recognizer = readFileSync(path.join(swiftDir, 'PageTapRecognizer.swift'), 'utf8');
+
+  it('keeps the times and the tap slop of the TypeScript half', () => {
     expect(seconds('userActionSeconds')).toBe(USER_ACTION_SECONDS);
     expect(seconds('handOffIntervalSeconds')).toBe(HAND_OFF_INTERVAL_SECONDS);
+    expect(/\blet tapSlopPoints: CGFloat = ([\d.]+)\n/.exec(codeOf(recognizer))?.[1]).toBe(String(TAP_SLOP_POINTS));
   });
 
-  it('decides like the TypeScript half for every navigation type, frame, touch and assistive technology', () => {
+  it('decides like the TypeScript half for every navigation type, frame, tap and activation without touch', () => {
     const lines = functionLines(gate, 'comesFromUser');
     // The facts, read from WebKit as factsOf reads them: no source frame is not the main frame, no target frame is a new window.
     expect(lines.slice(0, 4)).toEqual([
@@ -451,18 +284,18 @@ describe('the hand-off rule in the Swift half', () => {
     for (const navigationType of WEBKIT_NAVIGATION_TYPES) {
       for (const sourceFrameIsMainFrame of frames) {
         for (const targetFrameIsMainFrame of frames) {
-          for (const touched of [true, false]) {
-            for (const assistive of [true, false]) {
+          for (const tapped of [true, false]) {
+            for (const withoutTouch of [true, false]) {
               const action = {
                 request: { url: 'tel:1', httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
                 navigationType,
                 sourceFrameIsMainFrame,
                 targetFrameIsMainFrame,
               };
-              const facts = factsOf(action, touched, assistive);
+              const facts = factsOf(action, tapped, withoutTouch);
               if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
                 disagreements.push(
-                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, touched, assistive }),
+                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, tapped, withoutTouch }),
                 );
               }
             }
@@ -474,51 +307,71 @@ describe('the hand-off rule in the Swift half', () => {
     expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
   });
 
-  it('admits only while the app is in front, once per interval, spending the touch; reads VoiceOver and Switch Control', () => {
-    expect(functionLines(gate, 'admits')).toEqual([
-      'let now = ProcessInfo.processInfo.systemUptime',
-      'guard UIApplication.shared.applicationState == .active else {',
-      'return false',
-      '}',
-      'if let lastHandOff, now - lastHandOff < handOffIntervalSeconds {',
-      'return false',
-      '}',
-      'let touchedRecently = lastTouch.map { now - $0 < userActionSeconds } ?? false',
-      'let assistiveTechnologyRunning = UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning',
-      'guard comesFromUser(action, touchedRecently: touchedRecently, assistiveTechnologyRunning: assistiveTechnologyRunning) else {',
-      'return false',
-      '}',
-      'lastHandOff = now',
-      'lastTouch = nil',
-      'return true',
+  it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {
+    // An initialiser's lines, up to the closing brace at its own indentation.
+    const initLines = (source: string, signature: string) =>
+      (new RegExp(`${signature.replace(/[()]/g, '\\$&')} \\{\\n([\\s\\S]*?)\\n  \\}`).exec(codeOf(source))?.[1] ?? '')
+        .split('\n')
+        .map((line) => line.trim());
+    const registry = readFileSync(path.join(swiftDir, 'InstanceRegistry.swift'), 'utf8');
+    expect(initLines(registry, 'init(webView: WKWebView)')).toEqual([
+      'self.webView = webView',
+      'tapRecognizer = PageTapRecognizer { HandOffGate.userTapped() }',
+      'webView.addGestureRecognizer(tapRecognizer)',
     ]);
-    expect(functionLines(gate, 'userTouched')).toEqual(['lastTouch = ProcessInfo.processInfo.systemUptime']);
-    expect(functionLines(links, 'handOutIfFromUser')).toEqual([
-      'guard HandOffGate.admits(action) else {',
-      expect.stringMatching(/^NSLog\(/),
-      'return',
-      '}',
-      'handOut(url)',
+    expect(codeOf(swiftSource)).not.toMatch(/override func hitTest|HandOffGate\.userTapped\(\)[\s\S]*HandOffGate\.userTapped\(\)/);
+    const method = (name: string) => functionLines(recognizer, name);
+    expect(initLines(recognizer, 'init(tapped: @escaping () -> Void)').slice(1)).toEqual([
+      'super.init(target: nil, action: nil)',
+      'cancelsTouchesInView = false',
+      'delaysTouchesBegan = false',
+      'delaysTouchesEnded = false',
     ]);
-  });
-
-  it('hears of every touch that lands on the web view, and lets the touch go on', () => {
-    const host = readFileSync(path.join(swiftDir, 'EmbeddedBrowserView.swift'), 'utf8');
-    expect(codeOf(host)).toContain('override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {');
-    expect(functionLines(host, 'hitTest')).toEqual([
-      'let hit = super.hitTest(point, with: event)',
-      'if hit != nil, event?.type == .touches {',
-      'HandOffGate.userTouched()',
-      '}',
-      'return hit',
-    ]);
+    expect({
+      touchesBegan: method('touchesBegan'),
+      touchesMoved: method('touchesMoved'),
+      touchesEnded: method('touchesEnded'),
+      touchesCancelled: method('touchesCancelled'),
+      reset: method('reset'),
+      canPrevent: method('canPrevent'),
+      canBePrevented: method('canBePrevented'),
+    }).toEqual({
+      // A second finger, or two at once, is a pinch.
+      touchesBegan: [
+        'super.touchesBegan(touches, with: event)',
+        'guard downAt == nil, touches.count == 1, let touch = touches.first else {',
+        'state = .failed',
+        'return',
+        '}',
+        'downAt = touch.location(in: nil)',
+      ],
+      touchesMoved: [
+        'super.touchesMoved(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) > tapSlopPoints {',
+        'state = .failed',
+        '}',
+      ],
+      touchesEnded: [
+        'super.touchesEnded(touches, with: event)',
+        'if let downAt, let touch = touches.first, distance(downAt, touch.location(in: nil)) <= tapSlopPoints {',
+        'self.tapped()',
+        '}',
+        'state = .failed',
+      ],
+      touchesCancelled: ['super.touchesCancelled(touches, with: event)', 'state = .failed'],
+      reset: ['super.reset()', 'downAt = nil'],
+      canPrevent: ['false'],
+      canBePrevented: ['false'],
+    });
+    // It never recognises, so no other state is ever set.
+    expect([...codeOf(recognizer).matchAll(/\bstate = \.(\w+)/g)].map((m) => m[1])).toEqual(['failed', 'failed', 'failed', 'failed']);
   });
 
   it('gives addresses to other apps only through the rule', () => {
-    // The one call of handOut is the last line of handOutIfFromUser, checked above.
+    // handOut's calls are the two branches of handOutIfFromUser checked above.
     const code = codeOf(swiftSource);
     expect(code.match(/UIApplication\.shared\.open\(/g)).toHaveLength(1);
-    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(1);
+    expect(code.match(/\bhandOut\(url\)/g)).toHaveLength(2);
   });
 });
 

@@ -67,16 +67,18 @@ export const androidStack: StackDriver = {
   outcome(event) {
     switch (event.kind) {
       case 'pageStarted':
-        return { reachesScreen: false, dropped: event.url === null };
+        return { reachesScreen: false, dropped: event.url === null, commitsAPage: false };
       case 'pageFinished':
-        return { reachesScreen: event.url !== null, dropped: event.url === null };
+        return { reachesScreen: event.url !== null, dropped: event.url === null, commitsAPage: true };
       case 'loadError': {
         // The newer form drops sub-resource errors before looking at them; the older one is always the page's.
         const passedOn = event.form === 'page' || event.mainFrame;
-        return { reachesScreen: false, dropped: passedOn && !knownCode(event.code) };
+        return { reachesScreen: false, dropped: passedOn && !knownCode(event.code), commitsAPage: false };
       }
     }
   },
+  // The WebView reloads the address it last tried, the one its error page stands for included.
+  refreshRequest: () => ({ name: 'reload', args: [] }),
   // Without a page client of ours Android would end the app; the creation sequence always installs one.
   endRenderer(webViewId, crashed) {
     if (android.pageClientOf(webViewId) === null) {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { START_ADDRESS } from '../../src/webViewSettings';
 import { RequestLedger } from '../support/requestLedger';
 import { SimulatedNativeError } from '../support/simulatedNative';
 import type { SimulatedWebKit } from '../support/simulatedWebKit';
@@ -44,8 +45,18 @@ export const iosStack: StackDriver = {
         });
     }
   },
-  // Only finished navigations reach the screen, with empty text where WebKit gives no address.
-  outcome: (event) => ({ reachesScreen: event.kind === 'pageFinished', dropped: false }),
+  // Only finished navigations reach the screen, with empty text where WebKit gives no address. A
+  // navigation that finished or failed after its commit has left a page; a provisional failure has not.
+  outcome: (event) => ({
+    reachesScreen: event.kind === 'pageFinished',
+    dropped: false,
+    commitsAPage: event.kind === 'pageFinished' || (event.kind === 'loadError' && event.form !== 'request'),
+  }),
+  // Until a page is committed there is nothing to reload: the start address is asked for again.
+  refreshRequest: (committedAPage) =>
+    committedAPage
+      ? { name: 'reload', args: [] }
+      : { name: 'loadRequest', args: [{ url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }] },
   // The end of the content process is no end of the browser on iOS: the web view stays and is reloaded.
   endRenderer: (webViewId) => (webKit.terminateContentProcess(webViewId) ? 'pageLost' : null),
   isBrowserEnd: () => false,

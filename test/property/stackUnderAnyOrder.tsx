@@ -62,6 +62,14 @@ export interface EventOutcome {
   readonly reachesScreen: boolean;
   /** Dropped as an event that cannot be passed on, and logged. */
   readonly dropped: boolean;
+  /** The browser has committed a page of its own, which a reload can load again. */
+  readonly commitsAPage: boolean;
+}
+
+/** A request a refresh tap sends, without the WebView's id. */
+export interface RefreshRequest {
+  readonly name: string;
+  readonly args: readonly unknown[];
 }
 
 /** One platform's TypeScript half over its simulated native side. */
@@ -82,6 +90,8 @@ export interface StackDriver {
   /** Raises the event as the native side would; false when it cannot (no client or delegate to raise it). */
   raise(webViewId: number, event: PageEvent): boolean;
   outcome(event: PageEvent): EventOutcome;
+  /** What a refresh tap sends, given whether the browser has committed a page. */
+  refreshRequest(committedAPage: boolean): RefreshRequest;
   /**
    * Ends the page's process: `browserEnded` when that ends the native browser
    * for good (Android), `pageLost` when the browser stays and its page is to
@@ -190,6 +200,7 @@ interface ModelBrowser {
   readonly fresh: boolean;
   nativeReported: boolean;
   finishedAPage: boolean;
+  committedAPage: boolean;
   /** Its view has told the screen it is in a window, by the native report or again. */
   placed: boolean;
   /** Its page was lost and no page finished since: another loss waits for the refresh tap. */
@@ -260,7 +271,7 @@ class Expected {
 }
 
 function unreported() {
-  return { nativeReported: false, finishedAPage: false, placed: false, lostSinceAPageFinished: false, reloadWhenPlaced: false };
+  return { nativeReported: false, finishedAPage: false, committedAPage: false, placed: false, lostSinceAPageFinished: false, reloadWhenPlaced: false };
 }
 
 /** The view is in a window: a page lost meanwhile is reloaded now. */
@@ -432,6 +443,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const finishPage = (url: Address, into: ExpectedRequest[]) => {
         const browser = expected.browser!;
         browser.finishedAPage = true;
+        browser.committedAPage = true;
         browser.lostSinceAPageFinished = false;
         if (url !== null && url !== '') {
           expected.lastFinishedAddress = url;
@@ -446,7 +458,8 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
           // The browser that waits for the user is made by this tap; nothing is reloaded.
           freshBrowser(into);
         } else {
-          expected.screenRequest('reload', [], into);
+          const { name, args } = driver.refreshRequest(expected.browser.committedAPage);
+          expected.screenRequest(name, args, into);
         }
       };
 
@@ -476,6 +489,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
               if (browser !== null && driver.raise(browser.webViewId, step)) {
                 const outcome = driver.outcome(step);
                 expected.dropped += outcome.dropped ? 1 : 0;
+                browser.committedAPage ||= outcome.commitsAPage;
                 if (outcome.reachesScreen) {
                   finishPage(step.kind === 'pageFinished' ? step.url : null, stepRequests);
                 }

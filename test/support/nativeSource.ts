@@ -362,61 +362,6 @@ export function swiftRecordFields(source: string): Map<string, TypedName[]> {
   return records;
 }
 
-function mapValues(source: string, start: number, language: NativeLanguage, at: string, out: Map<string, string[]>) {
-  const body = bracketed(source, start + MAP_LITERAL[language].length - 1);
-  if (language === 'swift' && body.trim() === ':') {
-    return;
-  }
-  for (const entry of topLevelParts(body)) {
-    const match = ENTRY[language].exec(entry)!;
-    const value = normalised(match[2]!);
-    const path = `${at}.${match[1]!}`;
-    out.set(path, [...(out.get(path) ?? []), value]);
-    const call = /^(\w+)\(/.exec(value);
-    const declaration = call && new RegExp(`\\bfun(?:c)? ${call[1]}\\(`).exec(source);
-    if (declaration) {
-      const fnBody = bracketed(source, source.indexOf('{', declaration.index));
-      const returned = fnBody.lastIndexOf(`return ${MAP_LITERAL[language]}`);
-      if (returned >= 0) {
-        mapValues(fnBody, returned + 'return '.length, language, path, out);
-      }
-    }
-  }
-}
-
-/**
- * What every payload key of every module event the sources send carries: the
- * native expression, whitespace normalised, by `event.key` (`event.key.inner`
- * inside a record built by a function of the same sources).
- */
-export function payloadValues(source: string, language: NativeLanguage): Map<string, string[]> {
-  const out = new Map<string, string[]>();
-  for (const match of source.matchAll(SEND[language].call)) {
-    if (/\bfunc\s+$/.test(source.slice(0, match.index))) continue;
-    const literal = SEND[language].literal.exec(source.slice(match.index));
-    if (literal === null) {
-      throw new Error(`A send that names no literal event and payload: ${source.slice(match.index, match.index + 80)}`);
-    }
-    mapValues(source, match.index + literal[0].length, language, literal[1]!, out);
-  }
-  return out;
-}
-
-/**
- * The Swift functions whose declaration's text contains `selectorPart`: each
- * signature up to its body's brace and the body, whitespace normalised.
- */
-export function swiftFunctions(source: string, selectorPart: string): { signature: string; body: string }[] {
-  return [...source.matchAll(/\bfunc \w+\(/g)].flatMap((match) => {
-    const params = bracketed(source, match.index + match[0].length - 1);
-    const open = source.indexOf('{', match.index + match[0].length + params.length);
-    const signature = normalised(source.slice(match.index, open))
-      .replace(/\(\s+/g, '(')
-      .replace(/\s+([),])/g, '$1');
-    return signature.includes(selectorPart) ? [{ signature, body: normalised(bracketed(source, open)) }] : [];
-  });
-}
-
 /** The source without its comments and blank lines, so that a check reads code only. */
 export function codeOf(source: string): string {
   return withoutComments(source).replace(/\n{2,}/g, '\n');

@@ -7,7 +7,12 @@ import {
   type WebKitInstanceId,
   type WebKitURLRequest,
 } from '../../modules/embedded-browser/src/ios/nativeInterface';
-import { HandOffGate, type WebKitNavigationAction } from '../../modules/embedded-browser/src/ios/webKitHandOff';
+import { DialogSuccession, dialogTitle } from '../../modules/embedded-browser/src/ios/webKitDialogRules';
+import {
+  HandOffGate,
+  TAP_SLOP_POINTS,
+  type WebKitNavigationAction,
+} from '../../modules/embedded-browser/src/ios/webKitHandOff';
 import { loadsInBrowser, NEVER_HANDED_OUT_SCHEMES, schemeOf } from '../../modules/embedded-browser/src/linkSchemes';
 import creationRequests from '../ios/fixtures/creationRequests.json';
 import { SimulatedNative, SimulatedNativeError } from './simulatedNative';
@@ -49,13 +54,34 @@ export interface SimulatedHost {
   readonly report: (webViewId: number) => void;
 }
 
+/** A UIAlertController the Swift half shows over a web view: a page's dialog or the question before another app. */
+export interface SimulatedAlert {
+  readonly title: string;
+  readonly message: string;
+  /** The buttons' titles, in order. */
+  readonly buttons: readonly string[];
+  /** The prompt's text field; null without one. */
+  fieldText: string | null;
+}
+
+/** A page's `alert()`, `confirm()` or `prompt()`: every call WebKit's completion handler got, with its reply. */
+export interface SimulatedDialog {
+  readonly answers: (boolean | string | null | undefined)[];
+}
+
+export type DialogKind = 'alert' | 'confirm' | 'prompt';
+
 export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   /** What the web view was created with; later changes to the configuration cannot reach it. */
   readonly configuration: Readonly<SimulatedConfiguration>;
+  /** `url`: the main frame's committed address. */
+  url: string | null;
   hasUIDelegate: boolean;
   hasNavigationDelegate: boolean;
   readonly loads: WebKitURLRequest[];
   reloads: number;
+  /** WebKit has called `didCommit` for the navigation under way. */
+  navigationCommitted: boolean;
   /** The Swift half's registry let go of it; a view on screen may still show it. */
   released: boolean;
 }
@@ -84,6 +110,18 @@ const WEB_VIEW_DEFAULTS: PropertiesSetBy<'webViewId'> = {
   javaScriptEnabled: true,
   allowsBackForwardNavigationGestures: false,
 };
+
+/** `URL.host`: null for an address without one. */
+function hostOf(url: string | null): string | null {
+  if (url === null) {
+    return null;
+  }
+  try {
+    return new URL(url).hostname || null;
+  } catch {
+    return null;
+  }
+}
 
 /** An error as the Swift half rejects with it for an `NSError` from WebKit. */
 export function webKitError(
@@ -128,11 +166,16 @@ export class SimulatedWebKit
   appIsActive = true;
   /** `UIAccessibility.isVoiceOverRunning || UIAccessibility.isSwitchControlRunning`. */
   assistiveTechnologyRunning = false;
+  /** `GCKeyboard.coalesced != nil`. */
+  hardwareKeyboardConnected = false;
   /** The system's uptime, in seconds; tests move it on. */
   now = 0;
   /** Every address given to `UIApplication.shared.open`, in order. */
   readonly handedOut: string[] = [];
   private readonly handOffGate = new HandOffGate();
+  /** The alert up over each web view, with what its buttons answer. */
+  private readonly alerts = new Map<number, { alert: SimulatedAlert; settle: (button: string | null) => void }>();
+  private readonly successions = new Map<number, DialogSuccession>();
 
   constructor() {
     super(WEBKIT_REQUESTS);
@@ -163,9 +206,11 @@ export class SimulatedWebKit
         configuration: { ...configuration },
         hasUIDelegate: false,
         hasNavigationDelegate: false,
+        url: null,
         ...WEB_VIEW_DEFAULTS,
         loads: [],
         reloads: 0,
+        navigationCommitted: false,
         released: false,
       });
       const waitingView = this.waitingViews.get(webViewId);
@@ -178,6 +223,10 @@ export class SimulatedWebKit
 
   setUIDelegate(webViewId: number): Promise<void> {
     return this.handle('setUIDelegate', [webViewId], () => {
+      this.webView(webViewId);
+      // The replaced delegate's dialogs go with it; the new one's start afresh.
+      this.dismissAlert(webViewId);
+      this.successions.set(webViewId, new DialogSuccession());
       this.webView(webViewId).hasUIDelegate = true;
     });
   }
@@ -209,6 +258,7 @@ export class SimulatedWebKit
   releaseWebView(webViewId: number): Promise<void> {
     return this.handle('releaseWebView', [webViewId], () => {
       const webView = this.webView(webViewId);
+      this.dismissAlert(webViewId);
       webView.released = true;
       // The registry held the delegates; WKWebView's own references to them are weak.
       webView.hasUIDelegate = false;
@@ -228,20 +278,58 @@ export class SimulatedWebKit
   }
 
   // WebKit's side: delegate callbacks reach the TypeScript half only through a
-  // delegate that is set; each tells whether one took the callback.
+  // delegate that is set; each tells whether one took the callback. A navigation
+  // starts provisionally, then either fails provisionally or commits, and only a
+  // committed one finishes or fails with `didFail`
+  // (developer.apple.com/documentation/webkit/wknavigationdelegate): a finish or a
+  // late failure asked of a navigation that has not committed commits it first.
 
   startProvisionalNavigation(webViewId: number): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (webView !== undefined) {
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () => this.emit('didStartProvisionalNavigation', { webViewId }));
   }
 
+  /** The main frame's new page commits: the web view's address is its own, its dialogs start a fresh succession, and the commit is reported. */
+  commitNavigation(webViewId: number, url: string): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (webView !== undefined) {
+      webView.url = url;
+      webView.navigationCommitted = true;
+    }
+    return this.callNavigationDelegate(webViewId, () => {
+      if (webView?.hasUIDelegate === true) {
+        this.successions.set(webViewId, new DialogSuccession());
+      }
+      this.emit('didCommitNavigation', { webViewId });
+    });
+  }
+
   finishNavigation(webViewId: number, url: string | null): boolean {
+    this.commitIfNotYet(webViewId, url);
     return this.callNavigationDelegate(webViewId, () => this.emit('didFinishNavigation', { webViewId, url }));
   }
 
   failNavigation(webViewId: number, provisional: boolean, error: WebKitError = OFFLINE): boolean {
+    const webView = this.webViews.get(webViewId);
+    if (!provisional) {
+      this.commitIfNotYet(webViewId, null);
+    } else if (webView !== undefined) {
+      // The navigation that fails provisionally is a new one, which never committed.
+      webView.navigationCommitted = false;
+    }
     return this.callNavigationDelegate(webViewId, () =>
       this.emit(provisional ? 'didFailProvisionalNavigation' : 'didFailNavigation', { webViewId, error }),
     );
+  }
+
+  private commitIfNotYet(webViewId: number, url: string | null): void {
+    const webView = this.webViews.get(webViewId);
+    if (webView?.navigationCommitted === false) {
+      this.commitNavigation(webViewId, url ?? webView.url ?? '');
+    }
   }
 
   terminateContentProcess(webViewId: number): boolean {
@@ -260,7 +348,7 @@ export class SimulatedWebKit
     if (loadsInBrowser(action.request.url)) {
       return 'allow';
     }
-    this.handOutIfFromUser(action);
+    this.handOutIfFromUser(webViewId, action);
     return 'cancel';
   }
 
@@ -273,7 +361,7 @@ export class SimulatedWebKit
       return false;
     }
     if (!loadsInBrowser(action.request.url)) {
-      this.handOutIfFromUser(action);
+      this.handOutIfFromUser(webViewId, action);
       return true;
     }
     this.emit('createWebViewWith', {
@@ -284,18 +372,115 @@ export class SimulatedWebKit
     return true;
   }
 
-  /** A touch lands on a web view: the host view's hit test notes it. */
-  touchWebView(): void {
-    this.handOffGate.userTouched(this.now);
+  /**
+   * Fingers touch the web view and lift again, having moved `moved` points at
+   * most: the tap recogniser the Swift half adds to each web view tells of one
+   * finger that moved no more than the slop, until the web view is let go of.
+   */
+  touchWebView(webViewId: number, { moved = 0, fingers = 1 }: { moved?: number; fingers?: number } = {}): void {
+    if (this.webViews.get(webViewId)?.released === false && fingers === 1 && moved <= TAP_SLOP_POINTS) {
+      this.handOffGate.userTapped(this.now);
+    }
   }
 
-  private handOutIfFromUser(action: WebKitNavigationAction): void {
-    const scheme = schemeOf(action.request.url) ?? '';
+  /**
+   * The page calls `alert()`, `confirm()` or `prompt()` from a frame with
+   * `frameHost` (its `securityOrigin.host`). Without a UI delegate WebKit
+   * answers alone, as dismissed.
+   */
+  runDialog(webViewId: number, kind: DialogKind, message: string, frameHost: string): SimulatedDialog {
+    const dialog: SimulatedDialog = { answers: [] };
+    const alert: SimulatedAlert = {
+      title: dialogTitle(frameHost, hostOf(this.webViews.get(webViewId)?.url ?? null)),
+      message,
+      buttons: kind === 'alert' ? ['OK'] : ['Cancel', 'OK'],
+      fieldText: kind === 'prompt' ? '' : null,
+    };
+    const shown = this.showAlert(webViewId, alert, (button) =>
+      dialog.answers.push(
+        kind === 'alert' ? undefined : kind === 'confirm' ? button === 'OK' : button === 'OK' ? (alert.fieldText ?? '') : null,
+      ),
+    );
+    if (!shown) {
+      dialog.answers.push(kind === 'alert' ? undefined : kind === 'confirm' ? false : null);
+    }
+    return dialog;
+  }
+
+  /**
+   * The Swift half shows an alert over the web view where UIKit can (its host
+   * in a window, no alert up) and the page is not past its successive dialogs;
+   * its close is noted in the succession. Without a UI delegate nothing shows.
+   */
+  private showAlert(webViewId: number, alert: SimulatedAlert, answer: (button: string | null) => void): boolean {
+    const succession = this.successions.get(webViewId);
     if (
-      this.handOffGate.admits(action, this.appIsActive, this.assistiveTechnologyRunning, this.now) &&
-      !(NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(scheme)
+      this.webViews.get(webViewId)?.hasUIDelegate !== true ||
+      succession === undefined ||
+      this.superviewOf.get(webViewId)?.inWindow !== true ||
+      this.alerts.has(webViewId) ||
+      !succession.admits(this.now)
     ) {
-      this.handedOut.push(action.request.url);
+      return false;
+    }
+    this.alerts.set(webViewId, {
+      alert,
+      settle: (button) => {
+        succession.closed(this.now);
+        answer(button);
+      },
+    });
+    return true;
+  }
+
+  /** The alert up over the web view, if any. */
+  alertOver(webViewId: number): SimulatedAlert | null {
+    return this.alerts.get(webViewId)?.alert ?? null;
+  }
+
+  /** The user presses one of the alert's buttons; it goes, and answers. */
+  press(webViewId: number, button: string): void {
+    const shown = this.alerts.get(webViewId);
+    if (shown === undefined || !shown.alert.buttons.includes(button)) {
+      throw new Error(`no "${button}" button over web view ${webViewId}`);
+    }
+    this.alerts.delete(webViewId);
+    shown.settle(button);
+  }
+
+  /** `didEnterBackgroundNotification`: every alert goes, answered as dismissed. */
+  enterBackground(): void {
+    this.appIsActive = false;
+    [...this.alerts.keys()].forEach((webViewId) => this.dismissAlert(webViewId));
+  }
+
+  private dismissAlert(webViewId: number): void {
+    const shown = this.alerts.get(webViewId);
+    this.alerts.delete(webViewId);
+    shown?.settle(null);
+  }
+
+  private handOutIfFromUser(webViewId: number, action: WebKitNavigationAction): void {
+    const { url } = action.request;
+    if ((NEVER_HANDED_OUT_SCHEMES as readonly string[]).includes(schemeOf(url) ?? '')) {
+      return;
+    }
+    const activatesWithoutTouch = this.assistiveTechnologyRunning || this.hardwareKeyboardConnected;
+    const handOff = this.handOffGate.decide(action, this.appIsActive, activatesWithoutTouch, this.now);
+    if (handOff === 'open') {
+      this.handedOut.push(url);
+    } else if (handOff === 'ask') {
+      const question = {
+        title: 'Open in another app?',
+        message: `This page wants to open a ${schemeOf(url) ?? ''}: address.`,
+        buttons: ['Cancel', 'Open'],
+        fieldText: null,
+      };
+      this.showAlert(webViewId, question, (button) => {
+        if (button === 'Open') {
+          this.handedOut.push(url);
+        }
+      });
     }
   }
 

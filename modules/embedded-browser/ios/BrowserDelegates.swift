@@ -31,11 +31,19 @@ final class WebKitNavigationDelegate: NSObject, WKNavigationDelegate {
       return
     }
     decisionHandler(.cancel)
-    handOutIfFromUser(url, navigationAction)
+    handOutIfFromUser(url, navigationAction, in: webView)
   }
 
   func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
     forwarder?.sendEvent("didStartProvisionalNavigation", ["webViewId": webViewId])
+  }
+
+  // The page's dialog limit lasts until another page is in the main frame: a navigation that only starts (a 204
+  // answer, a failed load, one the page stops) would let the page lift its own limit. From the first commit on,
+  // refresh has a page to reload.
+  func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+    (webView.uiDelegate as? WebKitUIDelegate)?.dialogs.pageChanged()
+    forwarder?.sendEvent("didCommitNavigation", ["webViewId": webViewId])
   }
 
   func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
@@ -84,7 +92,7 @@ final class WebKitUIDelegate: NSObject, WKUIDelegate {
     windowFeatures: WKWindowFeatures
   ) -> WKWebView? {
     if let url = navigationAction.request.url, !loadsInBrowser(url) {
-      handOutIfFromUser(url, navigationAction)
+      handOutIfFromUser(url, navigationAction, in: webView)
       return nil
     }
     forwarder?.sendEvent("createWebViewWith", [

@@ -2,8 +2,7 @@ import ExpoModulesCore
 import WebKit
 
 /**
- Shows the web view its prop names, filling its frame; it adds no gesture recognisers of its own,
- it only notes that a touch landed.
+ Shows the web view its prop names, filling its frame.
  Another host may take the web view over (`addSubview` moves it), so this one touches it only
  while it is still its subview.
  */
@@ -32,15 +31,6 @@ final class EmbeddedBrowserView: ExpoView {
   override func didMoveToWindow() {
     super.didMoveToWindow()
     reportIfPlaced()
-  }
-
-  // A touch on the page is what lets its links, forms, scripts and redirects open another app; the touch goes on as before.
-  override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {
-    let hit = super.hitTest(point, with: event)
-    if hit != nil, event?.type == .touches {
-      HandOffGate.userTouched()
-    }
-    return hit
   }
 
   override func layoutSubviews() {

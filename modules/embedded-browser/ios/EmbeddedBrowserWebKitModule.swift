@@ -15,6 +15,7 @@ public final class EmbeddedBrowserWebKitModule: Module {
 
     Events(
       "didStartProvisionalNavigation",
+      "didCommitNavigation",
       "didFinishNavigation",
       "didFailNavigation",
       "didFailProvisionalNavigation",

@@ -13,14 +13,26 @@ func loadsInBrowser(_ url: URL) -> Bool {
   return browserSchemes.contains(scheme)
 }
 
-/** A page's way to another app: only as the user's action; the web view never gets the address either way. */
+/**
+ A page's way to another app: only as the user's action, asked of the user where it came with no
+ tap; the web view never gets the address either way. The app's own files never go out.
+ */
 @MainActor
-func handOutIfFromUser(_ url: URL, _ action: WKNavigationAction) {
-  guard HandOffGate.admits(action) else {
-    NSLog("EmbeddedBrowser: a %@: address the user did not ask for is not handed to other apps", url.scheme ?? "")
+func handOutIfFromUser(_ url: URL, _ action: WKNavigationAction, in webView: WKWebView) {
+  let scheme = url.scheme?.lowercased() ?? ""
+  if neverHandedOutSchemes.contains(scheme) {
+    NSLog("EmbeddedBrowser: a %@: address is not handed to other apps", scheme)
     return
   }
-  handOut(url)
+  switch HandOffGate.decide(action) {
+  case .open:
+    handOut(url)
+  case .ask:
+    // The web view's own dialogs ask, so the question goes with the web view and the app's time in front.
+    (webView.uiDelegate as? WebKitUIDelegate)?.dialogs.askToOpen(url, in: webView) { handOut(url) }
+  case .refuse:
+    NSLog("EmbeddedBrowser: a %@: address the user did not ask for is not handed to other apps", scheme)
+  }
 }
 
 /**
@@ -31,14 +43,9 @@ func handOutIfFromUser(_ url: URL, _ action: WKNavigationAction) {
  */
 @MainActor
 func handOut(_ url: URL) {
-  let scheme = url.scheme?.lowercased() ?? ""
-  if neverHandedOutSchemes.contains(scheme) {
-    NSLog("EmbeddedBrowser: a %@: address is not handed to other apps", scheme)
-    return
-  }
   UIApplication.shared.open(url, options: [:]) { opened in
     if !opened {
-      NSLog("EmbeddedBrowser: no app takes %@: addresses", scheme)
+      NSLog("EmbeddedBrowser: no app takes %@: addresses", url.scheme ?? "")
     }
   }
 }

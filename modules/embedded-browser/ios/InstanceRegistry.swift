@@ -6,15 +6,24 @@ final class WebKitBrowser {
   let webView: WKWebView
   var uiDelegate: WebKitUIDelegate?
   var navigationDelegate: WebKitNavigationDelegate?
+  /** A tap on the page is what lets it open another app. */
+  private let tapRecognizer: PageTapRecognizer
 
+  @MainActor
   init(webView: WKWebView) {
     self.webView = webView
+    tapRecognizer = PageTapRecognizer { HandOffGate.userTapped() }
+    webView.addGestureRecognizer(tapRecognizer)
   }
 
-  /** WebKit raises an exception when a dialog's completion handler goes unanswered. */
+  /**
+   WebKit raises an exception when a dialog's completion handler goes unanswered. The web view may
+   stay on screen a while; its taps no longer count.
+   */
   @MainActor
   func letGo() {
     uiDelegate?.dialogs.dismiss()
+    webView.removeGestureRecognizer(tapRecognizer)
   }
 }
 

@@ -47,10 +47,17 @@ export class WebKitController implements PlatformController {
   /** The content process ended and no page has finished since: another end waits for the refresh tap. */
   private endedSinceAPageFinished = false;
   private reloadWhenVisible = false;
+  /**
+   * A page has been committed. Until then `reload()` has nothing to reload (a
+   * first load that failed leaves the web view without a page), so refresh
+   * asks for the start address again.
+   */
+  private committed = false;
 
   private constructor(
     private readonly native: EmbeddedBrowserWebKitModule,
     private readonly forwarder: PageEventForwarder,
+    private readonly startRequest: WebKitURLRequest,
   ) {}
 
   /** Makes the controller and starts the creation sequence; nobody waits for the sequence. */
@@ -59,14 +66,21 @@ export class WebKitController implements PlatformController {
     settings: BrowserCreationSettings,
     forwarder: PageEventForwarder,
   ): WebKitController {
-    const controller = new WebKitController(native, forwarder);
+    const controller = new WebKitController(native, forwarder, {
+      url: settings.startAddress,
+      httpMethod: null,
+      httpBody: null,
+      allHTTPHeaderFields: {},
+    });
     controller.subscribe();
     controller.startCreation(settings);
     return controller;
   }
 
   reload(): Promise<void> {
-    return this.native.reload(this.webViewId);
+    return this.committed
+      ? this.native.reload(this.webViewId)
+      : this.native.loadRequest(this.webViewId, this.startRequest);
   }
 
   async runScript(script: string): Promise<void> {
@@ -141,12 +155,7 @@ export class WebKitController implements PlatformController {
     const { native, webViewId } = this;
     fireAndReport(native.setNavigationDelegate(webViewId));
     this.applySettings(settings.settings).forEach(fireAndReport);
-    await native.loadRequest(webViewId, {
-      url: settings.startAddress,
-      httpMethod: null,
-      httpBody: null,
-      allHTTPHeaderFields: {},
-    });
+    await native.loadRequest(webViewId, this.startRequest);
   }
 
   private async registerScriptChannels(names: readonly string[]): Promise<void> {
@@ -187,6 +196,9 @@ export class WebKitController implements PlatformController {
   private subscribe(): void {
     const table: NavigationDelegateTable = {
       didStartProvisionalNavigation: () => undefined,
+      didCommitNavigation: () => {
+        this.committed = true;
+      },
       didFinishNavigation: ({ url }) => {
         this.endedSinceAPageFinished = false;
         this.forwarder.pageFinished(url ?? '');

@@ -91,6 +91,8 @@ export interface WebKitNewWindowPayload {
  */
 export interface EmbeddedBrowserWebKitEvents {
   didStartProvisionalNavigation: WebKitNavigationPayload;
+  /** The page's content began to arrive: from now on the web view has a page of its own to reload. */
+  didCommitNavigation: WebKitNavigationPayload;
   didFinishNavigation: WebKitFinishedPayload;
   didFailNavigation: WebKitFailedPayload;
   didFailProvisionalNavigation: WebKitFailedPayload;
@@ -150,6 +152,7 @@ export const WEBKIT_REQUEST_NAMES = requestNames<EmbeddedBrowserWebKitRequests>(
 
 export const WEBKIT_EVENT_NAMES = namesOf<EmbeddedBrowserWebKitEvents>({
   didStartProvisionalNavigation: true,
+  didCommitNavigation: true,
   didFinishNavigation: true,
   didFailNavigation: true,
   didFailProvisionalNavigation: true,
