@@ -116,6 +116,15 @@ class ParsedUri(private val text: String) : Uri(null) {
     return Android.decode(text.substring(start + 2, end))
   }
 
+  // Uri.getHost: the authority less any user info (up to the last '@') and port (digits after the last ':'),
+  // as parseHost and findPortSeparator in https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/net/Uri.java.
+  override fun getHost(): String? {
+    val authority = authority ?: return null
+    val host = authority.substringAfterLast('@')
+    val colon = host.lastIndexOf(':')
+    return if (colon >= 0 && host.substring(colon + 1).all(Char::isDigit)) host.substring(0, colon) else host
+  }
+
   override fun toString() = text
 
   override fun equals(other: Any?) = other is ParsedUri && other.text == text
@@ -305,7 +314,7 @@ object Android : Platform.Recorder {
     },
   )
 
-  private val behaviours: Map<String, (Call) -> Any?> = mapOf(
+  private val behaviours: Map<String, (Call) -> Any?> = mapOf<String, (Call) -> Any?>(
     "android.view.View.getParent" to { c -> parents[c.receiver] },
     "android.view.ViewGroup.removeView" to { c -> remove(c.receiver as ViewGroup, c.args[0] as View) },
     "android.view.ViewGroup.removeAllViews" to { c -> children[c.receiver]?.toList()?.forEach { remove(c.receiver as ViewGroup, it) } },
@@ -393,7 +402,7 @@ object Android : Platform.Recorder {
     "android.webkit.MimeTypeMap.getMimeTypeFromExtension" to { c ->
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
     },
-  )
+  ) + PageStandIns.behaviours
 
   /** The Handler.postDelayed tasks neither run nor removed yet. */
   fun delayedTasks(): List<Delayed> = synchronized(delayed) { delayed.toList() }
@@ -644,6 +653,7 @@ object Android : Platform.Recorder {
     resumed.clear(); blockedStarts.clear(); logs.clear(); frames.clear(); attached.clear(); heldPosts.clear()
     webViewClients.clear(); rendererEnds.clear(); failing = null; bundleKeys.clear()
     loopers.clear(); targets.clear(); synchronized(delayed) { delayed.clear(); now = 0 }
+    PageStandIns.reset()
     Queue.all.forEach { q -> synchronized(q.failures) { q.failures.clear() } }
   }
 

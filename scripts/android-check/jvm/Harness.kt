@@ -156,6 +156,11 @@ class Harness(makeModule: () -> Module) : Host {
     return sent
   }
 
+  /** [heard] for a table of cases: a mismatch is one more of [problems] instead of the scenario's end. */
+  fun heard(problems: MutableList<String>, where: String, events: List<String> = emptyList(), logs: List<String> = emptyList()) {
+    runCatching { heard(where, events, logs) }.exceptionOrNull()?.let { problems += it.message ?: "$it" }
+  }
+
   override fun deliverEvent(name: String, body: Map<String, Any?>) {
     emitterFailure?.let { throw it() }
     synchronized(events) { Event(name, body, Android.callsSnapshot().size).let { events += it; untaken += it } }

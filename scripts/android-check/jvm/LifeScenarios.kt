@@ -124,9 +124,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   val pages = listOf(webView(1), webView(2))
   Android.apps = Apps.SOME_APP.take
   val client = Android.byLabel("PageClient#1") as WebViewClient
-  fun heard(where: String, events: List<String> = emptyList(), logs: List<String> = emptyList()) {
-    runCatching { h.heard(where, events, logs) }.exceptionOrNull()?.let { problems += it.message ?: "$it" }
-  }
+  fun heard(where: String, events: List<String> = emptyList(), logs: List<String> = emptyList()) = h.heard(problems, where, events, logs)
 
   Android.clearCalls()
   h.pause()
@@ -134,7 +132,9 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
 
   // A page's tap-led navigations, and its window, while the user is elsewhere.
   Android.clearCalls()
+  userTaps(h, webView(1))
   val kept = h.onMain { client.shouldOverrideUrlLoading(webView(1), navigation("tel:112", gesture = true)) }
+  userTaps(h, webView(1))
   val (window, windowClient) = openWindow(h, webView(1))
   h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation("mailto:a@velunor.com", gesture = true)) }
   h.idle()
@@ -157,6 +157,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   h.resume()
   problems += listOfNotNull(on("onResume", *(pages + late).toTypedArray()), onAny("resumeTimers", 1, pages + late), on("onPause"), flushes(0))
   Android.clearCalls()
+  userTaps(h, webView(1))
   h.onMain { client.shouldOverrideUrlLoading(webView(1), navigation("tel:112", gesture = true)) }
   val back = calls("startActivity").map { Android.intent(it.args[0]).data.toString() }
   if (back != listOf("tel:112")) problems += "back in front: a tapped tel: link started $back, expected [tel:112]"

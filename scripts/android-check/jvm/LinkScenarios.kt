@@ -10,6 +10,7 @@ import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.view.MotionEvent
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
@@ -143,6 +144,15 @@ fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false
  * the client the module gave it.
  */
 fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
+  val (answer, hosted) = requestWindow(h, opener, gesture = true)
+  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
+  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
+  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
+  return window to client
+}
+
+/** A window request as Chromium makes it: the chrome client's answer, and the WebView that came back through the transport, if any. */
+fun requestWindow(h: Harness, opener: WebView, gesture: Boolean): Pair<Boolean, WebView?> {
   var hosted: WebView? = null
   val answer = h.onMain {
     val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
@@ -155,18 +165,19 @@ fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
     val message = Message()
     message.obj = transport
     message.target = chromium
-    chrome.onCreateWindow(opener, false, true, message)
+    chrome.onCreateWindow(opener, false, gesture, message)
   }
-  val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
-  expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
-  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  return window to client
+  return answer to hosted
 }
 
-/** Puts [url] to the module as Chromium would; the answer, or null for a new window (always taken over). */
+/**
+ * Puts [url] to the module as Chromium would, after the user's tap on the page client's WebView
+ * when it carries the gesture; the answer, or null for a new window (always taken over).
+ */
 @Suppress("DEPRECATION")
 fun ask(h: Harness, question: Question, page: WebView, url: String?, gesture: Boolean = true): Boolean? {
   val client = Android.byLabel("PageClient#1") as WebViewClient
+  if (gesture && question != Question.URL) userTaps(h)
   return when (question) {
     Question.URL -> h.onMain { client.shouldOverrideUrlLoading(page, url) }
     Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let { navigation(it, gesture = gesture) }) }
@@ -232,14 +243,20 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
 
 /** One thing Chromium does to the page, in a sequence of them. */
 sealed class Step {
-  /** A navigation question to the page client by request. */
-  class Ask(val url: String, val mainFrame: Boolean = true, val redirect: Boolean = false, val gesture: Boolean = false) : Step()
+  /** A navigation question to the page client by request; [tapped]: the user's tap just before it. */
+  class Ask(val url: String, val mainFrame: Boolean = true, val redirect: Boolean = false, val gesture: Boolean = false, val tapped: Boolean = false) : Step()
 
   /** The older question, by address. */
   class Older(val url: String) : Step()
 
   /** A window the page opens, and its first navigation's question. */
   class Window(val url: String, val gesture: Boolean) : Step()
+
+  /** The user's finger on the page, event by event. */
+  class Touches(val events: List<MotionEvent>) : Step()
+
+  /** The user's tap on the page (a touch that ends where it began). */
+  object Touch : Step()
 
   /** Time passing on the phone's clock. */
   class Elapse(val ms: Long) : Step()
@@ -248,13 +265,14 @@ sealed class Step {
   object Finished : Step()
 }
 
-private fun tap(url: String) = Step.Ask(url, gesture = true)
-private fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
-private fun byScript(url: String) = Step.Ask(url)
-private fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
+/** A navigation that the user's tap just now led to. */
+fun tap(url: String) = Step.Ask(url, gesture = true, tapped = true)
+fun redirect(url: String, gesture: Boolean = false) = Step.Ask(url, redirect = true, gesture = gesture)
+fun byScript(url: String) = Step.Ask(url)
+fun inFrame(url: String, gesture: Boolean = false, redirect: Boolean = false) = Step.Ask(url, mainFrame = false, redirect = redirect, gesture = gesture)
 
-private const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
-private const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
+const val PAY = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;end"
+const val PAY_OR_WEB = "intent://pay/7#Intent;scheme=velunorpay;package=com.velunor.pay;S.browser_fallback_url=https%3A%2F%2Fvelunor.com%2Fpay%2Fweb;end"
 
 /** [opened]: the data of each intent an app took, in order. */
 class GestureCase(val name: String, val opened: List<String>, val apps: Apps = Apps.SOME_APP, vararg val steps: Step)
@@ -273,19 +291,19 @@ val gestureCases = listOf(
     "no app for the first address: its web fallback's redirect is the gesture's one app", listOf("market://details?id=com.velunor.pay"),
     Apps.STORE_ONLY, tap(PAY_OR_WEB), redirect("market://details?id=com.velunor.pay"), redirect("tel:112"),
   ),
-  GestureCase("a redirect that carries the gesture itself (a form's POST)", listOf("tel:112"), Apps.SOME_APP, redirect("tel:112", gesture = true), redirect("sms:112")),
+  GestureCase("a redirect that carries the gesture itself (a form's POST)", listOf("tel:112"), Apps.SOME_APP, Step.Touch, redirect("tel:112", gesture = true), redirect("sms:112")),
   GestureCase("a timer navigation", emptyList(), Apps.SOME_APP, byScript("tel:112"), byScript("market://details?id=com.evil"), byScript(PAY)),
   GestureCase("a timer navigation's redirect", emptyList(), Apps.SOME_APP, byScript("https://ads.example/x"), redirect(PAY)),
   GestureCase("the start address's redirect", emptyList(), Apps.SOME_APP, redirect("market://details?id=com.evil")),
   GestureCase("a tapped link, then the page's own navigation", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), byScript("https://ads.example/x"), redirect("tel:112")),
   GestureCase("a tapped link's page loaded, then a redirect nobody asked about", emptyList(), Apps.SOME_APP, tap("https://velunor.com/a"), Step.Started, Step.Finished, redirect("tel:112")),
-  GestureCase("a tapped link in a subframe", listOf("tel:112"), Apps.SOME_APP, inFrame("tel:112", gesture = true)),
+  GestureCase("a tapped link in a subframe", listOf("tel:112"), Apps.SOME_APP, Step.Touch, inFrame("tel:112", gesture = true)),
   GestureCase("a subframe without a gesture", emptyList(), Apps.SOME_APP, inFrame("tel:112"), inFrame(PAY, redirect = true), tap("https://velunor.com/a"), inFrame("market://details?id=com.evil", redirect = true)),
   GestureCase("a tap that moves a subframe and the page", listOf("tel:112"), Apps.SOME_APP, tap("https://velunor.com/a"), inFrame("tel:112", gesture = true), redirect(PAY)),
   GestureCase("the older question", emptyList(), Apps.SOME_APP, Step.Older("tel:112"), Step.Older(PAY)),
-  GestureCase("a window opened with a tap, for another app", listOf("tel:112"), Apps.SOME_APP, Step.Window("tel:112", gesture = true)),
+  GestureCase("a window opened with a tap, for another app", listOf("tel:112"), Apps.SOME_APP, Step.Touch, Step.Window("tel:112", gesture = true)),
   GestureCase("a window opened without one", emptyList(), Apps.SOME_APP, Step.Window("tel:112", gesture = false), Step.Window(PAY, gesture = false)),
-  GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
+  GestureCase("a window opened with a tap, its page redirecting", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Touch, Step.Window("https://velunor.com/pay", gesture = true), redirect(PAY)),
   GestureCase("a window opened without one, its page redirecting", emptyList(), Apps.SOME_APP, Step.Window("https://ads.example/x", gesture = false), redirect(PAY)),
   // A tapped link that shows no page (a 204, a download) leaves the page unattended: 15 s on, it is no part of the tap.
   GestureCase("a tapped link whose server redirects to an intent: 14 s later", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Elapse(14_000), redirect(PAY)),
@@ -295,7 +313,7 @@ val gestureCases = listOf(
   // A tap's window whose address is dropped leads nowhere: a later POST's redirect is no part of that tap.
   GestureCase(
     "a window opened with a tap for an address that is dropped, then a redirect nobody asked about", emptyList(), Apps.SOME_APP,
-    Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112"),
+    Step.Touch, Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Touch, Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112"),
   ),
   // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
   GestureCase(
@@ -308,8 +326,13 @@ val gestureCases = listOf(
 )
 
 val gestureRule = Scenario("another app opens only from the user's gesture or a redirect of its chain, once per gesture; never from a timer, a subframe without a gesture or the older question; the address stays out of the WebView either way") {
+  expectNone(gestureCases.flatMap(::gestureProblems))
+}
+
+/** Plays one case's steps on a fresh module: what went otherwise than the case expects. */
+fun gestureProblems(case: GestureCase): List<String> {
   val problems = mutableListOf<String>()
-  for (case in gestureCases) {
+  run {
     val h = harness()
     created(h)
     Android.apps = case.apps.take
@@ -325,13 +348,21 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
       val kept = try {
         @Suppress("DEPRECATION")
         when (step) {
-          is Step.Ask -> h.onMain { client.shouldOverrideUrlLoading(page, navigation(step.url, step.mainFrame, step.redirect, step.gesture)) }
+          is Step.Ask -> {
+            if (step.tapped) userTaps(h, page)
+            h.onMain { client.shouldOverrideUrlLoading(page, navigation(step.url, step.mainFrame, step.redirect, step.gesture)) }
+          }
           is Step.Older -> h.onMain { client.shouldOverrideUrlLoading(page, step.url) }
           is Step.Window -> {
             val (window, windowClient) = openWindow(h, page)
             h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step.url, gesture = step.gesture)) }
           }
           is Step.Elapse -> Android.elapse(step.ms).let { null }
+          Step.Touch -> userTaps(h, page).let { null }
+          is Step.Touches -> dispatchTouches(h, page, step.events).let { got ->
+            if (got != step.events.size) problems += "${case.name}: the page got $got of ${step.events.size} touch events: ${step.events}"
+            null
+          }
           Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
           Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
         }
@@ -349,7 +380,7 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
         is Step.Older -> "onUrlLoading"
         Step.Started -> "onPageStarted"
         Step.Finished -> "onPageFinished"
-        is Step.Elapse -> null
+        is Step.Elapse, Step.Touch, is Step.Touches -> null
       }
     }
     val sent = h.takeEvents().map { it.name }
@@ -368,7 +399,7 @@ val gestureRule = Scenario("another app opens only from the user's gesture or a 
     if (loads != expectedLoads) problems += "${case.name}: the page's WebView loaded $loads, expected $expectedLoads"
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
   }
-  expectNone(problems)
+  return problems
 }
 
 // ---- file inputs ----

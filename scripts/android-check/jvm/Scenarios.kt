@@ -132,11 +132,23 @@ fun rule(call: JsCall): List<Expected> {
   val web = "android.webkit.WebView"
   return when (call.name) {
     "getWebStorage" -> listOf(Expected("android.webkit.WebStorage", "getInstance", null, emptyList(), makes = id(0)))
-    "createWebView" -> listOf(Expected(web, "<init>", null, listOf(ACTIVITY), makes = id(0)))
+    "createWebView" -> listOf(
+      Expected(web, "<init>", null, listOf(ACTIVITY), makes = id(0)),
+      Expected("android.webkit.WebViewRenderProcessClient", "<init>", null, emptyList()),
+      Expected(web, "setWebViewRenderProcessClient", id(0), listOf(Instance(android.webkit.WebViewRenderProcessClient::class.java))),
+    )
     "getSettings" -> listOf(Expected(web, "getSettings", id(1), emptyList(), makes = id(0)))
     "setWebContentsDebuggingEnabled" -> listOf(Expected(web, "setWebContentsDebuggingEnabled", null, listOf(a[0])))
     "createWebViewClient" -> listOf(Expected("android.webkit.WebViewClient", "<init>", null, emptyList(), makes = id(0)))
-    "setWebViewClient", "setDownloadListener", "setWebChromeClient" -> listOf(Expected(web, call.name, id(0), listOf(Ref(id(1)))))
+    // The page client watches the user's touches on the WebView it is installed on.
+    "setWebViewClient" -> listOf(
+      Expected(web, call.name, id(0), listOf(Ref(id(1)))),
+      Expected("android.view.View", "getContext", id(0), emptyList()),
+      Expected("android.view.ViewConfiguration", "get", null, listOf(ACTIVITY)),
+      Expected("android.view.ViewConfiguration", "getScaledTouchSlop", null, emptyList()),
+      Expected("android.view.View", "setOnTouchListener", id(0), listOf(Instance(android.view.View.OnTouchListener::class.java))),
+    )
+    "setDownloadListener", "setWebChromeClient" -> listOf(Expected(web, call.name, id(0), listOf(Ref(id(1)))))
     "createDownloadListener" -> emptyList()
     "createWebChromeClient" -> listOf(Expected("android.webkit.WebChromeClient", "<init>", null, emptyList(), makes = id(0)))
     "loadUrl" -> listOf(Expected(web, "loadUrl", id(0), listOf(a[1], a[2])))
@@ -145,6 +157,9 @@ fun rule(call: JsCall): List<Expected> {
 }
 
 class Ref(val id: Int)
+
+/** An argument the module made itself, known by its type. */
+class Instance(val type: Class<*>)
 object ACTIVITY
 
 val creationSequence = Scenario("the TypeScript half's creation requests make exactly the Android calls of the creation sequence, in order, on the right objects, on the main thread") {
@@ -165,7 +180,7 @@ val creationSequence = Scenario("the TypeScript half's creation requests make ex
       // An instance no Android call makes (the download listener) is known from its first use.
       e.args.zip(c.args).forEach { (x, y) -> if (x is Ref && x.id !in made && y != null) made[x.id] = y }
       val args = e.args.map { x -> when (x) { ACTIVITY -> h.activity; is Ref -> made[x.id]; else -> x } }
-      expect(c.args.size == args.size && c.args.zip(args).all { (x, y) -> x === y || x == y || (x is Number && y is Number && x.toDouble() == y.toDouble()) }) {
+      expect(c.args.size == args.size && c.args.zip(args).all { (x, y) -> x === y || x == y || (x is Number && y is Number && x.toDouble() == y.toDouble()) || (y is Instance && y.type.isInstance(x)) }) {
         "request ${call.name}: $c, expected arguments ${args.map { Android.show(it) }}"
       }
       if (e.makes != null) made[e.makes] = if (e.method == "<init>") c.receiver else lastReturn(h, c)
@@ -539,7 +554,7 @@ val scenarios = mutableListOf(
   contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
   engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
-) + linkScenarios + lifeScenarios
+) + linkScenarios + lifeScenarios + pageRuleScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()

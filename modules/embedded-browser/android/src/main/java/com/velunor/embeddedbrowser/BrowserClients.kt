@@ -7,6 +7,8 @@ import android.os.Looper
 import android.os.Message
 import android.util.Log
 import android.webkit.DownloadListener
+import android.webkit.JsPromptResult
+import android.webkit.JsResult
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -17,31 +19,43 @@ import android.webkit.WebViewClient
 
 internal typealias Emit = (name: String, body: Map<String, Any?>) -> Unit
 
-/** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it). */
+/** Told when a WebView's renderer has ended; whether it crashed (false: the system ended it, or the app did, a page that stopped answering). */
 internal typealias RendererGone = (webView: WebView, didCrash: Boolean) -> Unit
 
 /**
  * Reports page loads, load errors and URL-loading questions; the questions
  * are answered here, at once: an address the browser cannot load itself stays
- * out of the WebView and goes to the phone when the user's gesture led to it
+ * out of the WebView and goes to the phone when the user's tap led to it
  * ([GestureChain]), any other gets the takeover flag the client was made with.
+ * It keeps the page's [dialogs], which start afresh with each main-frame page.
  */
 internal class PageClient(
   private val id: Int,
   private val takesOverUrlLoading: Boolean,
   private val emit: Emit,
   private val firstPage: FirstPageReport,
+  val dialogs: JsDialogs,
   private val rendererGone: RendererGone,
   private val inFront: ActivityInFront
 ) : WebViewClient() {
   var installedOn: WebView? = null
-  private val gestures = GestureChain()
+    private set
+  private val taps = TapRecorder()
+  private val gestures = GestureChain(taps)
+
+  /** Becomes [webView]'s page client: its navigations are judged by the taps made on it. */
+  fun installOn(webView: WebView) {
+    webView.setWebViewClient(this)
+    installedOn = webView
+    taps.watch(webView)
+  }
 
   // Set by a main-frame error and taken by the page that finishes next: the WebView's error page.
   private var mainFrameFailed = false
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) = guarded("onPageStarted", Unit) {
     gestures.pageStarted()
+    dialogs.navigationStarted()
     emit("onPageStarted", mapOf("webViewClientId" to id, "url" to url))
   }
 
@@ -136,8 +150,10 @@ private const val WINDOW_GRACE_MS = 5_000L
  * at that first address, at a first page that was never put as a question (a
  * form's POST, which cannot be carried over without its body), after showing
  * nothing for [WINDOW_GRACE_MS], when the page closes it, when the page opens
- * another, or with its opener, whichever comes first. File inputs open the
- * system's chooser.
+ * another, or with its opener, whichever comes first. A window the page asks
+ * for without the user's gesture is not opened, as a browser's pop-up blocker
+ * does. File inputs open the system's chooser; JavaScript dialogs are the page
+ * client's [JsDialogs].
  */
 internal class ChromeClient(
   /** The page client its WebView has now: replaced when another is installed there. */
@@ -150,6 +166,10 @@ internal class ChromeClient(
 
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
     guarded("onCreateWindow", false) {
+      if (!isUserGesture) {
+        Log.i(LOG_TAG, "A window the page asked for without the user's gesture is not opened")
+        return@guarded false
+      }
       val opener = view ?: return@guarded false
       val message = resultMsg ?: return@guarded false
       val transport = message.obj as? WebView.WebViewTransport ?: return@guarded false
@@ -216,6 +236,18 @@ internal class ChromeClient(
     fileChooser.show(webView, callback, fileChooserParams)
     true
   }
+
+  override fun onJsAlert(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean =
+    guarded("onJsAlert", false) { pageClient.dialogs.ask(JsDialogKind.ALERT, view, url, message, null, result) }
+
+  override fun onJsConfirm(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean =
+    guarded("onJsConfirm", false) { pageClient.dialogs.ask(JsDialogKind.CONFIRM, view, url, message, null, result) }
+
+  override fun onJsPrompt(view: WebView?, url: String?, message: String?, defaultValue: String?, result: JsPromptResult?): Boolean =
+    guarded("onJsPrompt", false) { pageClient.dialogs.ask(JsDialogKind.PROMPT, view, url, message, defaultValue, result) }
+
+  override fun onJsBeforeUnload(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean =
+    guarded("onJsBeforeUnload", false) { pageClient.dialogs.ask(JsDialogKind.BEFORE_UNLOAD, view, url, message, null, result) }
 }
 
 /** Every download notice is ignored: nothing is started, loaded or shown. */

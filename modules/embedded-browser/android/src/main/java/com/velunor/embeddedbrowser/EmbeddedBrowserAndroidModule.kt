@@ -1,5 +1,6 @@
 package com.velunor.embeddedbrowser
 
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.view.ViewGroup
@@ -29,6 +30,13 @@ class EmbeddedBrowserAndroidModule : Module() {
   private val firstPage = FirstPageReport { appContext.currentActivity }
   private val inFront = ActivityInFront()
   private val pages = PagesInBackground { registry.ids().mapNotNull { registry.lookup(it) as? WebView } }.also(inFront::listen)
+
+  // A page's dialog is not left up behind the app, nor over an Activity that is gone.
+  private val dialogsInFront = object : ActivityInFront.Listener {
+    override fun entersBackground() = closeDialogs()
+
+    override fun activityDestroyed() = closeDialogs()
+  }.also(inFront::listen)
   private val fileChooser = FileChooser { appContext.currentActivity }
 
   // The chrome client installed on each WebView, told of each page client installed after it.
@@ -73,6 +81,9 @@ class EmbeddedBrowserAndroidModule : Module() {
         registry.requireFree(webViewId)
         val webView = WebView(appContext.throwingActivity)
         registry.add(webViewId, webView)
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+          webView.setWebViewRenderProcessClient(HungRenderer())
+        }
         pages.made(webView)
         waitingViews.remove(webViewId)?.show(webView)
       }
@@ -137,7 +148,8 @@ class EmbeddedBrowserAndroidModule : Module() {
 
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
-        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, ::rendererGone, inFront))
+        val dialogs = JsDialogs { appContext.currentActivity }
+        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, dialogs, ::rendererGone, inFront))
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -145,8 +157,7 @@ class EmbeddedBrowserAndroidModule : Module() {
       platformCall {
         val webView = registry.get<WebView>(webViewId)
         val client = registry.get<PageClient>(webViewClientId)
-        webView.setWebViewClient(client)
-        client.installedOn = webView
+        client.installOn(webView)
         chromeClients[webView]?.pageClient = client
         registry.own(webViewId, webViewClientId)
       }
@@ -263,11 +274,14 @@ class EmbeddedBrowserAndroidModule : Module() {
   private fun shutDown(webViewId: Int, webView: WebView) {
     registry.forget(webViewId)
     chromeClients.remove(webView)
-    val chromeClients = registry.releaseOwnedBy(webViewId).filterIsInstance<ChromeClient>()
+    val owned = registry.releaseOwnedBy(webViewId)
+    val chromeClients = owned.filterIsInstance<ChromeClient>()
+    val pageClients = owned.filterIsInstance<PageClient>()
     waitingViews.remove(webViewId)
     val scripts = pendingScripts.remove(webViewId).orEmpty()
     allOf(
-      chromeClients.map { client -> { client.closeWindow() } } +
+      pageClients.map { client -> { client.dialogs.close() } } +
+        chromeClients.map { client -> { client.closeWindow() } } +
         scripts.map { script -> { script.reject(ReleasedBeforeAnswerException(webViewId)) } } +
         listOf(
           { fileChooser.closeFor(webView) },
@@ -275,6 +289,14 @@ class EmbeddedBrowserAndroidModule : Module() {
           { webView.destroy() }
         )
     )
+  }
+
+  // Every page client's: one replaced on its WebView may still have a dialog up.
+  private fun closeDialogs() {
+    for (id in registry.ids()) {
+      val client = registry.lookup(id) as? PageClient ?: continue
+      guarded("closing a page's dialog", Unit) { client.dialogs.close() }
+    }
   }
 
   private fun withSettings(webSettingsId: Int, change: WebSettings.() -> Unit) {

@@ -45,8 +45,8 @@ internal fun loadsFromNewWindow(url: String): Boolean {
  * to the phone's apps in the form Android's browsers use: a browsable VIEW
  * with no component, so a page reaches only what any link on the phone could.
  * Starting the intent and taking ActivityNotFoundException as "no app" needs
- * no package-visibility queries. Only a navigation of the user's gesture
- * ([GestureChain]) reaches an app, and only one app per gesture.
+ * no package-visibility queries. Only a navigation of the user's tap
+ * ([GestureChain]) reaches an app, and only one app per tap.
  */
 internal object ExternalLinks {
   /**

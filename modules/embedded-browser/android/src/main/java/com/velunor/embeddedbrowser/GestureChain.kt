@@ -8,15 +8,23 @@ private const val CHAIN_MS = 15_000L
 
 /**
  * Which of one WebView's navigations may open another app: as in a browser,
- * only what the user's own gesture led to, and one app per gesture.
+ * only what the user's own tap led to, and at most one app per tap, whichever
+ * frames and scripts ask within it.
+ *
+ * Android's gesture flag alone does not tell a tap: it stays true for a
+ * frame's whole user activation, through any number of script navigations,
+ * and a drag on a page that takes touches itself gives one too. So a
+ * navigation may open an app only when it carries the flag and the user's
+ * latest touch on the WebView was a tap ([TapRecorder]) that has not opened
+ * an app yet; opening one spends that tap for every frame.
  *
  * A main-frame navigation that is not a redirect begins a chain, with the
- * gesture flag Android gives it. Its server redirects belong to that chain and
- * may open an app when the chain began with a gesture: Android may report a
- * redirect's own flag as false even after a tap, so the chain's first
- * navigation is what counts (a redirect that does carry the flag counts too:
- * its chain began where nobody was asked, a form's POST). Once an app has
- * been opened, nothing else in the chain opens one.
+ * gesture flag Android gives it and the tap it came from. Its server redirects
+ * belong to that chain and may open an app when the chain began with a
+ * gesture and its tap is unspent: Android may report a redirect's own flag as
+ * false even after a tap, so the chain's first navigation is what counts (a
+ * redirect that does carry the flag counts too: its chain began where nobody
+ * was asked, a form's POST).
  *
  * A chain ends with the next main-frame navigation that is not a redirect, when
  * its navigation is dropped (a new window's address that does not load), and
@@ -27,37 +35,41 @@ private const val CHAIN_MS = 15_000L
  * ends in none of the ways above). What the page does after that, on a timer
  * or by a POST nobody is asked about, is no part of the user's gesture.
  *
- * A request names no frame, so a subframe's navigation stands on its own flag;
- * when it opens an app, it spends the main frame's chain too (one tap can
- * move both). Main thread only.
+ * A request names no frame, so a subframe's navigation stands on its own flag
+ * and the latest tap. Main thread only.
  */
-internal class GestureChain {
+internal class GestureChain(private val taps: TapRecorder) {
   private var gesture = false
-  private var spent = false
+  private var tap: Tap? = null
   private var landed = false
   private var began = 0L
+
+  // The tap of the navigation last asked about: the one an app opened for it spends.
+  private var asking: Tap? = null
 
   /** Told of every navigation asked by request, in order: whether this one may open an app. */
   fun mayOpenApp(request: WebResourceRequest): Boolean {
     val ownGesture = request.hasGesture()
     if (!request.isForMainFrame) {
-      return ownGesture
+      asking = if (ownGesture) taps.latest else null
+    } else {
+      if (!request.isRedirect || (ownGesture && !gesture)) {
+        begin(ownGesture)
+      }
+      asking = if (gesture && SystemClock.elapsedRealtime() - began <= CHAIN_MS) tap else null
     }
-    if (!request.isRedirect || (ownGesture && !gesture)) {
-      begin(ownGesture)
-    }
-    return gesture && !spent && SystemClock.elapsedRealtime() - began <= CHAIN_MS
+    return asking?.spent == false
   }
 
   private fun begin(hasGesture: Boolean) {
     gesture = hasGesture
-    spent = false
+    tap = if (hasGesture) taps.latest else null
     landed = false
     began = SystemClock.elapsedRealtime()
   }
 
   fun appOpened() {
-    spent = true
+    asking?.spent = true
   }
 
   fun end() {
