@@ -38,14 +38,25 @@ function readClasses(files) {
   let cls = null;
   let method = null;
   let inAnnotations = false;
+  let inSmap = false;
   for (const line of out.stdout.split('\n')) {
     if (line.startsWith('Classfile ')) {
-      cls = { name: null, super: null, source: null, methods: [], requires: 0 };
+      cls = { name: null, super: null, source: null, methods: [], requires: 0, smap: [] };
       classes.push(cls);
       method = null;
+      inSmap = false;
       continue;
     }
     if (!cls) continue;
+    if (line === 'SourceDebugExtension:') {
+      inSmap = true;
+      continue;
+    }
+    if (inSmap && line.startsWith('  ')) {
+      cls.smap.push(line.trim());
+      continue;
+    }
+    inSmap = false;
     let m;
     if ((m = /^\s+Compiled from "(.*)"/.exec(line))) cls.source = m[1];
     else if ((m = /^ {2}this_class: #\d+\s+\/\/ (\S+)/.exec(line))) cls.name = m[1];
@@ -125,6 +136,36 @@ function lineOf(method, pc) {
 }
 
 /**
+ * Where a line of a class file was written. Code that Kotlin inlined (an Expo
+ * definition's lambda, copied into the inline function's class) carries lines past
+ * the end of its class's source file; the class's SMAP (JSR-45, its first stratum)
+ * maps each back: `InputStart#FileId,Repeat:OutputStart,Increment`.
+ */
+function sourceOf(cls, line) {
+  const fallback = `${cls.source ?? cls.name}:${line}`;
+  const start = cls.smap.indexOf('*F');
+  if (start < 0 || typeof line !== 'number') return fallback;
+  const files = new Map();
+  let i = start + 1;
+  for (; i < cls.smap.length && !cls.smap[i].startsWith('*'); i++) {
+    const m = /^(\+ )?(\d+) (.*)$/.exec(cls.smap[i]);
+    if (!m) continue;
+    files.set(m[2], m[3]);
+    if (m[1]) i++; // the file's path follows on its own line
+  }
+  if (cls.smap[i] !== '*L') return fallback;
+  let fileId = null;
+  for (i++; i < cls.smap.length && !cls.smap[i].startsWith('*'); i++) {
+    const m = /^(\d+)(?:#(\d+))?(?:,(\d+))?:(\d+)(?:,(\d+))?$/.exec(cls.smap[i]);
+    if (!m) continue;
+    fileId = m[2] ?? fileId;
+    const [inStart, repeat, outStart, step] = [m[1], m[3] ?? 1, m[4], m[5] ?? 1].map(Number);
+    if (line >= outStart && line < outStart + repeat * step) return `${files.get(fileId) ?? cls.source}:${inStart + Math.floor((line - outStart) / step)}`;
+  }
+  return fallback;
+}
+
+/**
  * Every use of an Android class or member above [minSdk] that nothing guards, as
  * `File.kt:line: Class.member needs API N (minSdkVersion M) …`.
  */
@@ -191,7 +232,7 @@ export function findUnguardedCalls({ moduleClasses, supportClasses, levels, minS
         if (guard >= found.level) continue;
         const member = ref.kind === 'class' || (ref.name === '<init>' && !levels.classes[ref.owner]) ? show(found.owner) : `${show(found.owner)}.${ref.name}`;
         problems.push(
-          `${cls.source ?? cls.name}:${lineOf(method, ins.pc)}: ${member} needs API ${found.level} (minSdkVersion ${minSdk}); ` +
+          `${sourceOf(cls, lineOf(method, ins.pc))}: ${member} needs API ${found.level} (minSdkVersion ${minSdk}); ` +
             `guard it with Build.VERSION.SDK_INT >= ${found.level} or mark its caller @RequiresApi(${found.level})`,
         );
       }
