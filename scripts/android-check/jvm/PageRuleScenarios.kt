@@ -79,6 +79,106 @@ val oneAppPerTap = Scenario("one tap of the user's opens at most one app, whiche
   expectNone(tapCases().flatMap(::gestureProblems))
 }
 
+// ---- activated without a touch: TalkBack, a hardware keyboard ----
+
+private fun talkBack() { PageStandIns.touchExploration = true }
+
+private fun keyboardPluggedIn() {
+  PageStandIns.configuration.keyboard = android.content.res.Configuration.KEYBOARD_QWERTY
+  PageStandIns.configuration.hardKeyboardHidden = android.content.res.Configuration.HARDKEYBOARDHIDDEN_NO
+}
+
+private const val QUESTION = "Open in another app? / This page wants to open a sms: address. / [Open, Cancel]"
+private const val UNASKED = "the user did not ask for is not handed to other apps"
+
+/**
+ * A sms: link activated on a fresh page after [before]: with the gesture flag or not, a real tap
+ * first or not. [asked]: whether the question comes up; [act] plays what the user does then.
+ */
+class AskCase(
+  val name: String,
+  val before: Page.() -> Unit,
+  val asked: Boolean,
+  val opened: List<String>,
+  val logs: List<String> = emptyList(),
+  val gesture: Boolean = true,
+  val tapFirst: Boolean = false,
+  val events: List<String> = emptyList(),
+  val act: Page.(DialogFields) -> Unit = {},
+)
+
+private val askCases = listOf(
+  AskCase("TalkBack, Open", { talkBack() }, asked = true, opened = listOf("sms:112")) { PageStandIns.press(it, yes) },
+  AskCase("TalkBack, Cancel", { talkBack() }, asked = true, opened = emptyList()) { PageStandIns.press(it, no) },
+  AskCase("TalkBack, back", { talkBack() }, asked = true, opened = emptyList()) { PageStandIns.back(it) },
+  AskCase("a hardware keyboard, Open", { keyboardPluggedIn() }, asked = true, opened = listOf("sms:112")) { PageStandIns.press(it, yes) },
+  AskCase("neither: a drag that carries the gesture", {}, asked = false, opened = emptyList(), logs = listOf(UNASKED)),
+  AskCase("TalkBack, a navigation without the gesture", { talkBack() }, asked = false, opened = emptyList(), logs = listOf(UNASKED), gesture = false),
+  AskCase("TalkBack, a real tap first: no question", { talkBack() }, asked = false, opened = listOf("sms:112"), tapFirst = true),
+  AskCase("TalkBack, the app to the background, then Open", { talkBack() }, asked = true, opened = emptyList()) { h.pause(); PageStandIns.press(it, yes); h.resume() },
+  AskCase("TalkBack, the Activity destroyed", { talkBack() }, asked = true, opened = emptyList()) { h.destroyActivity() },
+  AskCase("TalkBack, its WebView released", { talkBack() }, asked = true, opened = emptyList()) { h.call("releaseWebView", 1.0) },
+  AskCase(
+    "TalkBack, while the page's alert is up", { talkBack(); ask(Ask.ALERT) }, asked = false, opened = emptyList(),
+    logs = listOf("not handed to other apps while the user cannot be asked"),
+  ),
+)
+
+val askedWithoutTouch = Scenario("under TalkBack or a hardware keyboard, a gesture with no tap before it asks \"Open in another app?\", cancels the navigation at once and opens only on \"Open\" while in front; the question goes with the app's background, the Activity and the WebView; without either nothing is asked or opened") {
+  val problems = mutableListOf<String>()
+  for (case in askCases) {
+    val page = freshPage()
+    val h = page.h
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    Android.apps = Apps.SOME_APP.take
+    case.before(page)
+    val dialogsBefore = PageStandIns.dialogs.size
+    if (case.tapFirst) userTaps(h, page.view)
+    val kept = h.onMain { client.shouldOverrideUrlLoading(page.view, navigation("sms:112", gesture = case.gesture)) }
+    h.idle()
+    if (!kept) problems += "${case.name}: the sms: address was let into the WebView"
+    fun started() = Android.callsSnapshot().filter { it.method == "startActivity" }.map { Android.intent(it.args[0]).data.toString() }
+    val question = PageStandIns.dialogs.drop(dialogsBefore).singleOrNull()
+    val words = question?.let { q -> "${q.title} / ${q.message} / ${listOf(yes, no).mapNotNull { q.buttons[it]?.first?.toString() }}" }
+    if ((words == QUESTION) != case.asked || (question != null && words != QUESTION)) {
+      problems += "${case.name}: ${words ?: "no question"}, expected ${if (case.asked) QUESTION else "no question"}"
+    }
+    if (question != null) {
+      if (started().isNotEmpty()) problems += "${case.name}: started ${started()} before the user answered"
+      case.act(page, question)
+      h.idle()
+      if (question.showing) problems += "${case.name}: the question is still up"
+    }
+    if (started() != case.opened) problems += "${case.name}: started ${started().ifEmpty { "nothing" }}, expected ${case.opened.ifEmpty { "nothing" }}"
+    h.heard(problems, case.name, listOf("onRequestLoading") + case.events, case.logs)
+  }
+  // Each "Cancel" lets the page ask again at once: the questions count as its dialogs, so the fifth is not shown.
+  run {
+    val page = freshPage()
+    talkBack()
+    Android.apps = Apps.SOME_APP.take
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    val shown = (1..5).joinToString("") {
+      val before = PageStandIns.dialogs.size
+      page.h.onMain { client.shouldOverrideUrlLoading(page.view, navigation("sms:112", gesture = true)) }
+      page.h.idle()
+      if (PageStandIns.dialogs.size > before) {
+        PageStandIns.press(PageStandIns.dialogs.last(), no)
+        page.h.idle()
+        "y"
+      } else {
+        "n"
+      }
+    }
+    if (shown != "yyyyn") problems += "a page that asks again after each Cancel: shown $shown, expected yyyyn"
+    page.h.heard(
+      problems, "asked again after each Cancel", List(5) { "onRequestLoading" },
+      listOf("dialogs in a row; its further dialogs are not shown until it navigates", "not handed to other apps while the user cannot be asked"),
+    )
+  }
+  expectNone(problems)
+}
+
 // ---- dialogs ----
 
 /** A page's dialog request as Chromium makes it, on the main thread. */
@@ -355,4 +455,4 @@ val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first
   expectNone(problems)
 }
 
-val pageRuleScenarios = listOf(windowsNeedAGesture, oneAppPerTap, dialogsAnsweredOnce, dialogTitles, dialogFlood, hungRenderer)
+val pageRuleScenarios = listOf(windowsNeedAGesture, oneAppPerTap, askedWithoutTouch, dialogsAnsweredOnce, dialogTitles, dialogFlood, hungRenderer)
