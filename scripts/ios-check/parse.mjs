@@ -1,5 +1,5 @@
-// Loads the tree-sitter Swift grammar and parses Swift files; syntax errors are
-// reported with file, line and column.
+// Loads the tree-sitter Swift grammar and parses Swift files: the module's, for the rules a
+// compiler cannot see and the names the stubs must hold, and expo-modules-core's, for its stub.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import v8 from 'node:v8';
@@ -8,7 +8,7 @@ const require = createRequire(import.meta.url);
 
 // The parser, its grammar and the SDK declarations are npm packages; without them a run would end in a resolve error's stack trace.
 export function requireInstalled() {
-  for (const name of ['web-tree-sitter', 'tree-sitter-wasms/out/tree-sitter-swift.wasm', '@nativescript/types-ios/package.json']) {
+  for (const name of ['web-tree-sitter', 'tree-sitter-wasms/out/tree-sitter-swift.wasm', '@nativescript/types-ios/package.json', 'expo-modules-core/package.json']) {
     try {
       require.resolve(name);
     } catch {
@@ -31,19 +31,10 @@ export async function swiftParser() {
   return parser;
 }
 
-function syntaxProblems(node, where, out) {
-  if (node.type === 'ERROR' || node.isMissing) {
-    out.push(`${where}:${node.startPosition.row + 1}:${node.startPosition.column + 1}: ${node.isMissing ? `missing ${node.type}` : 'syntax error'}`);
-    if (node.type === 'ERROR') return out;
-  }
-  for (const child of node.children) syntaxProblems(child, where, out);
-  return out;
-}
-
 /** Parses one file; `name` is how messages name it. */
 export function parseSwift(parser, file, name) {
   const tree = parser.parse(fs.readFileSync(file, 'utf8'));
-  return { file, name, tree, syntaxErrors: tree.rootNode.hasError ? syntaxProblems(tree.rootNode, name, []) : [] };
+  return { file, name, tree };
 }
 
 export function swiftFiles(dir) {

@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const FRAMEWORKS = ['ObjectiveC', 'Foundation', 'UIKit', 'WebKit', 'GameController'];
 
-function splitTop(text, sep = ',') {
+/** Splits at `sep` outside brackets: `A<B, C>, D` is `A<B, C>` and `D`. */
+export function splitTop(text, sep = ',') {
   const out = [];
   let depth = 0;
   let cur = '';
@@ -32,7 +33,7 @@ function parseParams(text) {
   });
 }
 
-/** The Swift spelling of a TypeScript-rendered Objective-C type (enough to compare). */
+/** The Swift spelling of a TypeScript-rendered type, as far as the naming rules compare type names with selector words. */
 export function swiftType(ts, self) {
   let t = ts.trim();
   const closure = /^\((.*)\) => (.*?)( \| null)?$/.exec(t);
@@ -67,6 +68,7 @@ function parseFile(file, framework, index) {
   let doc = '';
   let current = null;
   for (const raw of lines) {
+    const inheritedFrom = /\/\/ inherited from (\w+)/.exec(raw)?.[1] ?? null;
     const l = raw.replace(/\s*\/\/ inherited from.*$/, '');
     if (/^\s*\/\*\*/.test(l)) doc = '';
     if (/^\s*(\/\*\*|\*)/.test(l)) {
@@ -120,6 +122,7 @@ function parseFile(file, framework, index) {
       deprecated: since(doc, 'deprecated'),
       owner: current.name,
       framework,
+      inheritedFrom,
     };
     if (member.kind === 'method' && /\(/.test(l.slice(0, l.indexOf(m[3]) + m[3].length + 1)) && m[5] === undefined) member.kind = 'method';
     current.members.push(member);
@@ -150,13 +153,17 @@ export function lowerFirst(s) {
   return s.slice(0, lowered).toLowerCase() + s.slice(lowered);
 }
 
-const PREPOSITIONS = new Set(['for', 'with', 'by', 'to', 'at', 'in', 'from', 'on', 'into', 'using', 'after', 'before', 'as', 'of']);
+const PREPOSITIONS = new Set([
+  'for', 'with', 'by', 'to', 'at', 'in', 'from', 'on', 'into', 'using', 'after', 'before', 'as', 'of', 'inside', 'within', 'without',
+  'through', 'toward', 'via', 'onto', 'upon', 'over', 'under', 'above', 'below', 'between', 'against', 'along', 'around', 'near',
+]);
 // Swift prunes a type name after a verb or preposition only; after a noun or an adjective
 // ("didStartProvisionalNavigation") the name stays whole.
 const VERBS = new Set([
   'add', 'begin', 'cancel', 'change', 'close', 'commit', 'create', 'decide', 'dismiss', 'end', 'evaluate', 'fail', 'finish',
   'get', 'handle', 'hide', 'insert', 'load', 'open', 'present', 'receive', 'reload', 'remove', 'run', 'set', 'show', 'start',
-  'stop', 'update', 'terminate', 'navigate',
+  'stop', 'update', 'terminate', 'navigate', 'convert', 'require', 'scroll', 'become', 'resign', 'perform', 'send', 'post',
+  'register', 'select', 'deselect', 'go', 'move', 'bring', 'invalidate', 'request', 'accept', 'apply', 'reset', 'prevent',
 ]);
 
 function typeWordsOf(ts) {
@@ -196,92 +203,7 @@ function splits(name, n) {
   return out.map((s) => [s[0], ...s.slice(1)]);
 }
 
-function defaultable(p) {
-  return /=> \w+ \| null$/.test(p.ts) || /^NSDictionary\b/.test(p.ts) || /Options( \| null)?$/.test(p.ts);
-}
-
 const stripPrefix = (cls) => cls.replace(/^(NS|UI|WK|CG)(?=[A-Z])/, '');
-
-/**
- * Every Swift name an Objective-C method imports as: `{ base, labels, params, ret, init }`.
- * The first selector piece is read leniently (with and without its type name, split
- * at `With`); later pieces follow the verb-or-preposition pruning rule.
- */
-const namesCache = new WeakMap();
-export function swiftNamesOfMethod(m, cls) {
-  const key = `${cls}`;
-  const cached = namesCache.get(m);
-  if (cached?.has(key)) return cached.get(key);
-  const out = importedNames(m, cls);
-  if (!cached) namesCache.set(m, new Map([[key, out]]));
-  else cached.set(key, out);
-  return out;
-}
-
-function importedNames(m, cls) {
-  const out = [];
-  const n = m.params.length;
-  const isFactory = m.static && swiftType(m.ts, cls) === cls;
-  for (const pieces of splits(m.name, n)) {
-    const later = pieces.slice(1).map((p, i) => pruned(lowerFirst(p), m.params[i + 1].ts, true));
-    const firstForms = [];
-    const p0 = pieces[0];
-    const init = /^init(With|$)/.exec(p0);
-    const factoryWords = words(stripPrefix(cls)).map((w) => w.toLowerCase());
-    const headWords = words(p0.split(/With(?=[A-Z])/)[0]).map((w) => w.toLowerCase());
-    const factory = isFactory && headWords.length > 0 && headWords.join() === factoryWords.slice(-headWords.length).join();
-    if (init || factory) {
-      const rest = init ? p0.slice(4) : p0.slice(headWords.join('').length);
-      if (n === 0) firstForms.push({ base: 'init', label: null });
-      else if (/^With[A-Z]/.test(rest)) {
-        const label = lowerFirst(rest.slice(4));
-        firstForms.push({ base: 'init', label }, { base: 'init', label: pruned(label, m.params[0].ts, false) });
-      } else if (rest === '' && n > 0) firstForms.push({ base: 'init', label: '_' });
-    }
-    if (!init && !factory) {
-      const bases = new Set([p0, pruned(p0, m.params[0]?.ts ?? 'void', false)]);
-      for (const b of bases) firstForms.push({ base: b, label: n ? '_' : null });
-      if (n) {
-        // A preposition in the first piece starts the first label: `addObserverForName:` is
-        // `addObserver(forName:)`, `addTextFieldWithConfigurationHandler:` `addTextField(configurationHandler:)`.
-        const pw = words(p0);
-        for (let k = 1; k < pw.length - 1; k++) {
-          const w = pw[k].toLowerCase();
-          if (!PREPOSITIONS.has(w)) continue;
-          const base = pw.slice(0, k).join('');
-          const label = lowerFirst((w === 'with' ? pw.slice(k + 1) : pw.slice(k)).join(''));
-          firstForms.push({ base, label }, { base, label: pruned(label, m.params[0].ts, false) });
-        }
-        // The receiver's own name drops out: `dismissViewControllerAnimated:` is `dismiss(animated:)`.
-        const cw = words(stripPrefix(cls));
-        for (let k = 1; k + cw.length < pw.length; k++) {
-          if (pw.slice(k, k + cw.length).join() === cw.join()) firstForms.push({ base: pw.slice(0, k).join(''), label: lowerFirst(pw.slice(k + cw.length).join('')) });
-        }
-      }
-    }
-    for (const f of firstForms) {
-      const labels = n ? [f.label, ...later] : [];
-      const full = { base: f.base, labels, params: m.params, ret: m.ts, init: f.base === 'init', member: m };
-      out.push(full);
-      for (let k = n - 1; k >= 0 && defaultable(m.params[k]); k--) {
-        out.push({ ...full, labels: labels.slice(0, k), params: m.params.slice(0, k) });
-      }
-    }
-  }
-  return out;
-}
-
-/** Swift names of a property: `mainFrame` is also `isMainFrame`, `sharedApplication` also `shared`. */
-export function swiftNamesOfProperty(p, cls) {
-  const names = new Set([p.name]);
-  if (p.ts === 'boolean' && !/^is[A-Z]/.test(p.name)) names.add(`is${p.name[0].toUpperCase()}${p.name.slice(1)}`);
-  if (p.static) {
-    const cw = words(stripPrefix(cls));
-    const pw = words(p.name);
-    if (pw.length > 1 && pw[pw.length - 1].toLowerCase() === cw[cw.length - 1].toLowerCase()) names.add(lowerFirst(pw.slice(0, -1).join('')));
-  }
-  return [...names];
-}
 
 /** Swift names of an enum's cases; an option set's zero value is not imported. */
 export function swiftCasesOf(e) {
@@ -289,4 +211,102 @@ export function swiftCasesOf(e) {
   const bit = (v) => v === '-1' || /^\d+$/.test(v) && Number(v) > 0 && (Number(v) & (Number(v) - 1)) === 0 || /^\d+ << \d+$/.test(v);
   const optionSet = e.members.some((c) => c.name === 'None' && c.value === '0') && e.members.every((c) => c.value === '0' || bit(c.value));
   return e.members.filter((c) => !(optionSet && c.value === '0')).map((c) => ({ ...c, swift: lowerFirst(c.name) }));
+}
+
+// One Swift name per method, for the generated stubs ------------------------------
+
+// The TypeScript prefixes a parameter named like a JavaScript reserved word with `_` (`_arguments`).
+const paramWord = (name) => name.replace(/^_/, '').replace(/^(a|an|the)(?=[A-Z])/, '');
+
+const keepsNoun = (base) => /^(add|remove|insert)[A-Z]/.test(base);
+
+/** The selector pieces of a method, chosen where they end with their parameters' names, as Apple names them. */
+export function selectorPieces(m) {
+  const n = m.params.length;
+  if (n <= 1) return [m.name];
+  let best = null;
+  for (const pieces of splits(m.name, n)) {
+    // The first piece names its parameter only as a delegate's sender does, by its type (`webView:` a WKWebView);
+    // `touchesBegan:withEvent:` is not `touches:beganWithEvent:`.
+    const sender = (words(pieces[0]).at(-1) ?? '').toLowerCase() === (typeWordsOf(m.params[0].ts)?.at(-1) ?? '').toLowerCase();
+    const ends = pieces.map((p, i) => (i > 0 || sender) && p.toLowerCase().endsWith(paramWord(m.params[i].name).toLowerCase()));
+    const exact = pieces.filter((p, i) => (i > 0 || sender) && lowerFirst(p) === m.params[i].name).length;
+    // Ties: pieces that are their parameter's name (`webView`, `completionHandler`), later pieces that do not end
+    // with their parameter short (`…ViewController` + `animated`), then a long first piece (`hitTest` + `withEvent`).
+    const loose = pieces.slice(1).reduce((s, p, i) => s + (ends[i + 1] ? 0 : p.length), 0);
+    // Prepositions begin a piece, never end one: `hitTest` + `withEvent`.
+    const split = pieces.slice(0, -1).some((p) => ['with', 'for', 'to', 'by', 'from', 'at', 'of', 'in', 'on'].includes(words(p).at(-1).toLowerCase())) ? -1 : 0;
+    const key = [split, ends.filter(Boolean).length, exact, -loose, pieces[0].length];
+    if (!best || key.some((v, i) => v !== best.key[i] && key.slice(0, i).every((w, j) => w === best.key[j]) && v > best.key[i])) best = { pieces, key };
+  }
+  return best.pieces;
+}
+
+/**
+ * The Swift name Swift imports a method under: `{ base, labels, init }`, labels '_' where unlabelled.
+ * Type names repeated by a piece are dropped after a verb or a preposition; the first piece splits at its last preposition
+ * (`addObserverForName:` is `addObserver(forName:)`); `initWithX:` and a class factory (`actionWithTitle:` on UIAlertAction)
+ * are initialisers; the receiver's own name drops out of the first piece (`dismissViewControllerAnimated:`).
+ */
+export function swiftMethodName(m, cls) {
+  const n = m.params.length;
+  const pieces = selectorPieces(m).map((p, i) => (i === 0 ? p : lowerFirst(p)));
+  const later = pieces.slice(1).map((p, i) => pruned(p, m.params[i + 1].ts, true));
+  const p0 = pieces[0];
+  const isFactory = m.static && swiftType(m.ts, cls) === cls;
+  const classWords = words(stripPrefix(cls)).map((w) => w.toLowerCase());
+  // A factory's head runs to its first preposition: `actionWithTitle:`, `dataStoreForIdentifier:`.
+  const p0Words = words(p0);
+  const firstPreposition = p0Words.findIndex((w, i) => i > 0 && PREPOSITIONS.has(w.toLowerCase()));
+  const head = firstPreposition > 0 ? p0Words.slice(0, firstPreposition).join('') : p0;
+  const headWords = words(head).map((w) => w.toLowerCase());
+  const factory = isFactory && headWords.join() === classWords.slice(-headWords.length).join();
+  if (/^init(With[A-Z]|$)/.test(p0) || factory) {
+    const rest = p0.startsWith('init') && !factory ? p0.slice(4) : p0.slice(head.length);
+    if (n === 0) return { base: 'init', labels: [], init: true, factory };
+    // `initWithFrame:` is `init(frame:)`; `dataStoreForIdentifier:` on WKWebsiteDataStore `init(forIdentifier:)`.
+    const preposition = PREPOSITIONS.has((words(rest)[0] ?? '').toLowerCase());
+    const label = /^With[A-Z]/.test(rest) ? pruned(lowerFirst(rest.slice(4)), m.params[0].ts, false) : preposition ? lowerFirst(rest) : '_';
+    return { base: 'init', labels: [label, ...later], init: true, factory };
+  }
+  const pw = words(p0);
+  if (n === 0) {
+    // A class method giving its class loses the class's name: `defaultDataStore` is `default()`.
+    const tail = classWords.findIndex((w, i) => pw.slice(-(classWords.length - i)).map((x) => x.toLowerCase()).join() === classWords.slice(i).join());
+    if (isFactory && tail >= 0 && pw.length > classWords.length - tail) return { base: lowerFirst(pw.slice(0, pw.length - (classWords.length - tail)).join('')), labels: [], init: false };
+    return { base: p0, labels: [], init: false };
+  }
+  for (let k = pw.length - 2; k >= 1; k--) {
+    const w = pw[k].toLowerCase();
+    if (!PREPOSITIONS.has(w)) continue;
+    const label = lowerFirst((w === 'with' ? pw.slice(k + 1) : pw.slice(k)).join(''));
+    const base = pw.slice(0, k).join('');
+    return { base: keepsNoun(base) ? base : pruned(base, m.params[0].ts, true), labels: [pruned(label, m.params[0].ts, true) || label, ...later], init: false };
+  }
+  const cw = words(stripPrefix(cls));
+  for (let k = 1; k + cw.length < pw.length; k++) {
+    if (pw.slice(k, k + cw.length).join() === cw.join()) return { base: pw.slice(0, k).join(''), labels: [lowerFirst(pw.slice(k + cw.length).join('')), ...later], init: false };
+  }
+  // UIKit and WebKit keep the noun after add and remove: `addSubview(_:)`, `addAction(_:)`, `removeGestureRecognizer(_:)`.
+  return { base: keepsNoun(p0) ? p0 : pruned(p0, m.params[0].ts, true), labels: ['_', ...later], init: false };
+}
+
+// Boolean properties whose Objective-C getter is `isX` (`@property (getter=isHidden) BOOL hidden`), which the TypeScript drops.
+const IS_GETTERS = new Set([
+  'hidden', 'enabled', 'opaque', 'loading', 'selected', 'highlighted', 'editable', 'secure', 'mainFrame', 'userInteractionEnabled',
+  'multipleTouchEnabled', 'exclusiveTouch', 'firstResponder', 'beingPresented', 'beingDismissed', 'viewLoaded', 'idleTimerDisabled',
+  'registeredForRemoteNotifications', 'inspectable', 'keyWindow', 'scrollEnabled', 'pagingEnabled', 'tracking', 'dragging',
+  'decelerating', 'zooming', 'accessibilityElement', 'focused', 'modalInPresentation', 'secureTextEntry', 'translucent',
+]);
+
+/** The one Swift name of a property: `isHidden`, `UIApplication.shared`. */
+export function swiftPropertyName(p, cls) {
+  if (p.ts === 'boolean' && IS_GETTERS.has(p.name)) return `is${p.name[0].toUpperCase()}${p.name.slice(1)}`;
+  if (p.static) {
+    const cw = words(stripPrefix(cls));
+    const pw = words(p.name);
+    if (pw.length > 1 && pw[pw.length - 1].toLowerCase() === cw[cw.length - 1].toLowerCase()) return lowerFirst(pw.slice(0, -1).join(''));
+  }
+  // A leading initialism is lower-cased whole: `URL` is `url`, `UIDelegate` `uiDelegate`.
+  return lowerFirst(p.name);
 }
