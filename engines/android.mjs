@@ -141,7 +141,15 @@ export function answerAndroid(classes, traces) {
   }
   fs.writeFileSync(file, `${lines.join('\n')}\n`);
   const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
-  const result = run('java', ['-cp', [...classpath, classes, stdlib].join(path.delimiter), 'androidcheck.jvm.EngineReplayKt', file]);
+  // The phone's API level, as check:android gives its JVM run.
+  const apiLevel = JSON.parse(fs.readFileSync(path.join(root, 'scripts/android-check/android-api.json'), 'utf8')).apiLevel;
+  const result = run('java', [
+    `-Dandroidcheck.apiLevel=${apiLevel}`,
+    '-cp',
+    [...classpath, classes, stdlib].join(path.delimiter),
+    'androidcheck.jvm.EngineReplayKt',
+    file,
+  ]);
   if (result.error || result.stdout.trim() === '') throw new Error(`the engine replay gave no answer:\n${result.stderr}`);
   /** @type {Map<string, AndroidAnswer>} */
   const answers = new Map();

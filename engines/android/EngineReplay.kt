@@ -101,6 +101,10 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
   calls.filter { it.method == "loadUrl" && it.receiver === page }.forEach { loads += it.args[0].toString() }
   loads.forEach { out += "load\t$it" }
   h.crashes().forEach { out += "problem\ton the UI thread: $it" }
+  // What the module sent and logged is the engine's page's doing, not the replay's to answer for.
+  h.takeEvents()
+  h.takeLogs()
+  if (h.crashes().isEmpty()) runCatching { h.close() }.exceptionOrNull()?.let { out += "problem\tat the end: ${it.message}" }
   println("scenario\t$name")
   out.forEach(::println)
 }

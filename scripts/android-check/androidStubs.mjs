@@ -41,7 +41,7 @@ export function generateAndroidStubs({ root, manifestPath, outDir }) {
     `package ${STUB_PACKAGE};\n\n// Stands for constructors the SDK does not make public.\npublic final class Hidden {\n  private Hidden() {}\n}\n`,
   );
   files.push(path.join(stubDir, 'Platform.java'), path.join(stubDir, 'Hidden.java'));
-  return { files, dropped: model.dropped };
+  return { files, dropped: model.dropped, levels: apiLevels(model) };
 }
 
 // ---- reading the declarations ----
@@ -217,6 +217,7 @@ function buildModel(parsed, manifest, problems) {
       kind,
       abstract: cls.abstract,
       deprecated: /@deprecated/.test(cls.doc),
+      since: sinceOf(cls.doc),
       typeParams: cls.typeParams,
       extends: null,
       implements: [],
@@ -249,7 +250,7 @@ function buildModel(parsed, manifest, problems) {
         }
         const field = renderField(member, widths, usedWidths, fqn, cls.typeParams, known);
         if (field.error) dropped.push(`${fqn}.${member.name}: ${field.error}`);
-        else entry.fields.push({ ...field, name: member.name, deprecated });
+        else entry.fields.push({ ...field, name: member.name, deprecated, since: sinceOf(member.doc) });
         continue;
       }
       if (kind === 'enum' && member.static && (member.name === 'values' || member.name === 'valueOf')) continue;
@@ -301,7 +302,7 @@ function buildModel(parsed, manifest, problems) {
       const javaKey = `${name}(${params.map((p) => p.replace(/<.*>/, '')).join(',')})`;
       if (javaSeen.has(javaKey)) continue;
       javaSeen.add(javaKey);
-      const item = { name: member.name, static: member.static, typeParams: member.typeParams, params, ret, deprecated };
+      const item = { name: member.name, static: member.static, typeParams: member.typeParams, params, ret, deprecated, since: sinceOf(member.doc) };
       if (member.kind === 'ctor') entry.ctors.push(item);
       else entry.methods.push(item);
     }
@@ -433,7 +434,7 @@ function defaultArg(type) {
 
 function renderClass(cls, model, indent) {
   const inner = `${indent}  `;
-  const out = [];
+  const out = cls.since ? [`${indent}/** @since ${cls.since} */`] : [];
   const dep = cls.deprecated ? `${indent}@java.lang.Deprecated\n` : '';
   const statik = cls.outer && model.get(cls.outer).kind !== 'interface' ? 'static ' : '';
   const tps = cls.typeParams.length ? `<${cls.typeParams.join(', ')}>` : '';
@@ -464,6 +465,7 @@ function renderClass(cls, model, indent) {
     const superCall = superConstructorCall(cls, model);
     const ctors = cls.ctors.length ? cls.ctors : [{ hidden: true, params: [] }];
     for (const c of ctors) {
+      if (c.since) out.push(`${inner}/** @since ${c.since} */`);
       const d = c.deprecated ? '@java.lang.Deprecated ' : '';
       const params = c.hidden ? 'androidcheck.stub.Hidden hidden' : c.params.map((p, i) => `${p} p${i}`).join(', ');
       const args = c.hidden ? '' : c.params.map((_, i) => `p${i}`).join(', ');
@@ -471,6 +473,7 @@ function renderClass(cls, model, indent) {
     }
   }
   for (const m of cls.methods) {
+    if (m.since) out.push(`${inner}/** @since ${m.since} */`);
     const d = m.deprecated ? '@java.lang.Deprecated ' : '';
     const tp = m.typeParams ? `<${m.typeParams}> ` : '';
     const params = m.params.map((p, i) => `${p} p${i}`).join(', ');
@@ -498,4 +501,52 @@ function superConstructorCall(cls, model) {
   const ctor = base.ctors.find((c) => c.params.length === 0) ?? base.ctors[0];
   if (!ctor) return 'super((androidcheck.stub.Hidden) null); ';
   return `super(${ctor.params.map(defaultArg).join(', ')}); `;
+}
+
+// ---- API levels ----
+
+const PRIMITIVE_DESCRIPTORS = { void: 'V', boolean: 'Z', byte: 'B', short: 'S', int: 'I', long: 'J', float: 'F', double: 'D', char: 'C' };
+
+/** The JVM name of a class of the stand-ins or of the JDK (nested classes joined by '$'). */
+function binaryName(fqn, model) {
+  const entry = model.get(fqn);
+  if (entry?.outer) return `${binaryName(entry.outer, model)}$${entry.simple}`;
+  return fqn.replaceAll('.', '/');
+}
+
+function descriptorOf(type, typeParams, model) {
+  let t = type.replace(/<.*>/, '').trim();
+  let dims = '';
+  while (t.endsWith('[]')) {
+    dims += '[';
+    t = t.slice(0, -2);
+  }
+  if (PRIMITIVE_DESCRIPTORS[t]) return dims + PRIMITIVE_DESCRIPTORS[t];
+  // A type variable erases to Object: none of the stand-ins' bounds is anything else.
+  if (typeParams.includes(t) || !t.includes('.')) return `${dims}Ljava/lang/Object;`;
+  return `${dims}L${binaryName(t, model)};`;
+}
+
+/**
+ * The API level of every class and member of the stand-ins added after the declarations'
+ * first level (21): the declarations' `@since N`. Keyed as the class files name them
+ * (`android/webkit/WebSettings.setAlgorithmicDarkeningAllowed(Z)V`), with each class's
+ * superclass and interfaces, so that a call through a subclass finds its member.
+ */
+function apiLevels(model) {
+  const members = {};
+  const classes = {};
+  for (const entry of model.values()) {
+    const owner = binaryName(entry.fqn, model);
+    const supers = [entry.extends, ...entry.implements].filter(Boolean).map((s) => binaryName(s.replace(/<.*$/, ''), model));
+    classes[owner] = { since: entry.since, supers };
+    const typeParams = entry.typeParams.map((t) => t.split(' ')[0]);
+    for (const m of [...entry.methods, ...entry.ctors.map((c) => ({ ...c, name: '<init>', ret: 'void' }))]) {
+      const tps = [...typeParams, ...(m.typeParams ? m.typeParams.split(',').map((t) => t.trim().split(' ')[0]) : [])];
+      const desc = `(${m.params.map((p) => descriptorOf(p, tps, model)).join('')})${descriptorOf(m.ret, tps, model)}`;
+      members[`${owner}.${m.name}${desc}`] = m.since;
+    }
+    for (const f of entry.fields) members[`${owner}.${f.name}`] = f.since ?? 0;
+  }
+  return { classes, members };
 }

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateAndroidStubs } from './androidStubs.mjs';
+import { findUnguardedCalls, minSdkVersion } from './apiLevels.mjs';
 import { writeDeclared } from './declared.mjs';
 import { verifyExpoStandIns } from './expoStandIns.mjs';
 
@@ -45,6 +46,8 @@ function requirePrerequisites() {
   for (const [tool, pattern] of [
     ['javac', /javac (\d+)/],
     ['java', /version "(\d+)/],
+    // Reads the module's classes for the API-level check.
+    ['javap', /^(\d+)/m],
   ]) {
     const probe = spawnSync(tool, ['-version'], { encoding: 'utf8' });
     if (probe.error || probe.status !== 0) {
@@ -90,11 +93,13 @@ if (moduleSources.length === 0) {
 }
 
 const javaOut = path.join(scratch, 'android-java');
-const { files: javaFiles, dropped } = generateAndroidStubs({
+const { files: generatedFiles, dropped, levels } = generateAndroidStubs({
   root,
   manifestPath: path.join(here, 'android-api.json'),
   outDir: javaOut,
 });
+// androidx's @RequiresApi, which the module may put on a caller of a newer member.
+const javaFiles = [...generatedFiles, ...listFiles(path.join(here, 'androidx'), '.java')];
 // An unresolved Android member in the module's compile may be one of these.
 const leftOut = path.join(scratch, 'left-out.txt');
 fs.writeFileSync(leftOut, dropped.length ? `${dropped.join('\n')}\n` : '');
@@ -142,6 +147,15 @@ run(`kotlinc ${moduleSources.length} module file(s)`, kotlinc, [
   ...moduleSources,
 ], `; members the stand-ins leave out are listed in ${path.relative(root, leftOut)}`);
 
+const minSdk = minSdkVersion(root);
+const unguarded = findUnguardedCalls({ moduleClasses, supportClasses: expoClasses, levels, minSdk });
+if (unguarded.length) {
+  console.error(`check:android: calls a phone at API ${minSdk} does not have:`);
+  for (const u of unguarded) console.error(`  ${u}`);
+  process.exit(1);
+}
+console.log(`check:android: every Android call above API ${minSdk} (minSdkVersion) is guarded`);
+
 // The JVM run: the module's compiled classes executed against the same stand-ins,
 // with the Android ones recording and the Expo ones carrying out calls.
 const jvmDir = path.join(here, 'jvm');
@@ -157,7 +171,9 @@ run('kotlinc JVM harness', kotlinc, [
   declared, ...listFiles(jvmDir, '.kt'),
 ]);
 const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
+const apiLevel = JSON.parse(fs.readFileSync(path.join(here, 'android-api.json'), 'utf8')).apiLevel;
 run('JVM run of the Kotlin half', 'java', [
+  `-Dandroidcheck.apiLevel=${apiLevel}`,
   '-cp', [...classpath, harnessClasses, stdlib].join(path.delimiter),
   'androidcheck.jvm.ScenariosKt',
 ], '; each failure above names the request, call or key');

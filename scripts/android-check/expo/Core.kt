@@ -52,7 +52,7 @@ class AppContext private constructor() : ConverterContext { // stub-note: only t
     get() = throw stub()
 
   val mainQueue: CoroutineScope // inferred
-    get() = throw stub()
+    get() = Definitions.mainQueue
 
   override val applicationContext: Context
     get() = throw stub()

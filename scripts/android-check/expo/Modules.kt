@@ -73,7 +73,7 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnDestroy(crossinline body: () -> Unit) { Definitions.of(this).onDestroy = { body() } }
 
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { throw stub() }
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) { Definitions.of(this).onActivityEntersForeground = { body() } }
 
   inline fun OnActivityEntersBackground(crossinline body: () -> Unit) { Definitions.of(this).onActivityEntersBackground = { body() } }
 

@@ -16,11 +16,16 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.Queues
 import java.util.IdentityHashMap
+import kotlin.coroutines.CoroutineContext
+import kotlinx.coroutines.CoroutineDispatcher
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.SupervisorJob
 import kotlin.reflect.KClass
 import kotlin.reflect.KType
 
 /** The app around the module: its threads, its activity, and where events go. */
 interface Host {
+  /** React Native's ReactContext.getCurrentActivity(): set at onHostResume, kept at onHostPause, null after onHostDestroy. */
   val activity: Activity?
 
   fun post(queue: Queues, task: () -> Unit)
@@ -57,11 +62,13 @@ class ModuleParts {
   val events = mutableListOf<String>()
   val functions = LinkedHashMap<String, AsyncFunction>()
   val views = mutableListOf<ViewParts>()
-  // Expo keeps one listener per lifecycle event (a map by event name): a later one replaces an earlier one.
+  // Expo keeps one listener per lifecycle event (ModuleDefinitionBuilder's eventListeners, a map by
+  // event name): a later one replaces an earlier one.
   var onDestroy: (() -> Unit)? = null
-  var onActivityResult: ((Activity, OnActivityResultPayload) -> Unit)? = null
+  var onActivityEntersForeground: (() -> Unit)? = null
   var onActivityEntersBackground: (() -> Unit)? = null
   var onActivityDestroys: (() -> Unit)? = null
+  var onActivityResult: ((Activity, OnActivityResultPayload) -> Unit)? = null
 
   fun async(name: String, argTypes: List<KType>, takesPromise: Boolean, body: (Array<Any?>, Promise?) -> Any?): AsyncFunction =
     AsyncFunction(name, argTypes, takesPromise, body).also { functions[name] = it }
@@ -92,6 +99,20 @@ object Definitions {
   private val appContext = AppContext.make()
 
   fun host(): Host = host ?: throw IllegalStateException("no JVM host installed")
+
+  /**
+   * AppContext.mainQueue: CoroutineScope(Dispatchers.Main + SupervisorJob()), which AppContext.onDestroy
+   * cancels; a coroutine launched on it that has not started by then never runs.
+   */
+  @Volatile
+  var mainQueue: CoroutineScope = freshMainQueue()
+    private set
+
+  fun freshMainQueue(): CoroutineScope = CoroutineScope(
+    object : CoroutineDispatcher() {
+      override fun dispatch(context: CoroutineContext, block: Runnable) = host().post(Queues.MAIN) { block.run() }
+    } + SupervisorJob()
+  ).also { mainQueue = it }
 
   fun appContext(): AppContext = appContext
 

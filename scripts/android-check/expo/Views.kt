@@ -35,7 +35,20 @@ abstract class ExpoView(
 ) : LinearLayout(context) {
   open val shouldUseAndroidLayout: Boolean = false
 
-  fun measureAndLayout() { throw stub() }
+  fun measureAndLayout() {
+    measure(
+      MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),
+      MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY)
+    )
+    layout(left, top, right, bottom)
+  }
+
+  override fun requestLayout() {
+    super.requestLayout()
+    if (shouldUseAndroidLayout) {
+      post { measureAndLayout() }
+    }
+  }
 }
 
 abstract class AnyViewProp(

@@ -25,6 +25,8 @@ import android.view.ViewGroup
 import android.webkit.MimeTypeMap
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -147,6 +149,12 @@ class IntentFields {
 }
 
 object Android : Platform.Recorder {
+  /** The phone's Build.VERSION.SDK_INT: the stand-ins' level (android-api.json's apiLevel), so that guarded newer calls run too. */
+  val API_LEVEL: Int = System.getProperty("androidcheck.apiLevel")?.toInt() ?: error("check.mjs passes -Dandroidcheck.apiLevel")
+
+  /** Only the system's chooser takes an intent. */
+  val systemOnly: (Intent) -> Unit = { if (intent(it).action != Intent.ACTION_CHOOSER) noApp(it) }
+
   val main = Queue("main")
   val calls = mutableListOf<Call>()
   private val labels = IdentityHashMap<Any, String>()
@@ -177,14 +185,39 @@ object Android : Platform.Recorder {
   private val contexts = IdentityHashMap<View, Context>()
   val intents = IdentityHashMap<Intent, IntentFields>()
 
-  /** The phone's apps: each intent started goes here, and throwing is how Android refuses it. Some app takes every intent unless told. */
-  @Volatile var apps: (Intent) -> Unit = {}
+  /**
+   * The phone's apps: each intent started goes here, and throwing is how Android refuses it. Only
+   * the system's chooser (ACTION_CHOOSER, which Android's own ChooserActivity takes) is there unless
+   * a scenario installs an app.
+   */
+  @Volatile var apps: (Intent) -> Unit = systemOnly
+
+  /**
+   * The app's Activities that are resumed (between onResume and onPause). Since Android 10 a start
+   * from an app with none in front is dropped without an exception
+   * (https://developer.android.com/guide/components/activities/background-starts).
+   */
+  val resumed: MutableSet<Activity> = java.util.Collections.newSetFromMap(IdentityHashMap())
+
+  /** The intents Android dropped because the app was not in front. */
+  val blockedStarts = CopyOnWriteArrayList<Intent>()
+
+  /** Every android.util.Log line, never cleared by [clearCalls]: "level tag: message". */
+  val logs = CopyOnWriteArrayList<String>()
+
+  /** Each view's frame in its parent (left, top, right, bottom), as its last layout() set it. */
+  val frames = IdentityHashMap<View, List<Int>>()
+
+  /** Views attached to a window, and what View.post holds for a view until it is (View.getRunQueue). */
+  private val attached: MutableSet<View> = java.util.Collections.newSetFromMap(IdentityHashMap())
+  private val heldPosts = IdentityHashMap<View, MutableList<Runnable>>()
 
   fun intent(i: Any?): IntentFields = synchronized(intents) { intents.getOrPut(i as Intent) { IntentFields() } }
 
   private val Call.intent get() = intent(receiver)
 
   private val mimeTypes by lazy { madeByAndroid(MimeTypeMap::class.java) }
+  private val cookieManager by lazy { object : android.webkit.CookieManager() {} }
   private val webStorage by lazy { madeByAndroid(android.webkit.WebStorage::class.java) }
 
   /** The app's package, and the content providers on the phone by authority, with the package each belongs to. */
@@ -201,15 +234,90 @@ object Android : Platform.Recorder {
     check(parents[child] == null) { "The specified child already has a parent. You must call removeView() on the child's parent first." }
     parents[child] = parent
     children.getOrPut(parent) { mutableListOf() } += child
+    if (parent in attached) attach(child)
   }
 
   private fun remove(parent: ViewGroup, child: View) {
-    if (children[parent]?.remove(child) == true) parents.remove(child)
+    if (children[parent]?.remove(child) == true) {
+      parents.remove(child)
+      detach(child)
+    }
   }
+
+  /** View.dispatchAttachedToWindow: the subtree is attached, and what View.post held runs on the main thread. */
+  fun attach(view: View) {
+    attached += view
+    heldPosts.remove(view)?.forEach { r -> main.post { r.run() } }
+    children[view]?.toList()?.forEach(::attach)
+  }
+
+  private fun detach(view: View) {
+    attached -= view
+    children[view]?.toList()?.forEach(::detach)
+  }
+
+  private fun frame(c: Call, side: Int) = frames[c.receiver]?.get(side) ?: 0
+
+  /** Calls the app's own override of [method] on [receiver] (a protected callback such as onLayout), if it has one. */
+  private fun callOverride(receiver: Any, method: String, vararg args: Any?) {
+    var c: Class<*>? = receiver.javaClass
+    while (c != null && !c.name.startsWith("android.")) {
+      c.declaredMethods.firstOrNull { it.name == method && it.parameterCount == args.size }?.let { m ->
+        m.isAccessible = true
+        try {
+          m.invoke(receiver, *args)
+        } catch (e: java.lang.reflect.InvocationTargetException) {
+          throw e.targetException
+        }
+        return
+      }
+      c = c.superclass
+    }
+  }
+
+  // Behaviours that call back into the app's code (a super's delegation, a layout pass): the app's own calls in there are recorded and answered.
+  private val callbacks: Map<String, (Call) -> Any?> = mapOf(
+    // AOSP frameworks/base core/java/android/webkit/WebViewClient.java:
+    //   shouldOverrideUrlLoading(WebView, WebResourceRequest) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }
+    //   onReceivedError(WebView, WebResourceRequest, WebResourceError) { if (request.isForMainFrame()) onReceivedError(view,
+    //     error.getErrorCode(), error.getDescription().toString(), request.getUrl().toString()); }
+    "android.webkit.WebViewClient.shouldOverrideUrlLoading" to { c ->
+      val request = c.args[1]
+      if (request is WebResourceRequest) {
+        @Suppress("DEPRECATION")
+        (c.receiver as WebViewClient).shouldOverrideUrlLoading(c.args[0] as WebView?, request.url.toString())
+      } else {
+        false
+      }
+    },
+    "android.webkit.WebViewClient.onReceivedError" to { c ->
+      val request = c.args[1]
+      if (request is WebResourceRequest && request.isForMainFrame) {
+        val error = c.args[2] as WebResourceError
+        @Suppress("DEPRECATION")
+        (c.receiver as WebViewClient).onReceivedError(c.args[0] as WebView?, error.errorCode, error.description.toString(), request.url.toString())
+      }
+      null
+    },
+    // ViewGroup.addView: requestLayout(), then the child joins (and is attached with its parent).
+    "android.view.ViewGroup.addView" to { c -> (c.receiver as View).requestLayout(); add(c.receiver as ViewGroup, c.args[0] as View) },
+    // View.layout: setFrame, then onLayout with the new frame in the parent's coordinates.
+    "android.view.View.layout" to { c ->
+      val view = c.receiver as View
+      val frame = c.args.map { it as Int }
+      val changed = frames[view] != frame
+      frames[view] = frame
+      callOverride(view, "onLayout", changed, frame[0], frame[1], frame[2], frame[3])
+    },
+    "android.view.View.post" to { c ->
+      val view = c.receiver as View
+      if (view in attached) main.post { (c.args[0] as Runnable).run() } else heldPosts.getOrPut(view) { mutableListOf() } += c.args[0] as Runnable
+      true
+    },
+  )
 
   private val behaviours: Map<String, (Call) -> Any?> = mapOf<String, (Call) -> Any?>(
     "android.view.View.getParent" to { c -> parents[c.receiver] },
-    "android.view.ViewGroup.addView" to { c -> add(c.receiver as ViewGroup, c.args[0] as View) },
     "android.view.ViewGroup.removeView" to { c -> remove(c.receiver as ViewGroup, c.args[0] as View) },
     "android.view.ViewGroup.removeAllViews" to { c -> children[c.receiver]?.toList()?.forEach { remove(c.receiver as ViewGroup, it) } },
     "android.view.ViewGroup.getChildCount" to { c -> children[c.receiver]?.size ?: 0 },
@@ -222,8 +330,15 @@ object Android : Platform.Recorder {
       (c.args[1] as ValueCallback<String>?)?.let { scriptCallbacks += (c.receiver as WebView) to it }
     },
     "android.webkit.WebView.destroy" to { c -> destroyed += c.receiver as WebView },
-    // Held until the view is attached to a window, which no view in the JVM run is.
-    "android.view.View.post" to { true },
+    "android.view.View.getLeft" to { c -> frame(c, 0) },
+    "android.view.View.getTop" to { c -> frame(c, 1) },
+    "android.view.View.getRight" to { c -> frame(c, 2) },
+    "android.view.View.getBottom" to { c -> frame(c, 3) },
+    "android.view.View.getWidth" to { c -> frame(c, 2) - frame(c, 0) },
+    "android.view.View.getHeight" to { c -> frame(c, 3) - frame(c, 1) },
+    // View.MeasureSpec.makeMeasureSpec: (size & ~MODE_MASK) | (mode & MODE_MASK), MODE_MASK = 0x3 << 30.
+    "android.view.View.MeasureSpec.makeMeasureSpec" to { c -> ((c.args[0] as Int) and (3 shl 30).inv()) or ((c.args[1] as Int) and (3 shl 30)) },
+    "android.webkit.CookieManager.getInstance" to { cookieManager },
     "android.os.Looper.getMainLooper" to { main.looper },
     "android.os.Looper.myLooper" to { Queue.current()?.looper },
     // A Handler runs its tasks on its Looper's thread, whichever thread posts them.
@@ -315,6 +430,10 @@ object Android : Platform.Recorder {
     val nested = (f.extras[Intent.EXTRA_INTENT] as? Intent)?.let { intent(it).data }
     for (uri in listOfNotNull(f.data, nested)) {
       if (uri.scheme?.lowercase() == "file") throw FileUriExposedException("$uri exposed beyond app through Intent.getData()")
+    }
+    if (resumed.isEmpty()) {
+      blockedStarts += intent
+      return
     }
     apps(intent)
   }
@@ -431,11 +550,11 @@ object Android : Platform.Recorder {
   }
 
   // A stand-in may repeat a member of its superclass (LinearLayout.addView); the behaviour is the superclass's.
-  private fun behaviourFor(receiver: Any?, owner: String, method: String): ((Call) -> Any?)? {
-    behaviours["$owner.$method"]?.let { return it }
+  private fun behaviourFor(table: Map<String, (Call) -> Any?>, receiver: Any?, owner: String, method: String): ((Call) -> Any?)? {
+    table["$owner.$method"]?.let { return it }
     var c: Class<*>? = receiver?.javaClass
     while (c != null) {
-      behaviours["${c.name.replace('$', '.')}.$method"]?.let { return it }
+      table["${c.name.replace('$', '.')}.$method"]?.let { return it }
       c = c.superclass
     }
     return null
@@ -491,8 +610,10 @@ object Android : Platform.Recorder {
     val call = Call(owner, method, receiver, args.toList(), Thread.currentThread().name)
     if (inBehaviour.get()) return null
     synchronized(calls) { calls += call }
+    if (owner == "android.util.Log") logs += "$method ${args[0]}: ${args[1]}" + (args.getOrNull(2)?.let { " ($it)" } ?: "")
     if (failing == "$owner.$method") throw RuntimeException("$owner.$method failed")
-    val behaviour = behaviourFor(receiver, owner, method) ?: return null
+    behaviourFor(callbacks, receiver, owner, method)?.let { return it(call) }
+    val behaviour = behaviourFor(behaviours, receiver, owner, method) ?: return null
     return inBehaviour.withTrue { behaviour(call) }
   }
 
@@ -523,15 +644,15 @@ object Android : Platform.Recorder {
   // What a behaviour does itself (making a settings object) is not the module's call.
   private val inBehaviour = ThreadLocal.withInitial { false }
 
-  // The phone the run plays runs the stand-ins' own API level.
-  override fun field(owner: String, name: String): Any? = if (owner == "android.os.Build.VERSION" && name == "SDK_INT") 36 else null
+  override fun field(owner: String, name: String): Any? = if (owner == "android.os.Build.VERSION" && name == "SDK_INT") API_LEVEL else null
 
   fun reset() {
     synchronized(calls) { calls.clear() }
     synchronized(labels) { labels.clear(); counts.clear() }
     parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
     fullyDrawnFailure = null
-    contexts.clear(); synchronized(intents) { intents.clear() }; apps = {}
+    contexts.clear(); synchronized(intents) { intents.clear() }; apps = systemOnly
+    resumed.clear(); blockedStarts.clear(); logs.clear(); frames.clear(); attached.clear(); heldPosts.clear()
     webViewClients.clear(); rendererEnds.clear(); failing = null; bundleKeys.clear()
     loopers.clear(); targets.clear(); synchronized(delayed) { delayed.clear(); now = 0 }
     PageStandIns.reset()

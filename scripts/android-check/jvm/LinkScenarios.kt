@@ -200,7 +200,6 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
     val page = if (link.outsideActivity) outside else webView()
     Android.apps = link.apps.take
     h.emitterFailure = if (link.emitterFails) ({ IllegalStateException("the JavaScript runtime is gone") }) else null
-    h.events.clear()
     Android.clearCalls()
     val where = "$question ${link.url}${if (link.apps != Apps.SOME_APP) " (apps: ${link.apps})" else ""}"
     val answer = try {
@@ -212,8 +211,9 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
     val calls = Android.callsSnapshot()
     val started = calls.filter { it.method == "startActivity" }.map { shown(it.args[0] as Intent) }
     val loads = calls.filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
-    val logs = calls.count { it.owner == "android.util.Log" }
-    val events = h.events.count { it.name == question.event }
+    val logLines = h.takeLogs()
+    val logs = logLines.size
+    val sent = h.takeEvents().map { it.name }
     val web = link.url?.substringBefore(':')?.lowercase() in setOf("http", "https")
     val emitterLog = if (link.emitterFails) 1 else 0
     // The older form tells no gesture: it keeps the address and logs it, and nothing starts or loads.
@@ -232,8 +232,8 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
     if (answer != null && answer != link.kept) problems += "$where: answered $answer, expected ${link.kept}"
     if (started != expectedStarts) problems += "$where: started $started, expected $expectedStarts"
     if (loads != expectedLoads) problems += "$where: loaded $loads, expected $expectedLoads"
-    if (logs != expectedLogs) problems += "$where: ${logs} log line(s), expected $expectedLogs: ${calls.filter { it.owner == "android.util.Log" }}"
-    if (events != expectedEvents) problems += "$where: sent ${question.event} $events time(s), expected $expectedEvents"
+    if (logs != expectedLogs) problems += "$where: ${logs} log line(s), expected $expectedLogs: $logLines"
+    if (sent != List(expectedEvents) { question.event }) problems += "$where: sent $sent, expected $expectedEvents ${question.event}"
   }
   expect(h.crashes().isEmpty()) { "exceptions on the UI thread: ${h.crashes()}" }
   expectNone(problems)
@@ -374,6 +374,20 @@ fun gestureProblems(case: GestureCase): List<String> {
       if (address != null && kept != !isWeb) problems += "${case.name}: $address answered $kept, so ${if (isWeb) "the page does not load" else "the WebView shows an error page"}"
     }
     h.idle()
+    val expectedEvents = case.steps.mapNotNull {
+      when (it) {
+        is Step.Ask, is Step.Window -> "onRequestLoading"
+        is Step.Older -> "onUrlLoading"
+        Step.Started -> "onPageStarted"
+        Step.Finished -> "onPageFinished"
+        is Step.Elapse, Step.Touch, is Step.Touches -> null
+      }
+    }
+    val sent = h.takeEvents().map { it.name }
+    if (sent != expectedEvents) problems += "${case.name}: sent $sent, expected $expectedEvents"
+    // An address kept from an app is said in one info line; nothing here is an error.
+    val errors = h.takeLogs().filterNot { it.startsWith("i ") }
+    if (errors.isNotEmpty()) problems += "${case.name}: logged $errors"
     val calls = Android.callsSnapshot()
     // Every intent the phone was asked to start, and the ones an app took.
     val tried = calls.filter { it.method == "startActivity" }.map { it.args[0] as Intent }
@@ -445,7 +459,9 @@ private fun clip(uris: List<Uri>) = object : ClipData(null as ClipData?) {
 }
 
 /** [act] opens choosers and plays what happens; each callback it returns must get exactly its line of [answers]. */
-class ChooserCase(val name: String, val answers: List<String>, val reopens: Boolean = true, val act: Chooser.() -> List<Answers>)
+class ChooserCase(val name: String, val answers: List<String>, val reopens: Boolean = true, val logs: List<String> = emptyList(), val act: Chooser.() -> List<Answers>)
+
+private const val CHOOSER_FAILED = "w EmbeddedBrowser: The file chooser did not open"
 
 val chooserCases = listOf(
   ChooserCase("one file chosen", listOf("[content://media/1]")) { listOf(open().also { result(Activity.RESULT_OK, picked("content://media/1")) }) },
@@ -467,9 +483,9 @@ val chooserCases = listOf(
       result(Activity.RESULT_OK, picked("content://0@com.velunor.app.androidx-startup/a", "content://media/2", "content://com.other.files/b"))
     })
   },
-  ChooserCase("no activity to start it from", listOf("null")) { h.activity = null; listOf(open()) },
-  ChooserCase("the chooser does not start", listOf("null")) { Android.apps = { Android.noApp(it) }; listOf(open()) },
-  ChooserCase("the chooser is refused", listOf("null")) { Android.apps = Apps.REFUSED.take; listOf(open()) },
+  ChooserCase("no activity to start it from", listOf("null"), logs = listOf(CHOOSER_FAILED)) { h.activity = null; listOf(open()) },
+  ChooserCase("the chooser does not start", listOf("null"), logs = listOf(CHOOSER_FAILED)) { Android.apps = { Android.noApp(it) }; listOf(open()) },
+  ChooserCase("the chooser is refused", listOf("null"), logs = listOf(CHOOSER_FAILED)) { Android.apps = Apps.REFUSED.take; listOf(open()) },
   ChooserCase("a second chooser while one is open", listOf("null", "[content://media/2]")) {
     val first = open()
     val firstCode = launches().last().second
@@ -495,7 +511,7 @@ val chooserCases = listOf(
     listOf(answers)
   },
   ChooserCase("the module destroyed", listOf("null"), reopens = false) { listOf(open().also { h.destroyModule() }) },
-  ChooserCase("the page's callback throws", listOf("[content://media/1]")) {
+  ChooserCase("the page's callback throws", listOf("[content://media/1]"), logs = listOf("Answering the page's file chooser failed")) {
     listOf(open(answers = Answers(throws = true)).also { result(Activity.RESULT_OK, picked("content://media/1")) })
   },
 )
@@ -518,6 +534,8 @@ val fileInputs = Scenario("a file input gets the system chooser and its callback
       if (a.got != listOf(expected)) problems += "${case.name}: callback ${i + 1} got ${a.got.ifEmpty { listOf("no answer") }} $`when`, expected [$expected] once"
     }
     checkAnswers("by its end")
+    val logged = h.takeLogs()
+    if (logged.size != case.logs.size || logged.zip(case.logs).any { (line, text) -> text !in line }) problems += "${case.name}: logged $logged, expected lines with ${case.logs}"
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
     if (!case.reopens) continue
     h.activity = h.activity ?: h.onMain { object : Activity() {} }

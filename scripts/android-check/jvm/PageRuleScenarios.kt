@@ -26,6 +26,7 @@ val windowsNeedAGesture = Scenario("a window the page asks for without the user'
     val seen = "$answer, ${if (window != null) "1 WebView handed over" else if (made == 0) "no WebView made" else "$made WebView(s) made"}"
     if (seen != expected) problems += "gesture $gesture: onCreateWindow answered $seen, expected $expected"
     if (loads.isNotEmpty()) problems += "gesture $gesture: loaded $loads"
+    h.heard(problems, "gesture $gesture", logs = if (gesture) emptyList() else listOf("A window the page asked for without the user's gesture is not opened"))
     if (h.crashes().isNotEmpty()) problems += "gesture $gesture: exceptions on the UI thread: ${h.crashes()}"
   }
   expectNone(problems)
@@ -78,6 +79,106 @@ val oneAppPerTap = Scenario("one tap of the user's opens at most one app, whiche
   expectNone(tapCases().flatMap(::gestureProblems))
 }
 
+// ---- activated without a touch: TalkBack, a hardware keyboard ----
+
+private fun talkBack() { PageStandIns.touchExploration = true }
+
+private fun keyboardPluggedIn() {
+  PageStandIns.configuration.keyboard = android.content.res.Configuration.KEYBOARD_QWERTY
+  PageStandIns.configuration.hardKeyboardHidden = android.content.res.Configuration.HARDKEYBOARDHIDDEN_NO
+}
+
+private const val QUESTION = "Open in another app? / This page wants to open a sms: address. / [Open, Cancel]"
+private const val UNASKED = "the user did not ask for is not handed to other apps"
+
+/**
+ * A sms: link activated on a fresh page after [before]: with the gesture flag or not, a real tap
+ * first or not. [asked]: whether the question comes up; [act] plays what the user does then.
+ */
+class AskCase(
+  val name: String,
+  val before: Page.() -> Unit,
+  val asked: Boolean,
+  val opened: List<String>,
+  val logs: List<String> = emptyList(),
+  val gesture: Boolean = true,
+  val tapFirst: Boolean = false,
+  val events: List<String> = emptyList(),
+  val act: Page.(DialogFields) -> Unit = {},
+)
+
+private val askCases = listOf(
+  AskCase("TalkBack, Open", { talkBack() }, asked = true, opened = listOf("sms:112")) { PageStandIns.press(it, yes) },
+  AskCase("TalkBack, Cancel", { talkBack() }, asked = true, opened = emptyList()) { PageStandIns.press(it, no) },
+  AskCase("TalkBack, back", { talkBack() }, asked = true, opened = emptyList()) { PageStandIns.back(it) },
+  AskCase("a hardware keyboard, Open", { keyboardPluggedIn() }, asked = true, opened = listOf("sms:112")) { PageStandIns.press(it, yes) },
+  AskCase("neither: a drag that carries the gesture", {}, asked = false, opened = emptyList(), logs = listOf(UNASKED)),
+  AskCase("TalkBack, a navigation without the gesture", { talkBack() }, asked = false, opened = emptyList(), logs = listOf(UNASKED), gesture = false),
+  AskCase("TalkBack, a real tap first: no question", { talkBack() }, asked = false, opened = listOf("sms:112"), tapFirst = true),
+  AskCase("TalkBack, the app to the background, then Open", { talkBack() }, asked = true, opened = emptyList()) { h.pause(); PageStandIns.press(it, yes); h.resume() },
+  AskCase("TalkBack, the Activity destroyed", { talkBack() }, asked = true, opened = emptyList()) { h.destroyActivity() },
+  AskCase("TalkBack, its WebView released", { talkBack() }, asked = true, opened = emptyList()) { h.call("releaseWebView", 1.0) },
+  AskCase(
+    "TalkBack, while the page's alert is up", { talkBack(); ask(Ask.ALERT) }, asked = false, opened = emptyList(),
+    logs = listOf("not handed to other apps while the user cannot be asked"),
+  ),
+)
+
+val askedWithoutTouch = Scenario("under TalkBack or a hardware keyboard, a gesture with no tap before it asks \"Open in another app?\", cancels the navigation at once and opens only on \"Open\" while in front; the question goes with the app's background, the Activity and the WebView; without either nothing is asked or opened") {
+  val problems = mutableListOf<String>()
+  for (case in askCases) {
+    val page = freshPage()
+    val h = page.h
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    Android.apps = Apps.SOME_APP.take
+    case.before(page)
+    val dialogsBefore = PageStandIns.dialogs.size
+    if (case.tapFirst) userTaps(h, page.view)
+    val kept = h.onMain { client.shouldOverrideUrlLoading(page.view, navigation("sms:112", gesture = case.gesture)) }
+    h.idle()
+    if (!kept) problems += "${case.name}: the sms: address was let into the WebView"
+    fun started() = Android.callsSnapshot().filter { it.method == "startActivity" }.map { Android.intent(it.args[0]).data.toString() }
+    val question = PageStandIns.dialogs.drop(dialogsBefore).singleOrNull()
+    val words = question?.let { q -> "${q.title} / ${q.message} / ${listOf(yes, no).mapNotNull { q.buttons[it]?.first?.toString() }}" }
+    if ((words == QUESTION) != case.asked || (question != null && words != QUESTION)) {
+      problems += "${case.name}: ${words ?: "no question"}, expected ${if (case.asked) QUESTION else "no question"}"
+    }
+    if (question != null) {
+      if (started().isNotEmpty()) problems += "${case.name}: started ${started()} before the user answered"
+      case.act(page, question)
+      h.idle()
+      if (question.showing) problems += "${case.name}: the question is still up"
+    }
+    if (started() != case.opened) problems += "${case.name}: started ${started().ifEmpty { "nothing" }}, expected ${case.opened.ifEmpty { "nothing" }}"
+    h.heard(problems, case.name, listOf("onRequestLoading") + case.events, case.logs)
+  }
+  // Each "Cancel" lets the page ask again at once: the questions count as its dialogs, so the fifth is not shown.
+  run {
+    val page = freshPage()
+    talkBack()
+    Android.apps = Apps.SOME_APP.take
+    val client = Android.byLabel("PageClient#1") as WebViewClient
+    val shown = (1..5).joinToString("") {
+      val before = PageStandIns.dialogs.size
+      page.h.onMain { client.shouldOverrideUrlLoading(page.view, navigation("sms:112", gesture = true)) }
+      page.h.idle()
+      if (PageStandIns.dialogs.size > before) {
+        PageStandIns.press(PageStandIns.dialogs.last(), no)
+        page.h.idle()
+        "y"
+      } else {
+        "n"
+      }
+    }
+    if (shown != "yyyyn") problems += "a page that asks again after each Cancel: shown $shown, expected yyyyn"
+    page.h.heard(
+      problems, "asked again after each Cancel", List(5) { "onRequestLoading" },
+      listOf("dialogs in a row; its further dialogs are not shown until it navigates", "not handed to other apps while the user cannot be asked"),
+    )
+  }
+  expectNone(problems)
+}
+
 // ---- dialogs ----
 
 /** A page's dialog request as Chromium makes it, on the main thread. */
@@ -117,8 +218,8 @@ class Page(val h: Harness) {
 /** A page in a browser just made by the creation sequence. */
 fun freshPage(): Page = Page(harness().also { created(it) })
 
-/** [act] plays what happens once the dialog is up; [answer] is the one answer the page must get. */
-class DialogCase(val name: String, val kind: Ask, val answer: String, val buttons: List<String>, val act: Page.(DialogFields) -> Unit)
+/** [act] plays what happens once the dialog is up; [answer] is the one answer the page must get; [events] what the module sends meanwhile. */
+class DialogCase(val name: String, val kind: Ask, val answer: String, val buttons: List<String>, val events: List<String> = emptyList(), val act: Page.(DialogFields) -> Unit)
 
 private val yes = DialogInterface.BUTTON_POSITIVE
 private val no = DialogInterface.BUTTON_NEGATIVE
@@ -135,13 +236,13 @@ val dialogCases = listOf(
   DialogCase("beforeunload, Cancel", Ask.BEFORE_UNLOAD, "cancel", listOf("Leave", "Cancel")) { PageStandIns.press(it, no) },
   DialogCase("confirm, its WebView released", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.call("releaseWebView", 1.0) },
   DialogCase("confirm, released and then tapped", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.call("releaseWebView", 1.0); PageStandIns.press(it, yes) },
-  DialogCase("confirm, its renderer gone", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.onMain { Android.endRenderer(view, true) } },
-  DialogCase("prompt, the app to the background", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) { h.activityEntersBackground() },
-  DialogCase("alert, the Activity destroyed", Ask.ALERT, "cancel", listOf("OK")) { h.activityDestroys() },
+  DialogCase("confirm, its renderer gone", Ask.CONFIRM, "cancel", listOf("OK", "Cancel"), listOf("onRenderProcessGone")) { h.onMain { Android.endRenderer(view, true) } },
+  DialogCase("prompt, the app to the background", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) { h.pause() },
+  DialogCase("alert, the Activity destroyed", Ask.ALERT, "cancel", listOf("OK")) { h.destroyActivity() },
   DialogCase("confirm, its page client replaced, then the app to the background", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) {
     h.call("createWebViewClient", 9.0, true)
     h.call("setWebViewClient", 1.0, 9.0)
-    h.activityEntersBackground()
+    h.pause()
   },
   DialogCase("confirm, the module torn down", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.destroyModule() },
 )
@@ -171,6 +272,7 @@ val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and before
     val answeredAt = calls.indexOfFirst { it.receiver === result && it.method != "<init>" }
     if (destroyedAt >= 0 && answeredAt > destroyedAt) problems += "${case.name}: the page was answered only after its WebView was destroyed"
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
+    h.heard(problems, case.name, case.events)
   }
   // The renderer, answered by a button, can ask again before the dialog's dismissal is told.
   run {
@@ -290,6 +392,10 @@ val dialogFlood = Scenario("a page's dialogs in a row are shown until 3 successi
     }
     if (shown.toString() != case.shown) problems += "${case.name}: shown $shown, expected ${case.shown}"
     if (got != case.answers) problems += "${case.name}: answers $got, expected ${case.answers}"
+    // Said once each time the page is silenced: once per stretch of unseen dialogs.
+    val silencings = Regex("n+").findAll(case.shown).count()
+    val started = case.steps.filter { it == Flood.Navigates }.map { "onPageStarted" }
+    h.heard(problems, case.name, started, List(silencings) { "dialogs in a row; its further dialogs are not shown until it navigates" })
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
   }
   expectNone(problems)
@@ -297,16 +403,20 @@ val dialogFlood = Scenario("a page's dialogs in a row are shown until 3 successi
 
 // ---- a renderer that stops answering ----
 
-/** Chromium's reports for a renderer: unresponsive or responsive again, at a time on the phone's clock. */
-class RendererCase(val name: String, val terminatedAt: Long?, val reports: List<Pair<Long, Boolean>>, val single: Boolean = false)
+/** Chromium's reports for a renderer: unresponsive or responsive again, at a time on the phone's clock; [logs], the lines said. */
+class RendererCase(val name: String, val terminatedAt: Long?, val reports: List<Pair<Long, Boolean>>, val logs: List<String>, val single: Boolean = false)
 
 private fun every5s(from: Long, until: Long) = (from..until step 5_000).map { it to false }
 
 val rendererCases = listOf(
-  RendererCase("unresponsive, reported every 5 s", 10_000, every5s(0, 30_000)),
-  RendererCase("responsive again before the limit, then hung again", 22_000, every5s(0, 5_000) + (7_000L to true) + every5s(12_000, 40_000)),
-  RendererCase("responsive again each time", null, (0..8).flatMap { listOf(it * 10_000L to false, it * 10_000L + 6_000 to true) }),
-  RendererCase("the app's own process (no renderer to end)", null, every5s(0, 30_000), single = true),
+  RendererCase("unresponsive, reported every 5 s", 10_000, every5s(0, 30_000), listOf("has not answered for 10 s since it was first reported unresponsive; its renderer is ended")),
+  RendererCase(
+    "responsive again before the limit, then hung again", 22_000, every5s(0, 5_000) + (7_000L to true) + every5s(12_000, 40_000),
+    listOf("has not answered for 10 s since it was first reported unresponsive; its renderer is ended"),
+  ),
+  RendererCase("responsive again each time", null, (0..8).flatMap { listOf(it * 10_000L to false, it * 10_000L + 6_000 to true) }, emptyList()),
+  // Reported at 10, 15, 20, 25 and 30 s, each past the limit.
+  RendererCase("the app's own process (no renderer to end)", null, every5s(0, 30_000), List(5) { "runs in the app's own process and cannot be ended" }, single = true),
 )
 
 val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first reported is ended once; its end then takes the WebView as any renderer's end does; one that answers again is left") {
@@ -314,8 +424,7 @@ val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first
   for (case in rendererCases) {
     val h = harness()
     created(h)
-    h.mountView(mapOf("webViewId" to 1.0))
-    val view = webView()
+    val view = h.shownIn(h.mountView(mapOf("webViewId" to 1.0)))
     val client = PageStandIns.renderClients[view]
     if (client == null) { problems += "${case.name}: no WebViewRenderProcessClient on the WebView (API 36)"; continue }
     val renderer = Renderer(view)
@@ -333,16 +442,17 @@ val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first
       h.idle()
       if (renderer.terminations > before && endedAt == null) endedAt = at
     }
-    val gone = h.events.filter { it.name == "onRenderProcessGone" }.map { it.body }
-    val expectedGone = if (case.terminatedAt != null) listOf(mapOf("webViewId" to 1, "didCrash" to false)) else emptyList()
+    val gone = h.takeEvents().map { it.name to it.body }
+    val expectedGone = if (case.terminatedAt != null) listOf("onRenderProcessGone" to mapOf("webViewId" to 1, "didCrash" to false)) else emptyList()
     if (endedAt != case.terminatedAt || renderer.terminations != (if (case.terminatedAt != null) 1 else 0)) {
       problems += "${case.name}: ended ${renderer.terminations} time(s), first at ${endedAt ?: "never"} ms, expected ${case.terminatedAt ?: "never"}"
     }
     if (gone != expectedGone) problems += "${case.name}: sent onRenderProcessGone $gone, expected $expectedGone"
     if ((view in Android.destroyed) != (case.terminatedAt != null)) problems += "${case.name}: the WebView ${if (view in Android.destroyed) "was" else "was not"} destroyed"
+    h.heard(problems, case.name, logs = case.logs)
     if (h.crashes().isNotEmpty()) problems += "${case.name}: exceptions on the UI thread: ${h.crashes()}"
   }
   expectNone(problems)
 }
 
-val pageRuleScenarios = listOf(windowsNeedAGesture, oneAppPerTap, dialogsAnsweredOnce, dialogTitles, dialogFlood, hungRenderer)
+val pageRuleScenarios = listOf(windowsNeedAGesture, oneAppPerTap, askedWithoutTouch, dialogsAnsweredOnce, dialogTitles, dialogFlood, hungRenderer)

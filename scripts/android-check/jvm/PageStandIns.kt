@@ -3,10 +3,14 @@
 package androidcheck.jvm
 
 import android.app.AlertDialog
+import android.content.Context
 import android.content.DialogInterface
+import android.content.res.Configuration
+import android.content.res.Resources
 import android.view.MotionEvent
 import android.view.View
 import android.view.ViewConfiguration
+import android.view.accessibility.AccessibilityManager
 import android.webkit.JsPromptResult
 import android.webkit.WebView
 import android.webkit.WebViewRenderProcess
@@ -41,8 +45,26 @@ object PageStandIns {
   private val texts = IdentityHashMap<View, CharSequence>()
   private val viewConfiguration by lazy { @Suppress("DEPRECATION") ViewConfiguration() }
 
+  /** Whether TalkBack's explore-by-touch is on: off, as on a phone nobody set it up on. */
+  var touchExploration = false
+
+  // Made once the recorder is in place, as every Android object.
+  private var madeConfiguration: Configuration? = null
+
+  /** The phone's configuration, whose fields a scenario sets: a phone with no keyboard of its own, none plugged in. */
+  val configuration: Configuration get() = madeConfiguration ?: noKeyboard().also { madeConfiguration = it }
+  private val accessibility by lazy { madeByAndroid(AccessibilityManager::class.java) }
+  private val resources by lazy { madeByAndroid(Resources::class.java) }
+
+  private fun noKeyboard() = Configuration().also {
+    it.keyboard = Configuration.KEYBOARD_NOKEYS
+    it.hardKeyboardHidden = Configuration.HARDKEYBOARDHIDDEN_YES
+  }
+
   fun reset() {
     dialogs.clear(); touchListeners.clear(); renderClients.clear(); pageUrls.clear(); texts.clear()
+    touchExploration = false
+    madeConfiguration = null
   }
 
   private fun fields(c: Call) = dialogs.firstOrNull { it.builder === c.receiver } ?: DialogFields(c.receiver as AlertDialog.Builder).also { dialogs += it }
@@ -54,6 +76,14 @@ object PageStandIns {
   private fun set(change: DialogFields.(Call) -> Unit): (Call) -> Any? = { c -> fields(c).change(c); c.receiver }
 
   val behaviours: Map<String, (Call) -> Any?> = mapOf(
+    // Context.getSystemService(ACCESSIBILITY_SERVICE): the AccessibilityManager; the run plays no other service.
+    "android.content.Context.getSystemService" to { c -> if (c.args[0] == Context.ACCESSIBILITY_SERVICE) accessibility else null },
+    // isTouchExplorationEnabled(): "Returns if the touch exploration in the system is enabled" (TalkBack's explore by touch),
+    // https://developer.android.com/reference/android/view/accessibility/AccessibilityManager#isTouchExplorationEnabled()
+    "android.view.accessibility.AccessibilityManager.isTouchExplorationEnabled" to { touchExploration },
+    "android.content.Context.getResources" to { resources },
+    // keyboard and hardKeyboardHidden: https://developer.android.com/reference/android/content/res/Configuration#keyboard
+    "android.content.res.Resources.getConfiguration" to { configuration },
     "android.view.ViewConfiguration.get" to { viewConfiguration },
     "android.view.ViewConfiguration.getScaledTouchSlop" to { TOUCH_SLOP_PX },
     // A view has one OnTouchListener; setting another replaces it (View.java).

@@ -63,7 +63,7 @@ val contract = Scenario("every declared request, event, payload key and view eve
     client.onPageStarted(webView, "https://velunor.com/", null)
     client.onPageFinished(webView, "https://velunor.com/")
     @Suppress("DEPRECATION") client.onReceivedError(webView, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/")
-    client.onReceivedError(webView, request("https://velunor.com/a.png"), null)
+    client.onReceivedError(webView, request("https://velunor.com/a.png"), loadError(-2, "net::ERR_NAME_NOT_RESOLVED"))
     @Suppress("DEPRECATION") client.shouldOverrideUrlLoading(webView, "https://velunor.com/b")
     client.shouldOverrideUrlLoading(webView, request("https://velunor.com/c"))
   }
@@ -73,8 +73,12 @@ val contract = Scenario("every declared request, event, payload key and view eve
   expect(sentViewEvents == Declared.viewEvents.toSet()) { "view events: the view sent $sentViewEvents, TypeScript declares ${Declared.viewEvents}" }
   // Last, as the WebView goes with its renderer.
   h.onMain { Android.endRenderer(webView, true) }
+  val heard = h.heard(
+    "one of each page-client callback and a renderer's end",
+    events = listOf("onPageStarted", "onPageFinished", "onReceivedError", "onReceivedRequestError", "onUrlLoading", "onRequestLoading", "onRenderProcessGone"),
+  )
   for (e in Declared.events) {
-    val sent = h.events.filter { it.name == e.name }
+    val sent = heard.filter { it.name == e.name }
     expect(sent.isNotEmpty()) { "event ${e.name}: the page client never sent it" }
     sent.forEach { s ->
       expect(s.body.keys == e.keys.toSet()) { "event ${e.name}: payload keys ${s.body.keys.sorted()}, declared ${e.keys.sorted()}" }
@@ -89,6 +93,12 @@ fun request(url: String): WebResourceRequest = object : WebResourceRequest {
   override fun hasGesture() = true
   override fun getMethod() = "GET"
   override fun getRequestHeaders(): Map<String, String> = emptyMap()
+}
+
+/** A load error as Chromium reports it (its description a CharSequence). */
+fun loadError(code: Int, description: String): android.webkit.WebResourceError = object : android.webkit.WebResourceError(null) {
+  override fun getErrorCode() = code
+  override fun getDescription(): CharSequence = StringBuilder(description)
 }
 
 // ---- the creation sequence, as the TypeScript half sends it ----
@@ -225,6 +235,7 @@ val viewAndRelease = Scenario("the view shows that very WebView and reports once
     val shown = view ?: h.mountView(mapOf("webViewId" to 1.0))
     h.updateProps(shown, mapOf("webViewId" to 1.0))
     expect(Android.parents[webView()] === shown) { "$order: WebView#1's parent is ${Android.show(Android.parents[webView()])}, not the view; calls: ${Android.callsSnapshot().filter { it.receiver === shown }}" }
+    expect(h.shownIn(shown) === webView()) { "$order: the view shows ${Android.show(h.shownIn(shown))}, not WebView#1" }
     expect(h.viewEvents.count { it.first === shown && it.second == "onViewCreated" } == 1) { "$order: onViewCreated sent ${h.viewEvents.size} time(s), not once" }
     val released = h.call("releaseWebView", 1.0)
     expect(!released.rejected) { "$order: releaseWebView rejected ${released.code}" }
@@ -250,7 +261,7 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   guard("onPageStarted") { client.onPageStarted(webView(), "https://velunor.com/", null) }
   guard("onPageFinished") { client.onPageFinished(webView(), "https://velunor.com/") }
   @Suppress("DEPRECATION") guard("onReceivedError") { client.onReceivedError(webView(), -2, "x", "https://velunor.com/") }
-  guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), null) }
+  guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), loadError(-2, "x")) }
   @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
   guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
   val (window, windowClient) = openWindow(h, webView())
@@ -262,6 +273,11 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   }
   guard("shouldOverrideUrlLoading(request of an older WebView)") { client.shouldOverrideUrlLoading(webView(), older(AbstractMethodError("hasGesture"))) }
   expect(raised.isEmpty()) { "callbacks let an exception out, which ends the app: ${raised.joinToString("; ")}" }
+  h.heard(
+    "callbacks whose events cannot be sent",
+    logs = listOf("onPageStarted failed", "onPageFinished failed", "onReceivedError failed", "onReceivedError failed") +
+      List(3) { "shouldOverrideUrlLoading failed" } + listOf("Reading the navigation's gesture failed", "shouldOverrideUrlLoading failed"),
+  )
   // The VM's own failures are not swallowed: the app could not carry on soundly.
   val outOfMemory = runCatching { h.onMain { client.shouldOverrideUrlLoading(webView(), older(OutOfMemoryError("Java heap space"))) } }
   expect(outOfMemory.exceptionOrNull() is OutOfMemoryError) { "an OutOfMemoryError in a callback was swallowed (${outOfMemory.exceptionOrNull() ?: "answered ${outOfMemory.getOrNull()}"})" }
@@ -303,6 +319,11 @@ val teardownGoesOn = Scenario("a WebView going is destroyed, and its script requ
     expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$how, removeView throwing: the script request settled ${script.outcome ?: "never"}" }
     if (released != null) expect(released.code == "ERR_PLATFORM") { "released, removeView throwing: releaseWebView settled ${released.code ?: "resolved"}, not ERR_PLATFORM" }
     expect(h.crashes().isEmpty()) { "$how: the main thread let out ${h.crashes()}" }
+    when (how) {
+      "renderer ended" -> h.heard(how, events = listOf("onRenderProcessGone"), logs = listOf("shutting down a WebView whose renderer ended failed"))
+      "module destroyed" -> h.heard(how, logs = listOf("module teardown of WebView 1 failed", "module teardown of WebView 101 failed"))
+      else -> h.heard(how)
+    }
   }
 }
 
@@ -345,22 +366,28 @@ val duplicateId = Scenario("a create request with an id in use is refused before
 /** How long a new window may show nothing before it goes (document.write into it, or no address). */
 private const val WINDOW_GRACE_MS = 5_000L
 
-private class WindowCase(val name: String, val openerLoads: List<String> = emptyList(), val play: (Harness, WebView, WebViewClient) -> Unit)
+private class WindowCase(
+  val name: String,
+  val openerLoads: List<String> = emptyList(),
+  val events: List<String> = emptyList(),
+  val logs: List<String> = emptyList(),
+  val play: (Harness, WebView, WebViewClient) -> Unit,
+)
 
 private val windowCases = listOf(
-  WindowCase("navigates", listOf("https://velunor.com/d")) { h, window, client ->
+  WindowCase("navigates", listOf("https://velunor.com/d"), events = listOf("onRequestLoading")) { h, window, client ->
     h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
   },
   WindowCase("never navigates, its opener released") { h, _, _ -> h.call("releaseWebView", 1.0) },
   WindowCase("never navigates, the module destroyed") { h, _, _ -> h.destroyModule() },
   // Chromium puts no POST to shouldOverrideUrlLoading: the window's first sign is its page starting.
-  WindowCase("its first load a form's POST") { h, window, client -> h.onMain { client.onPageStarted(window, "https://velunor.com/form", null) } },
+  WindowCase("its first load a form's POST", logs = listOf("A new window's first page was never put as a navigation")) { h, window, client -> h.onMain { client.onPageStarted(window, "https://velunor.com/form", null) } },
   WindowCase("shows nothing (document.write, or no address) for ${WINDOW_GRACE_MS / 1000} s") { h, window, _ ->
     Android.elapse(WINDOW_GRACE_MS - 1)
     expect(window !in Android.destroyed) { "a new window went before ${WINDOW_GRACE_MS} ms, so a page that opens it and then sets its address loses the address" }
     Android.elapse(1)
   },
-  WindowCase("navigates after 4 s", listOf("https://velunor.com/late")) { h, window, client ->
+  WindowCase("navigates after 4 s", listOf("https://velunor.com/late"), events = listOf("onRequestLoading")) { h, window, client ->
     Android.elapse(4_000)
     h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/late")) }
     Android.elapse(WINDOW_GRACE_MS)
@@ -382,6 +409,7 @@ val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at it
     val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
     expect(loads == case.openerLoads.map { "${Android.show(webView())} $it" }) { "a new window that ${case.name}: loaded $loads, expected ${case.openerLoads}" }
     expect(h.crashes().isEmpty()) { "a new window that ${case.name}: the main thread let out ${h.crashes()}" }
+    h.heard("a new window that ${case.name}", case.events, case.logs)
   }
   val h = harness()
   created(h)
@@ -394,6 +422,7 @@ val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at it
   expect(second in Android.destroyed) { "a second window: its WebView was never destroyed after it navigated" }
   val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
   expect(loads == listOf("https://velunor.com/two")) { "a second window: the opener loaded $loads, expected [https://velunor.com/two]" }
+  h.heard("a second window's navigation", events = listOf("onRequestLoading"))
   Android.elapse(WINDOW_GRACE_MS)
   val destroys = Android.destroyed.count { it === first } to Android.destroyed.count { it === second }
   expect(destroys == (1 to 1)) { "two windows: destroyed ${destroys.first} and ${destroys.second} time(s), expected once each" }
@@ -409,10 +438,10 @@ val newWindowClient = Scenario("a new window's navigation goes through the page 
     }
     val (window, client) = openWindow(h, webView())
     Android.clearCalls()
-    synchronized(h.events) { h.events.clear() }
+    h.heard("a new window opened")
     h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/w")) }
     h.idle()
-    val ids = h.events.filter { it.name == "onRequestLoading" }.map { it.body["webViewClientId"] }
+    val ids = h.heard("a new window's navigation", events = listOf("onRequestLoading")).map { it.body["webViewClientId"] }
     expect(ids == listOf(9)) { "new page client 9 (takeover $takesOver) installed: the window's navigation was reported with client id(s) $ids, expected [9]" }
     val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }.map { it.args[0] }
     val expected = if (takesOver) emptyList() else listOf("https://velunor.com/w")
@@ -444,7 +473,7 @@ val rendererGone = Scenario("a WebView whose renderer ends leaves its view, is d
     val other = webView(2)
     val script = h.send("evaluateJavascript", 1.0, "document.title")
     h.idle()
-    synchronized(h.events) { h.events.clear() }
+    h.heard("$case, before the end")
     if (failing == "sendEvent") h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") } else Android.failing = failing
     Android.clearCalls()
 
@@ -458,8 +487,13 @@ val rendererGone = Scenario("a WebView whose renderer ends leaves its view, is d
       "$case: the dead WebView saw ${steps.ifEmpty { listOf("no call") }}, not removeView from its view, then destroy"
     }
     expect(Android.parents[dead] == null) { "$case: the dead WebView is still in ${Android.show(Android.parents[dead])}" }
-    val gone = synchronized(h.events) { h.events.filter { it.name == "onRenderProcessGone" } }
     val sent = if (failing == "sendEvent") 0 else 1
+    val logs = when (failing) {
+      null -> emptyList()
+      "sendEvent" -> listOf("onRenderProcessGone failed")
+      else -> listOf("shutting down a WebView whose renderer ended failed")
+    }
+    val gone = h.heard(case, events = List(sent) { "onRenderProcessGone" }, logs = logs)
     expect(gone.size == sent && gone.all { it.body == mapOf("webViewId" to 1, "didCrash" to didCrash) }) {
       "$case: onRenderProcessGone sent ${gone.map { it.body }}, expected $sent time(s) {webViewId=1, didCrash=$didCrash}"
     }
@@ -510,6 +544,7 @@ val newWindowRendererGone = Scenario("when the renderer of window.open()'s WebVi
     val openerEnds = if (opener in order) 1 else 0
     expect(Android.destroyed.count { it === opener } == openerEnds) { "$told: the opener was destroyed ${Android.destroyed.count { it === opener }} time(s), not $openerEnds" }
     expect(h.crashes().isEmpty()) { "$told: the main thread let out ${h.crashes()}" }
+    h.heard(told, events = listOfNotNull("onRenderProcessGone".takeIf { opener in order }))
   }
 }
 
@@ -519,7 +554,7 @@ val scenarios = mutableListOf(
   contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
   engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
-) + linkScenarios + pageRuleScenarios
+) + linkScenarios + lifeScenarios + pageRuleScenarios
 
 fun main(args: Array<String>) {
   val only = args.firstOrNull()
@@ -527,6 +562,8 @@ fun main(args: Array<String>) {
   for (s in scenarios.filter { only == null || it.name.contains(only) }) {
     try {
       s.body()
+      // Its last harness ends as every earlier one did when the next was made.
+      Harness.current?.close()
       println("  ok   ${s.name}")
     } catch (e: Failure) {
       failed++
@@ -534,6 +571,8 @@ fun main(args: Array<String>) {
     } catch (e: Throwable) {
       failed++
       println("  FAIL ${s.name}\n       ${e.stackTraceToString().lines().take(8).joinToString("\n       ")}")
+    } finally {
+      Harness.current = null
     }
   }
   println("jvm: ${scenarios.size - failed}/${scenarios.size} scenarios passed")

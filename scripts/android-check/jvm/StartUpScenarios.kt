@@ -33,7 +33,7 @@ val engineWarmUp = Scenario("warmUpEngine makes one WebView with the Activity on
       expect(reply.outcome?.code == "ERR_MISSING_ACTIVITY") { "warmUpEngine $how: settled ${reply.outcome?.code ?: "resolved"}, not ERR_MISSING_ACTIVITY" }
       expect(calls.none { it.owner == "android.webkit.WebView" }) { "warmUpEngine $how: Android saw $calls, no WebView expected" }
     }
-    expect(h.events.isEmpty()) { "warmUpEngine $how: sent ${h.events.map { it.name }}" }
+    h.heard("warmUpEngine $how")
     expect(h.crashes().isEmpty()) { "warmUpEngine $how: ${h.crashes()} escaped on the main thread" }
   }
 }
@@ -77,31 +77,33 @@ val fullyDrawn = Scenario("reportFullyDrawn once, in the first finished page bef
       "${case.name}: reportFullyDrawn called $atFirstPage time(s) in the first finished page and ${marks.size} in all, expected ${case.marks}: $marks"
     }
     expect(marks.all { it.receiver === activity && it.thread == "main" }) { "${case.name}: $marks, expected on ${Android.show(activity)} on the main thread" }
+    val sent = h.heard(
+      case.name,
+      events = listOf("onPageStarted", "onPageFinished", "onPageFinished", "onPageFinished"),
+      logs = List(case.logs) { "e EmbeddedBrowser: reportFullyDrawn failed" },
+    )
     if (case.marks > 0) {
       val markAt = Android.callsSnapshot().indexOfFirst { it.method == "reportFullyDrawn" }
-      val firstEvent = h.events.first { it.name == "onPageFinished" }
+      val firstEvent = sent.first { it.name == "onPageFinished" }
       expect(markAt < firstEvent.androidCalls) { "${case.name}: reportFullyDrawn came after the first onPageFinished event was sent" }
     }
-    val logs = Android.callsSnapshot().filter { it.owner == "android.util.Log" && it.method == "e" }
-    expect(logs.size == case.logs && logs.all { (it.args[1] as String).contains("reportFullyDrawn") }) {
-      "${case.name}: logged $logs, expected ${case.logs} reportFullyDrawn error(s)"
-    }
-    val finished = h.events.count { it.name == "onPageFinished" }
-    expect(finished == 3) { "${case.name}: $finished onPageFinished event(s) sent for 3 finished pages" }
     expect(escaped.isEmpty() && h.crashes().isEmpty()) { "${case.name}: ${escaped + h.crashes()} escaped the page client, which ends the app" }
   }
 }
 
 /** What a WebView's page client hears, in Chromium's orders; [mark]: after which step "Fully drawn" is due (null: never). */
-private class LoadCase(val name: String, val mark: Int?, val steps: List<WebViewClient.() -> Unit>)
+private class LoadCase(val name: String, val mark: Int?, val steps: List<LoadStep>)
 
-private fun started(url: String = PAGE): WebViewClient.() -> Unit = { onPageStarted(webView(1), url, null) }
-private fun finished(url: String = PAGE): WebViewClient.() -> Unit = { onPageFinished(webView(1), url) }
-private fun failed(mainFrame: Boolean = true): WebViewClient.() -> Unit = {
-  onReceivedError(webView(1), object : WebResourceRequest by request(PAGE) { override fun isForMainFrame() = mainFrame }, null)
+/** One callback, and the one event the module sends for it. */
+private class LoadStep(val event: String, val act: WebViewClient.() -> Unit)
+
+private fun started(url: String = PAGE) = LoadStep("onPageStarted") { onPageStarted(webView(1), url, null) }
+private fun finished(url: String = PAGE) = LoadStep("onPageFinished") { onPageFinished(webView(1), url) }
+private fun failed(mainFrame: Boolean = true) = LoadStep("onReceivedRequestError") {
+  onReceivedError(webView(1), object : WebResourceRequest by request(PAGE) { override fun isForMainFrame() = mainFrame }, loadError(-2, "net::ERR_INTERNET_DISCONNECTED"))
 }
 @Suppress("DEPRECATION")
-private val failedOlder: WebViewClient.() -> Unit = { onReceivedError(webView(1), -2, "net::ERR_INTERNET_DISCONNECTED", PAGE) }
+private val failedOlder = LoadStep("onReceivedError") { onReceivedError(webView(1), -2, "net::ERR_INTERNET_DISCONNECTED", PAGE) }
 
 val fullyDrawnFailedLoad = Scenario("\"Fully drawn\" is marked for the first page that finished without a main-frame error, not for the error page of a failed load") {
   val cases = listOf(
@@ -119,7 +121,7 @@ val fullyDrawnFailedLoad = Scenario("\"Fully drawn\" is marked for the first pag
     Android.clearCalls()
     var markedAfter: Int? = null
     case.steps.forEachIndexed { i, step ->
-      h.onMain { client.step() }
+      h.onMain { step.act(client) }
       if (markedAfter == null && Android.callsSnapshot().any { it.method == "reportFullyDrawn" }) markedAfter = i + 1
     }
     val marks = Android.callsSnapshot().count { it.method == "reportFullyDrawn" }
@@ -127,6 +129,7 @@ val fullyDrawnFailedLoad = Scenario("\"Fully drawn\" is marked for the first pag
       problems += "${case.name}: reportFullyDrawn called $marks time(s), first after step ${markedAfter ?: "none"}, expected ${case.mark?.let { "once, after step $it" } ?: "never"}"
     }
     if (h.crashes().isNotEmpty()) problems += "${case.name}: the main thread let out ${h.crashes()}"
+    runCatching { h.heard(case.name, events = case.steps.map { it.event }) }.exceptionOrNull()?.let { problems += it.message!! }
   }
   expectNone(problems)
 }

@@ -35,7 +35,8 @@ internal class PageClient(
   private val emit: Emit,
   private val firstPage: FirstPageReport,
   val dialogs: JsDialogs,
-  private val rendererGone: RendererGone
+  private val rendererGone: RendererGone,
+  private val inFront: ActivityInFront
 ) : WebViewClient() {
   var installedOn: WebView? = null
     private set
@@ -98,17 +99,23 @@ internal class PageClient(
   // It tells no gesture, so nothing it asks about reaches another app.
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    val handedOut = ExternalLinks.takeOver(view, url, null)
+    val handedOut = ExternalLinks.takeOver(view, url, Consent.None, inFront)
     guarded("shouldOverrideUrlLoading", Unit) { emit("onUrlLoading", mapOf("webViewClientId" to id, "url" to url)) }
     return handedOut || takesOverUrlLoading
   }
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     // Asked of every question, in order, so that the chain of navigations is known.
-    val fromGesture = request != null && guarded("Reading the navigation's gesture", false) { gestures.mayOpenApp(request) }
-    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), if (fromGesture) gestures else null)
+    val fromUser = if (request == null) FromUser.NONE else guarded("Reading the navigation's gesture", FromUser.NONE) { gestures.fromUser(request) }
+    val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), consent(fromUser), inFront)
     guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
     return handedOut || takesOverUrlLoading
+  }
+
+  private fun consent(fromUser: FromUser): Consent = when (fromUser) {
+    FromUser.TAP -> Consent.Tap(gestures)
+    FromUser.GESTURE -> Consent.Untapped(dialogs)
+    FromUser.NONE -> Consent.None
   }
 
   /** The navigation just put to it was dropped, not loaded: it leads nowhere, so its gesture ends there. */

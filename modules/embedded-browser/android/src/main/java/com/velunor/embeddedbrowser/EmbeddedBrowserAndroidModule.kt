@@ -28,6 +28,15 @@ class EmbeddedBrowserAndroidModule : Module() {
   private val emit: Emit = { name, body -> sendEvent(name, body) }
 
   private val firstPage = FirstPageReport { appContext.currentActivity }
+  private val inFront = ActivityInFront()
+  private val pages = PagesInBackground { registry.ids().mapNotNull { registry.lookup(it) as? WebView } }.also(inFront::listen)
+
+  // A page's dialog is not left up behind the app, nor over an Activity that is gone.
+  private val dialogsInFront = object : ActivityInFront.Listener {
+    override fun entersBackground() = closeDialogs()
+
+    override fun activityDestroyed() = closeDialogs()
+  }.also(inFront::listen)
   private val fileChooser = FileChooser { appContext.currentActivity }
 
   // The chrome client installed on each WebView, told of each page client installed after it.
@@ -49,10 +58,11 @@ class EmbeddedBrowserAndroidModule : Module() {
       "onRenderProcessGone"
     )
 
-    // A page's dialog is not left up behind the app, nor over an Activity that is gone.
-    OnActivityEntersBackground { closeDialogs() }
+    OnActivityEntersForeground { inFront.entersForeground() }
 
-    OnActivityDestroys { closeDialogs() }
+    OnActivityEntersBackground { inFront.entersBackground() }
+
+    OnActivityDestroys { inFront.activityDestroyed() }
 
     OnActivityResult { _, result ->
       guarded("Taking an activity result", Unit) {
@@ -74,6 +84,7 @@ class EmbeddedBrowserAndroidModule : Module() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
           webView.setWebViewRenderProcessClient(HungRenderer())
         }
+        pages.made(webView)
         waitingViews.remove(webViewId)?.show(webView)
       }
     }.runOnQueue(Queues.MAIN)
@@ -138,7 +149,7 @@ class EmbeddedBrowserAndroidModule : Module() {
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
         val dialogs = JsDialogs { appContext.currentActivity }
-        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, dialogs, ::rendererGone))
+        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, dialogs, ::rendererGone, inFront))
       }
     }.runOnQueue(Queues.MAIN)
 

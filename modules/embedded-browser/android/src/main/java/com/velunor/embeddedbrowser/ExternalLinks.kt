@@ -40,43 +40,75 @@ internal fun loadsFromNewWindow(url: String): Boolean {
   return false
 }
 
+/** What the user did that lets a navigation reach another app, if anything. */
+internal sealed class Consent {
+  /** Told when an app took the address. */
+  open fun appOpened() {}
+
+  object None : Consent()
+
+  /** The user's unspent tap ([GestureChain]): the app it opens spends it. */
+  class Tap(private val gestures: GestureChain) : Consent() {
+    override fun appOpened() = gestures.appOpened()
+  }
+
+  /**
+   * The user's gesture with no unspent tap. Where the user activates without
+   * touching the page (TalkBack, a hardware keyboard) no tap could come first, so
+   * the user is asked, through the page's [dialogs]; elsewhere it is none.
+   */
+  class Untapped(val dialogs: JsDialogs) : Consent()
+
+  /** "Open", the user's answer to that question. */
+  object Answered : Consent()
+}
+
 /**
  * Addresses the WebView cannot load itself (the dialer, mail, the store) go
  * to the phone's apps in the form Android's browsers use: a browsable VIEW
  * with no component, so a page reaches only what any link on the phone could.
  * Starting the intent and taking ActivityNotFoundException as "no app" needs
  * no package-visibility queries. Only a navigation of the user's tap
- * ([GestureChain]) reaches an app, and only one app per tap.
+ * ([GestureChain]) reaches an app, and only one app per tap; where the user
+ * activates without touching the page, only one the user says "Open" to.
  */
 internal object ExternalLinks {
   /**
    * Whether the address is kept from the WebView: true for every scheme that
    * is not the browser's own, whether an app took it or not, so the page stays
-   * and shows no error. [gesture] is the chain of the user's gesture that the
-   * navigation belongs to, or null when it comes from none: the address then
-   * reaches no app.
+   * and shows no error. [consent] is what the user did that the navigation
+   * comes from: with none the address reaches no app. Nor does it while the app
+   * is not in front ([inFront]), nor when the user is asked and the answer comes
+   * after the app has left the front: what the page does then, the user is not
+   * there to have asked for.
    */
-  fun takeOver(view: WebView?, url: String?, gesture: GestureChain?): Boolean {
+  fun takeOver(view: WebView?, url: String?, consent: Consent, inFront: ActivityInFront): Boolean {
     val scheme = url?.let(::schemeOf) ?: return false
     if (scheme in BROWSER_SCHEMES) {
       return false
     }
-    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, gesture) }
+    guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, consent, inFront) }
     return true
   }
 
-  private fun handOut(view: WebView?, url: String, scheme: String, gesture: GestureChain?) {
+  private fun handOut(view: WebView?, url: String, scheme: String, consent: Consent, inFront: ActivityInFront) {
     val context = view?.context
+    val asked by lazy { consent is Consent.Untapped && context != null && activatesWithoutTouch(context) }
     when {
       scheme in NEVER_HANDED_OUT_SCHEMES -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps")
-      gesture == null -> Log.i(LOG_TAG, "A $scheme: address the user did not ask for is not handed to other apps")
+      consent == Consent.None || (consent is Consent.Untapped && !asked) -> Log.i(LOG_TAG, "A $scheme: address the user did not ask for is not handed to other apps")
+      !inFront.resumed -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the app is not in front")
       context == null -> Log.i(LOG_TAG, "No WebView to hand a $scheme: address from")
-      scheme == "intent" -> handOutIntent(view, context, url, gesture)
-      !view(context, url, gesture) -> Log.i(LOG_TAG, "No app takes $scheme: addresses")
+      // The navigation is kept from the WebView now; the answer comes later, to a page that has moved on.
+      consent is Consent.Untapped -> consent.dialogs.askToOpen(scheme) {
+        guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, Consent.Answered, inFront) }
+      }
+      scheme == "intent" -> handOutIntent(view, context, url, consent)
+      !view(context, url, consent) -> Log.i(LOG_TAG, "No app takes $scheme: addresses")
     }
   }
 
-  private fun handOutIntent(view: WebView, context: Context, url: String, gesture: GestureChain) {
+  private fun handOutIntent(view: WebView, context: Context, url: String, consent: Consent) {
     val intent = try {
       Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
     } catch (e: URISyntaxException) {
@@ -102,14 +134,14 @@ internal object ExternalLinks {
     intent.setSelector(null)
     intent.setFlags(0)
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
-    if (start(context, intent, gesture) || loadFallback(view, fallback)) {
+    if (start(context, intent, consent) || loadFallback(view, fallback)) {
       return
     }
     // As Chrome does: the store's page of the app the address names, when it is not installed.
     val pkg = intent.getPackage()
     if (pkg == null || !PACKAGE_NAME.matches(pkg)) {
       Log.i(LOG_TAG, "No app takes this intent: address and it has no web fallback")
-    } else if (!view(context, "market://details?id=$pkg", gesture)) {
+    } else if (!view(context, "market://details?id=$pkg", consent)) {
       Log.i(LOG_TAG, "No app takes this intent: address, nor the store's page for its app")
     }
   }
@@ -130,17 +162,17 @@ internal object ExternalLinks {
   }
 
   /** The form every other address leaves in. False when no app takes it. */
-  private fun view(context: Context, url: String, gesture: GestureChain): Boolean =
-    start(context, Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE), gesture)
+  private fun view(context: Context, url: String, consent: Consent): Boolean =
+    start(context, Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE), consent)
 
   /** False when no app takes the intent. */
-  private fun start(context: Context, intent: Intent, gesture: GestureChain): Boolean {
+  private fun start(context: Context, intent: Intent, consent: Consent): Boolean {
     if (context !is Activity) {
       intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     }
     return try {
       context.startActivity(intent)
-      gesture.appOpened()
+      consent.appOpened()
       true
     } catch (e: ActivityNotFoundException) {
       false

@@ -6,6 +6,18 @@ import android.webkit.WebResourceRequest
 /** How long after its first navigation a chain may still open an app, as in Chrome: a page left unattended is no part of the tap. */
 private const val CHAIN_MS = 15_000L
 
+/** How a navigation came from the user. */
+internal enum class FromUser {
+  /** From a tap that has opened no app yet: it may open one. */
+  TAP,
+
+  /** With the user's gesture but no unspent tap: a drag, a spent tap, or an activation that sends no touch (TalkBack, a keyboard). */
+  GESTURE,
+
+  /** From none: a timer, a subframe of its own accord, a chain left unattended. */
+  NONE,
+}
+
 /**
  * Which of one WebView's navigations may open another app: as in a browser,
  * only what the user's own tap led to, and at most one app per tap, whichever
@@ -47,18 +59,27 @@ internal class GestureChain(private val taps: TapRecorder) {
   // The tap of the navigation last asked about: the one an app opened for it spends.
   private var asking: Tap? = null
 
-  /** Told of every navigation asked by request, in order: whether this one may open an app. */
-  fun mayOpenApp(request: WebResourceRequest): Boolean {
+  /** Told of every navigation asked by request, in order: how this one came from the user; only [FromUser.TAP] may open an app. */
+  fun fromUser(request: WebResourceRequest): FromUser {
     val ownGesture = request.hasGesture()
-    if (!request.isForMainFrame) {
-      asking = if (ownGesture) taps.latest else null
+    val withGesture = if (!request.isForMainFrame) {
+      ownGesture
     } else {
       if (!request.isRedirect || (ownGesture && !gesture)) {
         begin(ownGesture)
       }
-      asking = if (gesture && SystemClock.elapsedRealtime() - began <= CHAIN_MS) tap else null
+      gesture && SystemClock.elapsedRealtime() - began <= CHAIN_MS
     }
-    return asking?.spent == false
+    asking = when {
+      !withGesture -> null
+      request.isForMainFrame -> tap
+      else -> taps.latest
+    }
+    return when {
+      asking?.spent == false -> FromUser.TAP
+      withGesture -> FromUser.GESTURE
+      else -> FromUser.NONE
+    }
   }
 
   private fun begin(hasGesture: Boolean) {

@@ -26,16 +26,17 @@ internal enum class JsDialogKind(val positive: String, val negative: String?) {
   BEFORE_UNLOAD("Leave", "Cancel"),
 }
 
-/** The answer a page waits for, given once: a second one would answer a later dialog of the renderer's. */
-private class Answer(private val result: JsResult) {
+/**
+ * The answer a dialog's asker waits for, given once: a second one would answer
+ * a later dialog of the renderer's, or open a second app.
+ */
+private class Answer(private val onConfirm: (text: String?) -> Unit, private val onCancel: () -> Unit) {
   var given = false
     private set
 
-  fun confirm(text: String?) = give {
-    if (text != null && result is JsPromptResult) result.confirm(text) else result.confirm()
-  }
+  fun confirm(text: String?) = give { onConfirm(text) }
 
-  fun cancel() = give { result.cancel() }
+  fun cancel() = give(onCancel)
 
   private fun give(answer: () -> Unit) {
     if (given) return
@@ -43,6 +44,9 @@ private class Answer(private val result: JsResult) {
     guarded("Answering the page's dialog", Unit, answer)
   }
 }
+
+/** What one dialog says: its words, its buttons and, for a prompt, its text field's first value. */
+private class DialogText(val title: String, val message: String, val positive: String, val negative: String?, val input: String? = null)
 
 /**
  * One WebView's JavaScript dialogs, shown by the app itself, since the
@@ -53,7 +57,8 @@ private class Answer(private val result: JsResult) {
  * the WebView goes or the Activity leaves the foreground ([close]). A page that
  * keeps opening dialogs, [SUCCESSIVE_DIALOG_LIMIT] successive ones, has its
  * further dialogs answered at once as dismissed, unseen, until the main frame's
- * next navigation starts; the page goes on. Main thread only.
+ * next navigation starts; the page goes on. The app's own question before a
+ * page opens another app ([askToOpen]) is one of them. Main thread only.
  */
 internal class JsDialogs(private val currentActivity: () -> Activity?) {
   private class Shown(val dialog: AlertDialog, val answer: Answer)
@@ -65,14 +70,39 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
 
   /** Always true: the result is the app's to answer, never the WebView's default dialog's. */
   fun ask(kind: JsDialogKind, view: WebView?, frameUrl: String?, message: String?, defaultValue: String?, result: JsResult?): Boolean {
-    val answer = Answer(result ?: return false)
-    guarded("Showing the page's dialog", Unit) { show(kind, view, frameUrl, message.orEmpty(), defaultValue, answer) }
+    val page = result ?: return false
+    val answer = Answer({ text -> if (text != null && page is JsPromptResult) page.confirm(text) else page.confirm() }, page::cancel)
+    guarded("Showing the page's dialog", Unit) {
+      show(answer) {
+        if (kind == JsDialogKind.BEFORE_UNLOAD) {
+          DialogText("Leave site?", "Changes you made may not be saved.", kind.positive, kind.negative)
+        } else {
+          val input = if (kind == JsDialogKind.PROMPT) defaultValue.orEmpty() else null
+          DialogText(dialogTitle(frameUrl, view?.url), message.orEmpty(), kind.positive, kind.negative, input)
+        }
+      }
+    }
     // Whatever failed before the dialog was up leaves the page waiting for nothing.
     if (shown?.answer !== answer) dismissed(kind, answer)
     return true
   }
 
-  private fun show(kind: JsDialogKind, view: WebView?, frameUrl: String?, message: String, defaultValue: String?, answer: Answer) {
+  /**
+   * Asks the user whether the page may open another app for a [scheme]: address,
+   * as Safari does; only "Open" calls [open]. The page asked by a navigation
+   * that is already cancelled, so it learns nothing of the answer, and may ask
+   * again after each "Cancel": the question counts as one of its dialogs. Not
+   * shown (another dialog up, the page past its limit, no Activity), nothing opens.
+   */
+  fun askToOpen(scheme: String, open: () -> Unit) {
+    val answer = Answer({ open() }, {})
+    guarded("Asking to open another app", Unit) {
+      show(answer) { DialogText("Open in another app?", "This page wants to open a $scheme: address.", "Open", "Cancel") }
+    }
+    if (shown?.answer !== answer) Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the user cannot be asked")
+  }
+
+  private fun show(answer: Answer, says: () -> DialogText) {
     val now = SystemClock.elapsedRealtime()
     val isSuccessive = lastClosed?.let { now - it < SUCCESSIVE_DIALOG_MS } ?: false
     if (isSuccessive && successive >= SUCCESSIVE_DIALOG_LIMIT) {
@@ -83,11 +113,12 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
     val activity = currentActivity()
     if (activity == null || activity.isFinishing || activity.isDestroyed) return
     successive = if (isSuccessive) successive + 1 else 0
-    val input = if (kind == JsDialogKind.PROMPT) EditText(activity).also { it.setSingleLine(); it.setText(defaultValue.orEmpty()) } else null
+    val text = says()
+    val input = text.input?.let { value -> EditText(activity).also { it.setSingleLine(); it.setText(value) } }
     val builder = AlertDialog.Builder(activity)
-      .setTitle(if (kind == JsDialogKind.BEFORE_UNLOAD) "Leave site?" else dialogTitle(frameUrl, view?.url))
-      .setMessage(if (kind == JsDialogKind.BEFORE_UNLOAD) "Changes you made may not be saved." else message)
-      .setPositiveButton(kind.positive) { _, _ ->
+      .setTitle(text.title)
+      .setMessage(text.message)
+      .setPositiveButton(text.positive) { _, _ ->
         guarded("Answering the page's dialog", Unit) {
           answer.confirm(input?.text?.toString())
           closed(answer)
@@ -95,7 +126,7 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
       }
       // Also after a button: Android dismisses the dialog once its button's listener has run.
       .setOnDismissListener { guarded("Closing the page's dialog", Unit) { closed(answer) } }
-    kind.negative?.let { builder.setNegativeButton(it) { _, _ -> guarded("Answering the page's dialog", Unit) { closed(answer) } } }
+    text.negative?.let { builder.setNegativeButton(it) { _, _ -> guarded("Answering the page's dialog", Unit) { closed(answer) } } }
     input?.let(builder::setView)
     shown = Shown(builder.show(), answer)
   }

@@ -1,0 +1,19 @@
+package androidx.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+/**
+ * Stand-in for androidx.annotation's RequiresApi, as its reference gives it
+ * (https://developer.android.com/reference/androidx/annotation/RequiresApi):
+ * kept in the class file, on types, methods, constructors, fields and packages.
+ */
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD, ElementType.PACKAGE})
+public @interface RequiresApi {
+  int value() default 1;
+
+  int api() default 1;
+}
