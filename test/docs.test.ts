@@ -70,7 +70,7 @@ function missingIn(page: string, markdown = fs.readFileSync(path.join(ROOT, page
     if (fence !== null && fence !== '') continue;
     for (const raw of text.split(/\s+/)) {
       const word = raw.replace(/^[(["']+/, '').replace(/[)\]"',.;:]+$/, '');
-      if (word === '' || /[<>*…$={}]|:\/\/|^-|^\.\.?$/.test(word)) continue;
+      if (word === '' || /[<>*…$={}]|\.\.\.|:\/\/|^-|^\.\.?$/.test(word)) continue;
       if (/^@[\w.-]+\/[\w.-]+/.test(word)) {
         if (!fs.existsSync(path.join(ROOT, 'node_modules', word))) missing.push(word);
       } else if (/^[\w.-]+(?:\/[\w.@-]+)*\/?$/.test(word) && word.includes('/')) {
