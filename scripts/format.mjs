@@ -21,12 +21,16 @@ function run(command, args, options = {}) {
   return spawnSync(command, args, { cwd: root, encoding: 'utf8', stdio: 'inherit', ...options });
 }
 
+// A frozen copy of the Swift half, into which the self-test plants its slips by their text.
+const FROZEN = ['scripts/ios-check/fixture/module/'];
+
 /** Tracked files and new ones not ignored, so a file not yet added is formatted (and checked) too. */
 function filesEndingIn(...extensions) {
   const listed = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { stdio: 'pipe' });
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   return [...new Set(listed.stdout.split('\0'))]
-    .filter((f) => extensions.some((e) => f.endsWith(e)) && fs.existsSync(path.join(root, f)))
+    .filter((f) => extensions.some((e) => f.endsWith(e)) && !FROZEN.some((dir) => f.startsWith(dir)))
+    .filter((f) => fs.existsSync(path.join(root, f)))
     .sort();
 }
 

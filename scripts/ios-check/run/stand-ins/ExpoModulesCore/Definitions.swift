@@ -49,19 +49,23 @@ struct EventListener: AnyDefinition {
   let closure: () -> Void
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func Name(_ name: String) -> AnyDefinition {
   ModuleNameDefinition(name: name)
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func Events(_ names: String...) -> EventsDefinition {
   EventsDefinition(names: names)
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func Events(_ names: [String]) -> EventsDefinition {
   EventsDefinition(names: names)
 }
 
 /** Run by ModuleHolder's deinit (ModuleHolder.swift: `deinit { module.willDestroy(); post(event: .moduleDestroy) }`), on whichever thread lets it go. */
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func OnDestroy(@_implicitSelfCapture _ closure: @escaping () -> Void) -> AnyDefinition {
   EventListener(closure: closure)
 }
@@ -195,6 +199,7 @@ public final class AsyncFunctionDefinition<Args, FirstArgType, ReturnType>: AnyA
   }
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func AsyncFunction<R>(
   _ name: String,
   @_implicitSelfCapture _ closure: @escaping () throws -> R
@@ -202,6 +207,7 @@ public func AsyncFunction<R>(
   AsyncFunctionDefinition(name, argumentTypes: [], takesPromise: false) { _ in try closure() }
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func AsyncFunction<R, A0: AnyArgument, each A: AnyArgument>(
   _ name: String,
   @_implicitSelfCapture _ closure: @escaping (A0, repeat each A) throws -> R

@@ -45,6 +45,7 @@ public final class ConcreteViewProp<ViewType: UIView, PropType: AnyArgument>: An
   }
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func Prop<ViewType: UIView, PropType: AnyArgument>(
   _ name: String,
   @_implicitSelfCapture _ setter: @escaping @MainActor (ViewType, PropType) -> Void
@@ -82,6 +83,7 @@ public final class ViewDefinition<ViewType: UIView>: AnyViewDefinition {
   }
 }
 
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public func View<ViewType: UIView>(
   _ viewType: ViewType.Type,
   @ViewDefinitionBuilder<ViewType> _ elements: @escaping () -> [AnyViewDefinitionElement]

@@ -119,4 +119,5 @@ open class WKNavigation: NSObject {}
 open class WKWindowFeatures: NSObject {}
 
 /** WKErrorDomain's codes the run uses (WKError.h). */
+// swift-format-ignore: AlwaysUseLowerCamelCase
 public let WKErrorDomain = "WKErrorDomain"
