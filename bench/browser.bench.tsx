@@ -4,12 +4,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { WebViewPage } from '../src/WebViewPage';
 import { ZOOM_RESET_SCRIPT } from '../src/webViewSettings';
 import { median, recordFigures } from './support/record';
-import {
-  answerInLaterMessages,
-  nextMessage,
-  simulatedSide,
-  type Bridge,
-} from './support/simulatedSides';
+import { answerInLaterMessages, nextMessage, simulatedSide, type Bridge } from './support/simulatedSides';
 
 const mockCreation = { onEnter: () => {}, onReturn: () => {} };
 
@@ -17,9 +12,9 @@ const mockCreation = { onEnter: () => {}, onReturn: () => {} };
 // to see what it issues before it returns.
 jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => {
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-  const chooser = jest.requireActual<
-    typeof import('../modules/embedded-browser/src/loadPlatformSide')
-  >(`../modules/embedded-browser/src/loadPlatformSide.${Platform.OS}`);
+  const chooser = jest.requireActual<typeof import('../modules/embedded-browser/src/loadPlatformSide')>(
+    `../modules/embedded-browser/src/loadPlatformSide.${Platform.OS}`,
+  );
   return {
     loadPlatformSide: (): ReturnType<typeof chooser.loadPlatformSide> => {
       const side = chooser.loadPlatformSide();
@@ -154,10 +149,7 @@ it('cost per page-finished event and per refresh tap, through the whole stack', 
   const webViewId = side.webViewId(bridge);
   const finishPage = side.pageFinisher(bridge, webViewId);
 
-  const pageRounds = await microsPerEvent(
-    (i) => finishPage(`https://velunor.com/page/${i}`),
-    side.scriptRequest,
-  );
+  const pageRounds = await microsPerEvent((i) => finishPage(`https://velunor.com/page/${i}`), side.scriptRequest);
   expect(bridge.requests[0]!.args).toEqual([webViewId, ZOOM_RESET_SCRIPT]);
 
   const refresh = screen.getByRole('button', { name: 'Refresh' });

@@ -51,10 +51,16 @@ function run(name, command, commandArgs, options) {
 
 function exportArgs(outputDir) {
   return [
-    'expo', 'export',
-    '--platform', 'android', '--platform', 'ios',
-    '--output-dir', outputDir,
-    '--dump-assetmap', '--source-maps',
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    outputDir,
+    '--dump-assetmap',
+    '--source-maps',
   ];
 }
 
@@ -140,7 +146,9 @@ function packagesIn(map) {
 function iconSetsIn(map) {
   const sets = new Set();
   for (const content of map.sourcesContent ?? []) {
-    for (const m of (content ?? '').matchAll(/from\s+['"][^'"]*\/(?:([^/'"]+)\.(?:ttf|otf)|glyphmaps\/([^/'"]+)\.json)['"]/g)) {
+    for (const m of (content ?? '').matchAll(
+      /from\s+['"][^'"]*\/(?:([^/'"]+)\.(?:ttf|otf)|glyphmaps\/([^/'"]+)\.json)['"]/g,
+    )) {
       sets.add(m[1] ?? m[2]);
     }
   }
@@ -277,63 +285,175 @@ const pick = (obj, path) => path.reduce((o, k) => (o == null ? undefined : o[k])
 function table(bundles, js) {
   const rows = [];
   const both = (label, cell, note = '') =>
-    rows.push([label, ...PLATFORMS.map((p) => {
-      try {
-        const value = cell(p);
-        return value === undefined ? 'n/a' : String(value);
-      } catch {
-        return 'n/a';
-      }
-    }), note]);
+    rows.push([
+      label,
+      ...PLATFORMS.map((p) => {
+        try {
+          const value = cell(p);
+          return value === undefined ? 'n/a' : String(value);
+        } catch {
+          return 'n/a';
+        }
+      }),
+      note,
+    ]);
   const b = (p) => bundles.platforms[p];
   const f = (p, ...path) => pick(js.figures[p], path);
 
   if (bundles) {
     both('Hermes bundle, app', (p) => kb(b(p).appBytes), 'expo export, with source maps (debug info in the .map)');
-    both('Hermes bundle, baseline (empty root)', (p) => kb(b(p).baselineBytes), 'same Expo CLI, Metro and Babel config, same run');
-    both('app / baseline', (p) => b(p).ratio.toFixed(2), `app − baseline: ${PLATFORMS.map((p) => `${p} ${kb(b(p).appBytes - b(p).baselineBytes)}`).join(', ')}`);
-    both('modules in bundle, app / baseline', (p) => `${b(p).appModules} / ${b(p).baselineModules}`, 'source-map entries');
-    both('asset: logo variants', (p) => `${b(p).assets.logo.files} files, ${kb(b(p).assets.logo.bytes)}`, `on disk: ${bundles.logoVariantsOnDisk.join(', ')}`);
-    both('asset: refresh icon variants', (p) => `${b(p).assets.refreshIcon.files} files, ${kb(b(p).assets.refreshIcon.bytes)}`, `on disk: ${bundles.refreshVariantsOnDisk.join(', ')}`);
-    both('asset: fonts', (p) => `${b(p).assets.font.files} files, ${kb(b(p).assets.font.bytes)}`, `expected none; ${b('android').assets.font.names.join(', ') || 'no .ttf or .otf among the shipped assets'}`);
-    both('asset: other', (p) => `${b(p).assets.other.files} files, ${kb(b(p).assets.other.bytes)}`, `from ${b('android').assets.other.from.join(', ') || 'nothing'}; baseline ships ${b('android').baselineAssets} assets`);
-    both('icon sets in bundle', (p) => b(p).iconSets.join(', ') || 'none', 'fonts and icon glyph maps imported by bundled modules');
-    both('packages in app, not in baseline', (p) => b(p).appOnlyPackages.length,
-      `largest (source chars): ${b('android').appOnlyPackages.slice(0, 6).map((x) => `${x.pkg} ${Math.round(x.sourceChars / 1000)}k`).join(', ')}`);
+    both(
+      'Hermes bundle, baseline (empty root)',
+      (p) => kb(b(p).baselineBytes),
+      'same Expo CLI, Metro and Babel config, same run',
+    );
+    both(
+      'app / baseline',
+      (p) => b(p).ratio.toFixed(2),
+      `app − baseline: ${PLATFORMS.map((p) => `${p} ${kb(b(p).appBytes - b(p).baselineBytes)}`).join(', ')}`,
+    );
+    both(
+      'modules in bundle, app / baseline',
+      (p) => `${b(p).appModules} / ${b(p).baselineModules}`,
+      'source-map entries',
+    );
+    both(
+      'asset: logo variants',
+      (p) => `${b(p).assets.logo.files} files, ${kb(b(p).assets.logo.bytes)}`,
+      `on disk: ${bundles.logoVariantsOnDisk.join(', ')}`,
+    );
+    both(
+      'asset: refresh icon variants',
+      (p) => `${b(p).assets.refreshIcon.files} files, ${kb(b(p).assets.refreshIcon.bytes)}`,
+      `on disk: ${bundles.refreshVariantsOnDisk.join(', ')}`,
+    );
+    both(
+      'asset: fonts',
+      (p) => `${b(p).assets.font.files} files, ${kb(b(p).assets.font.bytes)}`,
+      `expected none; ${b('android').assets.font.names.join(', ') || 'no .ttf or .otf among the shipped assets'}`,
+    );
+    both(
+      'asset: other',
+      (p) => `${b(p).assets.other.files} files, ${kb(b(p).assets.other.bytes)}`,
+      `from ${b('android').assets.other.from.join(', ') || 'nothing'}; baseline ships ${b('android').baselineAssets} assets`,
+    );
+    both(
+      'icon sets in bundle',
+      (p) => b(p).iconSets.join(', ') || 'none',
+      'fonts and icon glyph maps imported by bundled modules',
+    );
+    both(
+      'packages in app, not in baseline',
+      (p) => b(p).appOnlyPackages.length,
+      `largest (source chars): ${b('android')
+        .appOnlyPackages.slice(0, 6)
+        .map((x) => `${x.pkg} ${Math.round(x.sourceChars / 1000)}k`)
+        .join(', ')}`,
+    );
   }
   if (js) {
-    both('splash page renders, mount → 1499 ms', (p) => f(p, 'splash', 'splashRenders'), 'expected 1; React Profiler commits of the splash subtree: ' +
-      PLATFORMS.map((p) => `${p} ${f(p, 'splash', 'splashCommits') ?? 'n/a'}`).join(', '));
-    both('JS frames of the logo slide (native driver)', (p) => f(p, 'splash', 'animatedFrameCallbacks'), 'expected 0; requestAnimationFrame callbacks asked for by Animated, 60 Hz fake clock');
-    both('other JS frame callbacks during the splash', (p) => {
-      const other = f(p, 'splash', 'otherFrameCallbacks');
-      return Object.entries(other).map(([who, n]) => `${n} (${who})`).join(', ') || '0';
-    }, 'expected 0: while the splash shows only its slide runs, on the native driver');
-    both('animations handed to the native driver', (p) => f(p, 'splash', 'nativeAnimationsStarted').map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`).join('; '),
-      'frames computed once in JS at start; mock NativeAnimatedModule of the RN Jest preset');
-    both('splash renders from the switch to its removal', (p) => f(p, 'splash', 'splashRendersInTransition'), 'expected 0');
-    both('JS frame callbacks of the page transition', (p) => {
-      const other = f(p, 'splash', 'transitionOtherFrameCallbacks');
-      const animated = f(p, 'splash', 'transitionAnimatedFrameCallbacks');
-      return [`${animated} (Animated)`, ...Object.entries(other).map(([who, n]) => `${n} (${who})`)].join(', ');
-    }, 'from the switch until the splash leaves the tree; Animated: 0 expected (native driver); app: the waits for the entering page to be drawn');
-    both('transition handed to the native driver', (p) => f(p, 'splash', 'transitionNativeAnimations').map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`).join('; ') || 'none',
-      'Android: 400 ms timing, iOS: spring');
-    both('splash gone after the transition', (p) => {
-      const ms = f(p, 'splash', 'splashGoneAfterMs');
-      return ms === null || ms === undefined ? 'no' : `yes, ${ms} ms after the switch`;
-    }, 'fake clock; the mock native driver ends every animation 16 ms after its start');
-    both('control: same slide on the JS driver', (p) => f(p, 'splash', 'jsDriverControlFrameCallbacks'), 'shows the frame counter counts');
-    both('warm-up request, ms after mount', (p) => f(p, 'warmUp', 'warmUpRequestsAtMs').join(', ') || 'none',
-      'expected once, between the slide\'s end (800) and the switch (1500); first browser request: ' +
-      PLATFORMS.map((p) => `${p} ${f(p, 'warmUp', 'firstBrowserRequest', 'name') ?? 'n/a'} at ${f(p, 'warmUp', 'firstBrowserRequest', 'atMs') ?? 'n/a'}`).join(', ') +
-      '; slide replayed on the JS driver, 60 Hz fake clock');
-    both('creation requests before the first await', (p) => f(p, 'platform', 'requestsInCreate'), 'issued synchronously inside create(); Android: all, iOS: the configuration, the web view and its UI delegate');
-    both('turns from mount to the start-address load', (p) => f(p, 'platform', 'turnsToLoad'), `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`);
+    both(
+      'splash page renders, mount → 1499 ms',
+      (p) => f(p, 'splash', 'splashRenders'),
+      'expected 1; React Profiler commits of the splash subtree: ' +
+        PLATFORMS.map((p) => `${p} ${f(p, 'splash', 'splashCommits') ?? 'n/a'}`).join(', '),
+    );
+    both(
+      'JS frames of the logo slide (native driver)',
+      (p) => f(p, 'splash', 'animatedFrameCallbacks'),
+      'expected 0; requestAnimationFrame callbacks asked for by Animated, 60 Hz fake clock',
+    );
+    both(
+      'other JS frame callbacks during the splash',
+      (p) => {
+        const other = f(p, 'splash', 'otherFrameCallbacks');
+        return (
+          Object.entries(other)
+            .map(([who, n]) => `${n} (${who})`)
+            .join(', ') || '0'
+        );
+      },
+      'expected 0: while the splash shows only its slide runs, on the native driver',
+    );
+    both(
+      'animations handed to the native driver',
+      (p) =>
+        f(p, 'splash', 'nativeAnimationsStarted')
+          .map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`)
+          .join('; '),
+      'frames computed once in JS at start; mock NativeAnimatedModule of the RN Jest preset',
+    );
+    both(
+      'splash renders from the switch to its removal',
+      (p) => f(p, 'splash', 'splashRendersInTransition'),
+      'expected 0',
+    );
+    both(
+      'JS frame callbacks of the page transition',
+      (p) => {
+        const other = f(p, 'splash', 'transitionOtherFrameCallbacks');
+        const animated = f(p, 'splash', 'transitionAnimatedFrameCallbacks');
+        return [`${animated} (Animated)`, ...Object.entries(other).map(([who, n]) => `${n} (${who})`)].join(', ');
+      },
+      'from the switch until the splash leaves the tree; Animated: 0 expected (native driver); app: the waits for the entering page to be drawn',
+    );
+    both(
+      'transition handed to the native driver',
+      (p) =>
+        f(p, 'splash', 'transitionNativeAnimations')
+          .map((a) => `${a.by}: ${a.frames > 0 ? `${a.frames} frames` : a.type}`)
+          .join('; ') || 'none',
+      'Android: 400 ms timing, iOS: spring',
+    );
+    both(
+      'splash gone after the transition',
+      (p) => {
+        const ms = f(p, 'splash', 'splashGoneAfterMs');
+        return ms === null || ms === undefined ? 'no' : `yes, ${ms} ms after the switch`;
+      },
+      'fake clock; the mock native driver ends every animation 16 ms after its start',
+    );
+    both(
+      'control: same slide on the JS driver',
+      (p) => f(p, 'splash', 'jsDriverControlFrameCallbacks'),
+      'shows the frame counter counts',
+    );
+    both(
+      'warm-up request, ms after mount',
+      (p) => f(p, 'warmUp', 'warmUpRequestsAtMs').join(', ') || 'none',
+      "expected once, between the slide's end (800) and the switch (1500); first browser request: " +
+        PLATFORMS.map(
+          (p) =>
+            `${p} ${f(p, 'warmUp', 'firstBrowserRequest', 'name') ?? 'n/a'} at ${f(p, 'warmUp', 'firstBrowserRequest', 'atMs') ?? 'n/a'}`,
+        ).join(', ') +
+        '; slide replayed on the JS driver, 60 Hz fake clock',
+    );
+    both(
+      'creation requests before the first await',
+      (p) => f(p, 'platform', 'requestsInCreate'),
+      'issued synchronously inside create(); Android: all, iOS: the configuration, the web view and its UI delegate',
+    );
+    both(
+      'turns from mount to the start-address load',
+      (p) => f(p, 'platform', 'turnsToLoad'),
+      `0 = same turn as the mount; every native answer arrives as its own event-loop message; promise-job hops with the simulated bridge as is: ${PLATFORMS.map((p) => `${p} ${f(p, 'platform', 'turnsToLoadPromiseJobs') ?? 'n/a'}`).join(', ')}`,
+    );
     both('requests sent on a rebuild', (p) => f(p, 'platform', 'requestsOnRebuild'), 'expected 0');
-    both('µs per page-finished event', (p) => f(p, 'cost', 'pageFinishedMicros')?.toFixed(2), 'native event → forwarder → screen → runScript request; median of 5 rounds × 10,000 after a warm-up round');
-    both('µs per refresh tap', (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2), 'awaited fireEvent.press, one after another (test renderer dispatch + async act) → reload request; same rounds');
-    both('µs per refresh tap, from the button handler on', (p) => f(p, 'cost', 'refreshHandlerMicros')?.toFixed(2), "the Pressable's click handler (its onPress) → screen → controller → reload request");
+    both(
+      'µs per page-finished event',
+      (p) => f(p, 'cost', 'pageFinishedMicros')?.toFixed(2),
+      'native event → forwarder → screen → runScript request; median of 5 rounds × 10,000 after a warm-up round',
+    );
+    both(
+      'µs per refresh tap',
+      (p) => f(p, 'cost', 'refreshTapMicros')?.toFixed(2),
+      'awaited fireEvent.press, one after another (test renderer dispatch + async act) → reload request; same rounds',
+    );
+    both(
+      'µs per refresh tap, from the button handler on',
+      (p) => f(p, 'cost', 'refreshHandlerMicros')?.toFixed(2),
+      "the Pressable's click handler (its onPress) → screen → controller → reload request",
+    );
   }
   const header = ['measure', ...PLATFORMS, 'note'];
   const lines = [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`);

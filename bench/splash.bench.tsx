@@ -9,8 +9,7 @@ import { recordFigures } from './support/record';
 // The splash never reaches the browser before the switch; the fake side keeps
 // this bench independent of either platform side.
 jest.mock('../modules/embedded-browser/src/loadPlatformSide', () => ({
-  loadPlatformSide: () =>
-    jest.requireActual('../test/support/delegatingPlatformSide').delegatingPlatformSide,
+  loadPlatformSide: () => jest.requireActual('../test/support/delegatingPlatformSide').delegatingPlatformSide,
 }));
 
 const mockSplash = { renders: 0, commits: 0 };
@@ -89,7 +88,9 @@ function starterOf(stack: string): string {
   const first = frames.find(
     (frame) =>
       (frame.includes(ROOT) || frame.includes('/node_modules/')) &&
-      !/node_modules\/(react-native|@react-native|test-renderer|react-reconciler|jest-[^/]+|@jest|@sinonjs)\//.test(frame) &&
+      !/node_modules\/(react-native|@react-native|test-renderer|react-reconciler|jest-[^/]+|@jest|@sinonjs)\//.test(
+        frame,
+      ) &&
       !frame.includes(`${ROOT}bench/`),
   );
   if (first?.includes('/src/SplashPage')) return 'SplashPage';
@@ -162,7 +163,10 @@ it('splash, mount to the switch: page renders and JS frame callbacks', async () 
   const framesAtSwitch = { animated: frames.animated, other: { ...frames.other } };
   const handedOverAtSwitch = handedOver.length;
   let transitionMs = 0;
-  while (screen.queryByTestId('splash-page', { includeHiddenElements: true }) !== null && transitionMs < TRANSITION_LIMIT_MS) {
+  while (
+    screen.queryByTestId('splash-page', { includeHiddenElements: true }) !== null &&
+    transitionMs < TRANSITION_LIMIT_MS
+  ) {
     await act(() => {
       jest.advanceTimersByTime(FRAME_MS);
     });
@@ -188,7 +192,8 @@ it('splash, mount to the switch: page renders and JS frame callbacks', async () 
     transitionOtherFrameCallbacks: transitionOther,
     transitionNativeAnimations: handedOver.slice(handedOverAtSwitch),
     splashRendersInTransition: mockSplash.renders - beforeSwitch.renders,
-    splashGoneAfterMs: screen.queryByTestId('splash-page', { includeHiddenElements: true }) === null ? Math.round(transitionMs) : null,
+    splashGoneAfterMs:
+      screen.queryByTestId('splash-page', { includeHiddenElements: true }) === null ? Math.round(transitionMs) : null,
   });
   expect(beforeSwitch.renders).toBeGreaterThan(0);
 });

@@ -23,8 +23,7 @@ it('splash: the moment of the warm-up request and of the first browser request',
   });
   // A display's frames on the fake clock; the Jest preset's native driver never
   // reports an animation's end, so the same slide runs on the JavaScript driver.
-  global.requestAnimationFrame = (callback) =>
-    setTimeout(() => callback(Date.now()), FRAME_MS) as unknown as number;
+  global.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), FRAME_MS) as unknown as number;
   const timing = Animated.timing;
   jest
     .spyOn(Animated, 'timing')
@@ -45,7 +44,10 @@ it('splash: the moment of the warm-up request and of the first browser request',
     slideMs: SLIDE_DURATION_MS,
     switchMs: SWITCH_DELAY_MS,
     warmUpRequestsAtMs: warmUps.map(({ at }) => Math.round(at)),
-    firstBrowserRequest: firstBrowserRequest && { name: firstBrowserRequest.name, atMs: Math.round(firstBrowserRequest.at) },
+    firstBrowserRequest: firstBrowserRequest && {
+      name: firstBrowserRequest.name,
+      atMs: Math.round(firstBrowserRequest.at),
+    },
   });
   expect(warmUps).toHaveLength(1);
   jest.useRealTimers();

@@ -20,8 +20,7 @@ const SLIDE_MS = 800;
 const SWITCH_MS = 1500;
 /** Playwright's fake clock runs animation frames every 16 ms. */
 const FRAME_MS = 16;
-const UNSUPPORTED_MESSAGE =
-  "Trying to use the default webview implementation for web but there isn't a default one";
+const UNSUPPORTED_MESSAGE = "Trying to use the default webview implementation for web but there isn't a default one";
 const WHITE_CSS = 'rgb(255, 255, 255)';
 const BLACK_CSS = 'rgb(0, 0, 0)';
 
@@ -78,7 +77,7 @@ class Run {
         if (!ok) problems.push(problem);
       });
     } catch (error) {
-      problems.push(error instanceof Error ? error.message.split('\n')[0] ?? String(error) : String(error));
+      problems.push(error instanceof Error ? (error.message.split('\n')[0] ?? String(error)) : String(error));
     }
     this.results.push({ name, problems });
     if (problems.length > 0 && options.essential) {
@@ -220,15 +219,22 @@ async function expectBrowserScreen(run, viewport, expect, picture) {
   expect(icon.loaded, 'the refresh icon has not loaded');
   expect(icon.text === '', `the refresh button shows the text ${JSON.stringify(icon.text)}`);
   expect(
-    iconBox.width === 24 && iconBox.height === 24 &&
-      close(iconBox.x + 12, button.x + button.width / 2) && close(iconBox.y + 12, button.y + button.height / 2),
+    iconBox.width === 24 &&
+      iconBox.height === 24 &&
+      close(iconBox.x + 12, button.x + button.width / 2) &&
+      close(iconBox.y + 12, button.y + button.height / 2),
     `the refresh icon is at ${JSON.stringify(iconBox)}, not 24 px square in the middle of the button`,
   );
   expect(countPixels(picture, isDark, { inside: button }) > 20, 'no dark icon is drawn in the refresh button');
 
   // The bar between title and button is plain white, and so is the body below
   // its shadow: on this platform no browser is shown and nothing else appears.
-  const gap = { x: titleBox.x + titleBox.width + 4, y: bar.y + 4, width: button.x - titleBox.x - titleBox.width - 8, height: bar.height - 8 };
+  const gap = {
+    x: titleBox.x + titleBox.width + 4,
+    y: bar.y + 4,
+    width: button.x - titleBox.x - titleBox.width - 8,
+    height: bar.height - 8,
+  };
   expect(countPixels(picture, isNotWhite, { inside: gap }) === 0, 'the top bar is not plain white beside its title');
   const body = { x: 0, y: bar.y + bar.height + 8, width: viewport.width, height: viewport.height - bar.height - 8 };
   const marks = countPixels(picture, isNotWhite, { inside: body });
@@ -335,7 +341,10 @@ async function scenario(run, url) {
     expect(close(logoBox.width, LOGO_WIDTH, 0.01), `the logo is ${px(logoBox.width)} wide`);
     const aspect = await page
       .locator('[data-testid="splash-logo"] img')
-      .evaluate((image) => /** @type {HTMLImageElement} */ (image).naturalHeight / /** @type {HTMLImageElement} */ (image).naturalWidth);
+      .evaluate(
+        (image) =>
+          /** @type {HTMLImageElement} */ (image).naturalHeight / /** @type {HTMLImageElement} */ (image).naturalWidth,
+      );
     expect(
       close(logoBox.height, LOGO_WIDTH * aspect),
       `the logo is ${px(logoBox.height)} high; the image's proportions give ${px(LOGO_WIDTH * aspect)}`,
@@ -412,12 +421,15 @@ async function scenario(run, url) {
   let before = /** @type {string[]} */ ([]);
   /** @type {Buffer} */
   let beforePicture = Buffer.alloc(0);
-  await run.check('the browser screen: white top bar, black "Velunor", refresh icon named "Refresh"', async (expect) => {
-    const picture = await run.screenshot('browser-screen');
-    await expectBrowserScreen(run, PORTRAIT, expect, picture);
-    before = await describeScreen(page);
-    beforePicture = await page.screenshot();
-  });
+  await run.check(
+    'the browser screen: white top bar, black "Velunor", refresh icon named "Refresh"',
+    async (expect) => {
+      const picture = await run.screenshot('browser-screen');
+      await expectBrowserScreen(run, PORTRAIT, expect, picture);
+      before = await describeScreen(page);
+      beforePicture = await page.screenshot();
+    },
+  );
 
   await run.check('the console shows exactly the one unsupported-platform error', async (expect) => {
     const incidents = await run.settledIncidents();
@@ -455,7 +467,10 @@ async function scenario(run, url) {
       `two taps should log two unset-field errors for _controller, saw ${JSON.stringify(shown)}`,
     );
     const after = await describeScreen(page);
-    expect(JSON.stringify(after) === JSON.stringify(before), `the screen changed: ${JSON.stringify({ before, after })}`);
+    expect(
+      JSON.stringify(after) === JSON.stringify(before),
+      `the screen changed: ${JSON.stringify({ before, after })}`,
+    );
     await page.mouse.move(0, PORTRAIT.height - 1);
     await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
     await run.advanceTo(run.now + 500);
@@ -474,48 +489,60 @@ async function scenario(run, url) {
     await page.setViewportSize(PORTRAIT);
     await run.advanceTo(run.now + 1_000);
     const back = await describeScreen(page);
-    expect(JSON.stringify(back) === JSON.stringify(before), `back in portrait the screen differs: ${JSON.stringify({ before, back })}`);
+    expect(
+      JSON.stringify(back) === JSON.stringify(before),
+      `back in portrait the screen differs: ${JSON.stringify({ before, back })}`,
+    );
   });
 
-  await run.check("in landscape with a phone's cutout and side navigation bar, the top bar keeps clear of them", async (expect) => {
-    const seen = run.incidents.length;
-    // A phone turned left: status bar on top, cutout on the left, three-button bar on the right.
-    const insets = { top: 24, left: 32, right: 48, bottom: 0 };
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    await page.setViewportSize(LANDSCAPE);
-    await run.advanceTo(run.now + 1_000);
-    await settle(page);
-    const picture = await run.screenshot('browser-screen-landscape-insets');
+  await run.check(
+    "in landscape with a phone's cutout and side navigation bar, the top bar keeps clear of them",
+    async (expect) => {
+      const seen = run.incidents.length;
+      // A phone turned left: status bar on top, cutout on the left, three-button bar on the right.
+      const insets = { top: 24, left: 32, right: 48, bottom: 0 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await page.setViewportSize(LANDSCAPE);
+      await run.advanceTo(run.now + 1_000);
+      await settle(page);
+      const picture = await run.screenshot('browser-screen-landscape-insets');
 
-    const bar = await box(page, 'top-bar');
-    expect(
-      bar.x === 0 && bar.y === 0 && bar.width === LANDSCAPE.width && bar.height === insets.top + 56,
-      `the top bar is at ${JSON.stringify(bar)}, not across the top and ${insets.top} px taller`,
-    );
-    const title = /** @type {Box} */ (await page.getByTestId('top-bar').getByRole('heading').boundingBox());
-    expect(title.x >= insets.left + 16 && title.y >= insets.top, `the title is at ${JSON.stringify(title)}, under the cutout or the status bar`);
-    const button = await box(page, 'refresh-button');
-    const buttonEnd = button.x + button.width;
-    expect(
-      buttonEnd <= LANDSCAPE.width - insets.right && buttonEnd > LANDSCAPE.width - insets.right - 16,
-      `the refresh button ends at x=${px(buttonEnd)}, not just before the navigation bar`,
-    );
-    // The bar's white runs on under the status bar and the side bars.
-    const strips = [
-      { x: 0, y: 0, width: LANDSCAPE.width, height: insets.top },
-      { x: 0, y: 0, width: insets.left, height: bar.height },
-      { x: LANDSCAPE.width - insets.right, y: 0, width: insets.right, height: bar.height },
-    ];
-    for (const strip of strips) {
-      expect(countPixels(picture, isNotWhite, { inside: strip }) === 0, `the top bar is not white at ${JSON.stringify(strip)}`);
-    }
-    const incidents = (await run.settledIncidents()).slice(seen);
-    expect(incidents.length === 0, `the new insets logged ${JSON.stringify(incidents)}`);
+      const bar = await box(page, 'top-bar');
+      expect(
+        bar.x === 0 && bar.y === 0 && bar.width === LANDSCAPE.width && bar.height === insets.top + 56,
+        `the top bar is at ${JSON.stringify(bar)}, not across the top and ${insets.top} px taller`,
+      );
+      const title = /** @type {Box} */ (await page.getByTestId('top-bar').getByRole('heading').boundingBox());
+      expect(
+        title.x >= insets.left + 16 && title.y >= insets.top,
+        `the title is at ${JSON.stringify(title)}, under the cutout or the status bar`,
+      );
+      const button = await box(page, 'refresh-button');
+      const buttonEnd = button.x + button.width;
+      expect(
+        buttonEnd <= LANDSCAPE.width - insets.right && buttonEnd > LANDSCAPE.width - insets.right - 16,
+        `the refresh button ends at x=${px(buttonEnd)}, not just before the navigation bar`,
+      );
+      // The bar's white runs on under the status bar and the side bars.
+      const strips = [
+        { x: 0, y: 0, width: LANDSCAPE.width, height: insets.top },
+        { x: 0, y: 0, width: insets.left, height: bar.height },
+        { x: LANDSCAPE.width - insets.right, y: 0, width: insets.right, height: bar.height },
+      ];
+      for (const strip of strips) {
+        expect(
+          countPixels(picture, isNotWhite, { inside: strip }) === 0,
+          `the top bar is not white at ${JSON.stringify(strip)}`,
+        );
+      }
+      const incidents = (await run.settledIncidents()).slice(seen);
+      expect(incidents.length === 0, `the new insets logged ${JSON.stringify(incidents)}`);
 
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom: 0 } });
-    await page.setViewportSize(PORTRAIT);
-    await run.advanceTo(run.now + 1_000);
-    await cdp.detach();
-  });
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom: 0 } });
+      await page.setViewportSize(PORTRAIT);
+      await run.advanceTo(run.now + 1_000);
+      await cdp.detach();
+    },
+  );
 }

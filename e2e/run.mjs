@@ -50,7 +50,11 @@ function abort(reason, code) {
   void cleanUp().finally(() => process.exit(code));
 }
 
-for (const [signal, code] of /** @type {const} */ ([['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]])) {
+for (const [signal, code] of /** @type {const} */ ([
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+])) {
   process.on(signal, () => abort(`${signal} received`, code));
 }
 
@@ -81,7 +85,13 @@ async function exportWeb() {
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
     const group = -child.pid;
     signalGroup(group, 'SIGTERM');
-    const ended = await Promise.race([closed.then(() => true, () => true), delay(5_000).then(() => false)]);
+    const ended = await Promise.race([
+      closed.then(
+        () => true,
+        () => true,
+      ),
+      delay(5_000).then(() => false),
+    ]);
     if (!ended) signalGroup(group, 'SIGKILL');
   };
   cleanups.push(killChild);

@@ -31,7 +31,11 @@ function newest(dir) {
 
 /** @param {string} command @param {string[]} args */
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
+  });
   if (result.error) throw result.error;
   return result;
 }
@@ -41,27 +45,43 @@ function run(command, args) {
  * source is newer; then the replay compiled against them.
  */
 export function buildReplay() {
-  const sources = Math.max(newest(path.join(root, 'modules/embedded-browser/android')), newest(path.join(root, 'scripts/android-check')));
+  const sources = Math.max(
+    newest(path.join(root, 'modules/embedded-browser/android')),
+    newest(path.join(root, 'scripts/android-check')),
+  );
   // The stand-ins' classes are compiled again only when their own sources change (check.mjs).
-  const stale = () => CLASSES.some((dir) => newest(dir) === 0) || [MODULE_CLASSES, JVM_CLASSES].some((dir) => newest(dir) < sources);
+  const stale = () =>
+    CLASSES.some((dir) => newest(dir) === 0) || [MODULE_CLASSES, JVM_CLASSES].some((dir) => newest(dir) < sources);
   if (stale()) {
     const check = run('node', ['scripts/android-check/check.mjs']);
     // Its own scenarios failing is its report to make; the traces go to the classes it compiled.
     if (check.status !== 0 && stale()) {
-      throw new Error(`check:android did not compile the Kotlin half, so there is nothing to put the traces to:\n${check.stdout}${check.stderr}`);
+      throw new Error(
+        `check:android did not compile the Kotlin half, so there is nothing to put the traces to:\n${check.stdout}${check.stderr}`,
+      );
     }
-    if (check.status !== 0) console.log('engines: check:android compiled the Kotlin half but its own scenarios failed (npm run check:android says which)');
+    if (check.status !== 0)
+      console.log(
+        'engines: check:android compiled the Kotlin half but its own scenarios failed (npm run check:android says which)',
+      );
   }
   const classes = path.join(out, 'replay-classes');
   fs.rmSync(classes, { recursive: true, force: true });
   const compiled = run(path.join(kotlinHome, 'bin/kotlinc'), [
-    '-jvm-target', '17', '-no-reflect', '-nowarn',
-    '-module-name', 'engine-replay',
-    '-cp', classpath.join(path.delimiter),
-    '-d', classes,
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    '-nowarn',
+    '-module-name',
+    'engine-replay',
+    '-cp',
+    classpath.join(path.delimiter),
+    '-d',
+    classes,
     path.join(here, 'android/EngineReplay.kt'),
   ]);
-  if (compiled.status !== 0) throw new Error(`kotlinc of the engine replay failed:\n${compiled.stdout}${compiled.stderr}`);
+  if (compiled.status !== 0)
+    throw new Error(`kotlinc of the engine replay failed:\n${compiled.stdout}${compiled.stderr}`);
   return classes;
 }
 
@@ -142,7 +162,9 @@ export function answerAndroid(classes, traces) {
   fs.writeFileSync(file, `${lines.join('\n')}\n`);
   const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
   // The phone's API level, as check:android gives its JVM run.
-  const apiLevel = JSON.parse(fs.readFileSync(path.join(root, 'scripts/android-check/android-api.json'), 'utf8')).apiLevel;
+  const apiLevel = JSON.parse(
+    fs.readFileSync(path.join(root, 'scripts/android-check/android-api.json'), 'utf8'),
+  ).apiLevel;
   const result = run('java', [
     `-Dandroidcheck.apiLevel=${apiLevel}`,
     '-cp',
@@ -150,7 +172,8 @@ export function answerAndroid(classes, traces) {
     'androidcheck.jvm.EngineReplayKt',
     file,
   ]);
-  if (result.error || result.stdout.trim() === '') throw new Error(`the engine replay gave no answer:\n${result.stderr}`);
+  if (result.error || result.stdout.trim() === '')
+    throw new Error(`the engine replay gave no answer:\n${result.stderr}`);
   /** @type {Map<string, AndroidAnswer>} */
   const answers = new Map();
   /** @type {AndroidAnswer | undefined} */
@@ -158,7 +181,8 @@ export function answerAndroid(classes, traces) {
   for (const line of result.stdout.split('\n')) {
     const [kind, ...rest] = line.split('\t');
     const value = rest.join('\t');
-    if (kind === 'scenario') answers.set(value, (current = { apps: [], view: [], dialogs: 0, rendererEnded: false, problems: [] }));
+    if (kind === 'scenario')
+      answers.set(value, (current = { apps: [], view: [], dialogs: 0, rendererEnded: false, problems: [] }));
     else if (current === undefined || kind === '' || kind === undefined) continue;
     else if (kind === 'open') current.apps.push(value);
     else if (kind === 'load') current.view.push(value);

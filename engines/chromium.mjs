@@ -91,7 +91,13 @@ async function traceOne(browser, scenario, origin) {
   await cdp.send('Network.enable');
   await cdp.send('Log.enable');
   cdp.on('Page.frameRequestedNavigation', (e) =>
-    emit({ event: 'requested-navigation', url: e.url, reason: e.reason, disposition: e.disposition, mainFrame: e.frameId === mainFrameId }),
+    emit({
+      event: 'requested-navigation',
+      url: e.url,
+      reason: e.reason,
+      disposition: e.disposition,
+      mainFrame: e.frameId === mainFrameId,
+    }),
   );
   cdp.on('Page.windowOpen', (e) => emit({ event: 'window-open', url: e.url, userGesture: e.userGesture }));
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -116,7 +122,9 @@ async function traceOne(browser, scenario, origin) {
     emit({ event: 'dialog', type: dialog.type(), message: dialog.message() });
     void dialog.accept();
   });
-  page.on('framenavigated', (frame) => emit({ event: 'frame-navigated', url: frame.url(), mainFrame: frame === page.mainFrame() }));
+  page.on('framenavigated', (frame) =>
+    emit({ event: 'frame-navigated', url: frame.url(), mainFrame: frame === page.mainFrame() }),
+  );
   try {
     await page.goto(`${origin}/s/${scenario.name}`, { timeout: 5_000 }).catch(() => undefined);
     emit({ event: 'load-finished', url: page.url() });
@@ -142,7 +150,8 @@ const SCROLL_STEP = 30;
  */
 async function play(page, cdp, step, emit) {
   if ('wait' in step) return delay(step.wait);
-  const selector = 'tap' in step ? step.tap : 'tapFrame' in step ? step.tapFrame : 'scroll' in step ? step.scroll : step.drag;
+  const selector =
+    'tap' in step ? step.tap : 'tapFrame' in step ? step.tapFrame : 'scroll' in step ? step.scroll : step.drag;
   // Not through playwright's evaluate: it runs as a user gesture, and that would give the page
   // the user activation this run is there to observe.
   const { result } = await cdp.send('Runtime.evaluate', {

@@ -92,7 +92,8 @@ export function answerIOS(trace, scenario) {
         // The UI delegate: an address for another app goes out as a navigation would;
         // the web's own is loaded in the view by the TypeScript half.
         if (!loadsInBrowser(e.url)) handOut(e, null);
-        else if (/** @type {readonly (string | null)[]} */ (WEB_SCHEMES).includes(schemeOf(e.url))) answer.view.push(e.url);
+        else if (/** @type {readonly (string | null)[]} */ (WEB_SCHEMES).includes(schemeOf(e.url)))
+          answer.view.push(e.url);
         break;
       default:
         break;
@@ -110,7 +111,8 @@ export function answerIOS(trace, scenario) {
  */
 function decide(gate, e, fromMainFrame, intoMainFrame) {
   const navigationType = NAVIGATION_TYPES[e.navigationType];
-  if (navigationType === undefined) throw new Error(`WebKit reported a navigation type this run does not know: ${e.navigationType}`);
+  if (navigationType === undefined)
+    throw new Error(`WebKit reported a navigation type this run does not know: ${e.navigationType}`);
   const action = {
     request: { url: e.url, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} },
     navigationType,

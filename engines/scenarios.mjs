@@ -38,13 +38,18 @@ document.addEventListener('click', (e) => note('click ' + (e.target.id || e.targ
 const BIG = 'style="display:block;width:300px;height:120px;margin:20px;background:#cde;font:20px sans-serif"';
 
 /** @param {string} body */
-const page = (body) => `<!doctype html><meta name="viewport" content="width=device-width">${NOTE}<body style="margin:0">${body}</body>`;
+const page = (body) =>
+  `<!doctype html><meta name="viewport" content="width=device-width">${NOTE}<body style="margin:0">${body}</body>`;
 
 /** @param {string} src */
-const frame = (src) => `<iframe id="ad" src="${src}" style="display:block;width:320px;height:160px;margin:20px;border:0"></iframe>`;
+const frame = (src) =>
+  `<iframe id="ad" src="${src}" style="display:block;width:320px;height:160px;margin:20px;border:0"></iframe>`;
 
 /** A frame page whose one link fills it. @param {string} href @param {string} [script] */
-const framePage = (href, script = '') => page(`<a id="go" href="${href}" style="display:block;position:fixed;inset:0;background:#fdc">ad</a><script>${script}</script>`);
+const framePage = (href, script = '') =>
+  page(
+    `<a id="go" href="${href}" style="display:block;position:fixed;inset:0;background:#fdc">ad</a><script>${script}</script>`,
+  );
 
 /** @type {readonly Scenario[]} */
 export const scenarios = [
@@ -57,7 +62,10 @@ export const scenarios = [
   {
     name: 'timer-link-click',
     what: "a timer's a.click() on a tel: link, nobody touching",
-    page: () => page(`<a id="go" href="${TEL}" ${BIG}>call</a><script>setTimeout(() => { note('timer'); go.click(); }, 200)</script>`),
+    page: () =>
+      page(
+        `<a id="go" href="${TEL}" ${BIG}>call</a><script>setTimeout(() => { note('timer'); go.click(); }, 200)</script>`,
+      ),
     input: [{ wait: 900 }],
   },
   {
@@ -68,27 +76,35 @@ export const scenarios = [
   },
   {
     name: 'tapped-link-302',
-    what: "a tapped link whose server answers 302 to tel:",
+    what: 'a tapped link whose server answers 302 to tel:',
     page: () => page(`<a id="go" href="/to/302?to=${TEL}" ${BIG}>pay</a>`),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
     name: 'tapped-post-303',
-    what: "a tapped form POST answered 303 to sms:",
-    page: () => page(`<form method="post" action="/to/303?to=sms:999"><input type="hidden" name="a" value="1"><button id="go" ${BIG}>send</button></form>`),
+    what: 'a tapped form POST answered 303 to sms:',
+    page: () =>
+      page(
+        `<form method="post" action="/to/303?to=sms:999"><input type="hidden" name="a" value="1"><button id="go" ${BIG}>send</button></form>`,
+      ),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
     name: 'tapped-get-302',
     what: 'a tapped form GET answered 302 to mailto:',
-    page: () => page(`<form method="get" action="/to/302"><input type="hidden" name="to" value="mailto:a@example.com"><button id="go" ${BIG}>mail</button></form>`),
+    page: () =>
+      page(
+        `<form method="get" action="/to/302"><input type="hidden" name="to" value="mailto:a@example.com"><button id="go" ${BIG}>mail</button></form>`,
+      ),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
     name: 'timer-submit-303',
     what: "a timer's form.submit() of a POST answered 303 to tel:",
     page: () =>
-      page(`<form id="f" method="post" action="/to/303?to=${TEL}"><input type="hidden" name="a" value="1"></form><script>setTimeout(() => { note('timer'); f.submit(); }, 200)</script>`),
+      page(
+        `<form id="f" method="post" action="/to/303?to=${TEL}"><input type="hidden" name="a" value="1"></form><script>setTimeout(() => { note('timer'); f.submit(); }, 200)</script>`,
+      ),
     input: [{ wait: 1200 }],
   },
   {
@@ -103,7 +119,8 @@ setTimeout(() => { note('second'); location = 'tel:2'; }, 1200);</script>`),
   {
     name: 'timer-location-302',
     what: "a timer's navigation answered 302 to tel:",
-    page: () => page(`<p>wait</p><script>setTimeout(() => { note('timer'); location = '/to/302?to=${TEL}'; }, 200)</script>`),
+    page: () =>
+      page(`<p>wait</p><script>setTimeout(() => { note('timer'); location = '/to/302?to=${TEL}'; }, 200)</script>`),
     input: [{ wait: 1200 }],
   },
   {
@@ -130,7 +147,8 @@ document.addEventListener('click', () => setTimeout(() => { note('late'); locati
   {
     name: 'window-tap-web',
     what: 'window.open of a web address from a tap',
-    page: (o) => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${o.page}/done?window')">open</button>`),
+    page: (o) =>
+      page(`<button id="go" ${BIG} onclick="note('tap'); window.open('${o.page}/done?window')">open</button>`),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
@@ -148,13 +166,17 @@ document.addEventListener('click', () => setTimeout(() => { note('late'); locati
   {
     name: 'window-tap-data',
     what: 'window.open of a data: page from a tap',
-    page: () => page(`<button id="go" ${BIG} onclick="note('tap'); window.open('data:text/html,<p>inside')">open</button>`),
+    page: () =>
+      page(`<button id="go" ${BIG} onclick="note('tap'); window.open('data:text/html,<p>inside')">open</button>`),
     input: [{ tap: '#go' }, { wait: 900 }],
   },
   {
     name: 'window-timer-web',
     what: "a timer's window.open of another site's address",
-    page: (o) => page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${o.frame}/done?window'); }, 200)</script>`),
+    page: (o) =>
+      page(
+        `<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${o.frame}/done?window'); }, 200)</script>`,
+      ),
     input: [{ wait: 900 }],
   },
   {
@@ -166,8 +188,7 @@ document.addEventListener('click', () => setTimeout(() => { note('late'); locati
   {
     name: 'window-timer-intent',
     what: "a timer's window.open of an intent: address",
-    page: () =>
-      page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${INTENT}'); }, 200)</script>`),
+    page: () => page(`<p>wait</p><script>setTimeout(() => { note('timer'); window.open('${INTENT}'); }, 200)</script>`),
     input: [{ wait: 900 }],
   },
   {
@@ -197,7 +218,8 @@ document.addEventListener('click', () => setTimeout(() => { note('late'); locati
     name: 'frame-tap-then-top',
     what: "another site's frame: a tap in it, whose script sets top.location to tel:",
     page: (o) => page(frame(`${o.frame}/f/frame-tap-then-top`)),
-    frame: () => framePage('#', `go.onclick = (e) => { e.preventDefault(); note('frame tap'); top.location = '${TEL}'; }`),
+    frame: () =>
+      framePage('#', `go.onclick = (e) => { e.preventDefault(); note('frame tap'); top.location = '${TEL}'; }`),
     input: [{ wait: 300 }, { tapFrame: '#ad' }, { wait: 600 }],
   },
   {
@@ -234,5 +256,8 @@ pad.addEventListener('pointerup', () => { note('pointerup'); location = '${TEL}'
 /** The page the zoom-reset script is run on: its body zoomed twice; the box is 100 CSS pixels wide. */
 export const ZOOMED_PAGE = {
   name: 'zoomed-body',
-  page: () => page(`<div id="box" style="width:100px;height:40px;background:#abc"></div><script>document.body.style.zoom = '2'</script>`),
+  page: () =>
+    page(
+      `<div id="box" style="width:100px;height:40px;background:#abc"></div><script>document.body.style.zoom = '2'</script>`,
+    ),
 };

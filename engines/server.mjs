@@ -26,7 +26,11 @@ export async function serveScenarios(scenarios) {
   /** @param {import('node:http').IncomingMessage} request @param {import('node:http').ServerResponse} response */
   const answer = (request, response) => {
     const url = new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`);
-    requests.push({ url: url.href, userActivation: request.headers['sec-fetch-user'] === '?1', userAgent: request.headers['user-agent'] ?? '' });
+    requests.push({
+      url: url.href,
+      userActivation: request.headers['sec-fetch-user'] === '?1',
+      userAgent: request.headers['user-agent'] ?? '',
+    });
     const [, kind, name] = url.pathname.split('/');
     const html = (/** @type {string} */ body) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
@@ -34,7 +38,10 @@ export async function serveScenarios(scenarios) {
     };
     request.resume();
     if (kind === 'to' && (name === '302' || name === '303')) {
-      response.writeHead(Number(name), { location: url.searchParams.get('to') ?? '/done', 'cache-control': 'no-store' });
+      response.writeHead(Number(name), {
+        location: url.searchParams.get('to') ?? '/done',
+        'cache-control': 'no-store',
+      });
       response.end();
       return;
     }
@@ -66,5 +73,9 @@ export async function serveScenarios(scenarios) {
       server.closeAllConnections();
       server.close(() => resolve(undefined));
     });
-  return { origins, requests, close: async () => void (await Promise.all([close(first.server), close(second.server)])) };
+  return {
+    origins,
+    requests,
+    close: async () => void (await Promise.all([close(first.server), close(second.server)])),
+  };
 }

@@ -16,7 +16,17 @@ const RULES_NAME = 'data_extraction_rules';
 
 // The domains of the rules' format; "." is the domain's own directory
 // (developer.android.com/guide/topics/data/autobackup#xml-syntax-android-12).
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 function rulesXml() {
   const excludes = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="."/>`).join('\n');

@@ -1,13 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BrowserRecovery,
-  EmbeddedBrowser,
-  guarded,
-  Late,
-  type BrowserController,
-} from '../modules/embedded-browser';
+import { BrowserRecovery, EmbeddedBrowser, guarded, Late, type BrowserController } from '../modules/embedded-browser';
 import { useBrowserClearance } from './browserClearance';
 import { RefreshButton, TopBar } from './TopBar';
 import { WEB_VIEW_CREATION_SETTINGS, ZOOM_RESET_SCRIPT } from './webViewSettings';

@@ -9,6 +9,4 @@ export interface Locale {
  * learns this from app.json (expo-localization's supportedLocales); a test
  * keeps the two the same.
  */
-export const SUPPORTED_LOCALES: readonly Locale[] = [
-  { languageCode: 'en', scriptCode: null, countryCode: 'US' },
-];
+export const SUPPORTED_LOCALES: readonly Locale[] = [{ languageCode: 'en', scriptCode: null, countryCode: 'US' }];

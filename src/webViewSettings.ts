@@ -8,8 +8,7 @@ export const START_ADDRESS = 'https://velunor.com';
  * page receives exactly these 56 characters, as it always has. Do not trim them;
  * they change nothing in what the script does.
  */
-export const ZOOM_RESET_SCRIPT =
-  '            document.body.style.zoom = "1.0";\n          ';
+export const ZOOM_RESET_SCRIPT = '            document.body.style.zoom = "1.0";\n          ';
 
 export const WEB_VIEW_CREATION_SETTINGS: BrowserCreationSettings = {
   startAddress: START_ADDRESS,

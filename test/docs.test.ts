@@ -98,7 +98,7 @@ describe('the README and docs pages', () => {
     expect(missingIn(page)).toEqual([]);
   });
 
-  it('catches a misspelt path, script, package and file name, and leaves another project\'s paths alone', () => {
+  it("catches a misspelt path, script, package and file name, and leaves another project's paths alone", () => {
     const planted =
       '`src/TopBar.tsx` `src/TopBarr.tsx` `npm run benchh` `@expo/plistt` `Harnesss.kt` `Source/WebKit/Chromium.mm`\n';
     expect(missingIn('docs/planted.md', planted)).toEqual([

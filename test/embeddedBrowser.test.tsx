@@ -33,7 +33,11 @@ describe('settingsChange', () => {
   it.each<[string, Partial<BrowserSettings>, Partial<BrowserSettings>]>([
     ['nothing when all is the same', {}, {}],
     ['one flag', { zoomEnabled: false }, { zoomEnabled: false }],
-    ['script mode and debugging', { scriptMode: 'disabled', debuggingEnabled: true }, { scriptMode: 'disabled', debuggingEnabled: true }],
+    [
+      'script mode and debugging',
+      { scriptMode: 'disabled', debuggingEnabled: true },
+      { scriptMode: 'disabled', debuggingEnabled: true },
+    ],
     ['a user agent text', { userAgent: 'Velunor/1' }, { userAgent: 'Velunor/1' }],
   ])('carries only what differs: %s', (_name, next, expected) => {
     expect(settingsChange(base, { ...base, ...next })).toEqual(expected);
@@ -62,7 +66,9 @@ describe('EmbeddedBrowser', () => {
     expect(first.onBrowserCreated).toHaveBeenCalledTimes(1);
 
     await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false })} {...first} />);
-    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...first} />);
+    await rerender(
+      <EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...first} />,
+    );
     expect(side.callsOf('applySettingsChange')).toEqual([
       { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
       { op: 'applySettingsChange', id: 1, change: { userAgent: 'x' } },
@@ -121,7 +127,9 @@ describe('EmbeddedBrowser after its native browser ended', () => {
 
   it('creates the fresh one from the latest settings, on the last finished page, and sends later changes to it alone', async () => {
     const screen = callbacks();
-    const { rerender, unmount } = await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...screen} />);
+    const { rerender, unmount } = await render(
+      <EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} {...screen} />,
+    );
     await act(() => side.controllers[0]!.forwarder.pageFinished(SHOP));
     const zoomOff = withSettings({ zoomEnabled: false });
     await rerender(<EmbeddedBrowser creationSettings={zoomOff} {...screen} />);
@@ -135,7 +143,9 @@ describe('EmbeddedBrowser after its native browser ended', () => {
     expect(fresh).toBeDefined();
     expect(fresh).not.toBe(first);
 
-    await rerender(<EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...screen} />);
+    await rerender(
+      <EmbeddedBrowser creationSettings={withSettings({ zoomEnabled: false, userAgent: 'x' })} {...screen} />,
+    );
     expect(side.callsOf('applySettingsChange')).toEqual([
       { op: 'applySettingsChange', id: 1, change: { zoomEnabled: false } },
       { op: 'applySettingsChange', id: 2, change: { userAgent: 'x' } },

@@ -34,13 +34,15 @@ function startProcess(): AppProcess {
   const native: Native =
     rn.Platform.OS === 'android'
       ? load<typeof import('./support/simulatedAndroidBinding')>('./support/simulatedAndroidBinding').simulatedAndroid
-      : load<typeof import('./support/simulatedWebKitBinding')>('./support/simulatedWebKitBinding').resetSimulatedWebKit();
+      : load<typeof import('./support/simulatedWebKitBinding')>(
+          './support/simulatedWebKitBinding',
+        ).resetSimulatedWebKit();
   current = {
     rtl: load('@testing-library/react-native/pure'),
     rn,
     MyApp: load<typeof import('../src/main')>('../src/main').MyApp,
-    warmUpBrowserEngine: load<typeof import('../modules/embedded-browser')>('../modules/embedded-browser')
-      .warmUpBrowserEngine,
+    warmUpBrowserEngine:
+      load<typeof import('../modules/embedded-browser')>('../modules/embedded-browser').warmUpBrowserEngine,
     native,
   };
   return current;
@@ -196,9 +198,8 @@ describe('on a platform without a browser component', () => {
     );
     const app = startProcess();
     jest.replaceProperty(app.rn.Platform, 'OS', 'web');
-    const { UnsupportedOperationError } = load<typeof import('../modules/embedded-browser')>(
-      '../modules/embedded-browser',
-    );
+    const { UnsupportedOperationError } =
+      load<typeof import('../modules/embedded-browser')>('../modules/embedded-browser');
 
     expect(() => app.warmUpBrowserEngine()).not.toThrow();
     expect(errors).not.toHaveBeenCalled();

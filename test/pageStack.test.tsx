@@ -77,12 +77,12 @@ beforeEach(() => {
   onJavaScriptDriver = false;
   const timing = Animated.timing;
   const spring = Animated.spring;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) =>
-    recorded('timing', value, config, (driven) => timing(value, driven)),
-  );
-  jest.spyOn(Animated, 'spring').mockImplementation((value, config) =>
-    recorded('spring', value, config, (driven) => spring(value, driven)),
-  );
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => recorded('timing', value, config, (driven) => timing(value, driven)));
+  jest
+    .spyOn(Animated, 'spring')
+    .mockImplementation((value, config) => recorded('spring', value, config, (driven) => spring(value, driven)));
 });
 
 function recorded<C extends Config>(

@@ -1,6 +1,12 @@
 import { Animated } from 'react-native';
 
-import { platformTransition, SCALE_FROM_CENTRE, SLIDE_FROM_RIGHT, type PageTransition, type TransitionLook } from '../src/pageTransitions';
+import {
+  platformTransition,
+  SCALE_FROM_CENTRE,
+  SLIDE_FROM_RIGHT,
+  type PageTransition,
+  type TransitionLook,
+} from '../src/pageTransitions';
 
 const WIDTH = 400;
 
@@ -49,12 +55,15 @@ describe('the two transitions, by the entering page’s progress', () => {
     [0, WIDTH, 0, 0, 0],
     [0.5, WIDTH / 2, -WIDTH * 0.15, 0.035, 0.15],
     [1, 0, -WIDTH * 0.3, 0.07, 0.3],
-  ])('iOS slide at %p: the new page at x=%p, the old one at x=%p, dimmed %p, shadow %p', (p, inX, outX, dim, shadow) => {
-    const look = lookAt(SLIDE_FROM_RIGHT, p);
-    expect(transformOf(look.entering, 'translateX')).toBeCloseTo(inX, 3);
-    expect(transformOf(look.leaving, 'translateX')).toBeCloseTo(outX, 3);
-    expect(valueOf(look.dimming!.opacity)).toBeCloseTo(dim, 4);
-    expect(valueOf(look.shadow!.shadowOpacity)).toBeCloseTo(shadow, 4);
-    expect(look.offscreenAlpha).toBe(false);
-  });
+  ])(
+    'iOS slide at %p: the new page at x=%p, the old one at x=%p, dimmed %p, shadow %p',
+    (p, inX, outX, dim, shadow) => {
+      const look = lookAt(SLIDE_FROM_RIGHT, p);
+      expect(transformOf(look.entering, 'translateX')).toBeCloseTo(inX, 3);
+      expect(transformOf(look.leaving, 'translateX')).toBeCloseTo(outX, 3);
+      expect(valueOf(look.dimming!.opacity)).toBeCloseTo(dim, 4);
+      expect(valueOf(look.shadow!.shadowOpacity)).toBeCloseTo(shadow, 4);
+      expect(look.offscreenAlpha).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Each native binding becomes its simulated side, under the same names. By path, because both bindings are
@@ -7,4 +8,6 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('../modules/embedded-browser/src/android/nativeBinding', () =>
   jest.requireActual('./support/simulatedAndroidBinding'),
 );
-jest.mock('../modules/embedded-browser/src/ios/nativeBinding', () => jest.requireActual('./support/simulatedWebKitBinding'));
+jest.mock('../modules/embedded-browser/src/ios/nativeBinding', () =>
+  jest.requireActual('./support/simulatedWebKitBinding'),
+);

@@ -77,14 +77,17 @@ describe('the browser screen and the system bars', () => {
     ['in landscape, cutout left and navigation bar right', LANDSCAPE],
     ['upright, gesture navigation', GESTURES],
     ['in landscape, gesture navigation: handle below, cutout left', LANDSCAPE_GESTURES],
-  ])('%s: the top bar pads for the status bar and the sides, the browser ends where the bars begin', async (_, metrics) => {
-    await browserScreen(metrics);
-    const { top, left, right } = metrics.insets;
-    expect(topBarPadding()).toEqual({ top, left, right });
-    expect(browserMargins()).toEqual(expectedMargins(metrics));
-    // The strips beside the browser's area are the page's white.
-    expect(screen.getByTestId('web-view-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
-  });
+  ])(
+    '%s: the top bar pads for the status bar and the sides, the browser ends where the bars begin',
+    async (_, metrics) => {
+      await browserScreen(metrics);
+      const { top, left, right } = metrics.insets;
+      expect(topBarPadding()).toEqual({ top, left, right });
+      expect(browserMargins()).toEqual(expectedMargins(metrics));
+      // The strips beside the browser's area are the page's white.
+      expect(screen.getByTestId('web-view-page')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    },
+  );
 
   it('moves the edges with every change of the insets and sends the native browser nothing for it', async () => {
     await browserScreen(PORTRAIT);

@@ -17,9 +17,7 @@ it('on a platform without a browser component, logs one unsupported-operation er
   expect(errors).toHaveBeenCalledTimes(1);
   const [error] = errors.mock.calls[0] as [Error];
   expect(error).toBeInstanceOf(UnsupportedOperationError);
-  expect(error.message).toBe(
-    "Trying to use the default webview implementation for web but there isn't a default one",
-  );
+  expect(error.message).toBe("Trying to use the default webview implementation for web but there isn't a default one");
 
   await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(errors).toHaveBeenCalledTimes(2);

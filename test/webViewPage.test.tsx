@@ -142,9 +142,7 @@ describe('WebViewPage', () => {
 
 describe('the zoom-reset script', () => {
   it('is exactly 12 spaces, the statement, a line feed and 10 spaces', () => {
-    expect(ZOOM_RESET_SCRIPT).toBe(
-      ' '.repeat(12) + 'document.body.style.zoom = "1.0";' + '\n' + ' '.repeat(10),
-    );
+    expect(ZOOM_RESET_SCRIPT).toBe(' '.repeat(12) + 'document.body.style.zoom = "1.0";' + '\n' + ' '.repeat(10));
     expect(ZOOM_RESET_SCRIPT).toHaveLength(56);
   });
 });

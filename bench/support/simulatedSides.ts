@@ -57,8 +57,7 @@ const ios: SimulatedSide = {
     webKit = resetSimulatedWebKit();
     return webKit;
   },
-  isStartLoad: (r) =>
-    r.name === 'loadRequest' && (r.args[1] as { url?: unknown } | undefined)?.url === START_ADDRESS,
+  isStartLoad: (r) => r.name === 'loadRequest' && (r.args[1] as { url?: unknown } | undefined)?.url === START_ADDRESS,
   scriptRequest: 'evaluateJavaScript',
   reloadRequest: 'reload',
   webViewId: createdWebView,

@@ -24,7 +24,9 @@ private fun flag(field: String) = field == "1"
 
 /** A finger down, moved [moved] pixels in steps, and up: a tap when it did not move. */
 private fun finger(moved: Int): List<MotionEvent> {
-  val steps = (1..10).map { motion(MotionEvent.ACTION_MOVE, 100f, 400f - moved * it / 10f) }.takeIf { moved > 0 }.orEmpty()
+  val steps = (1..10).map {
+    motion(MotionEvent.ACTION_MOVE, 100f, 400f - moved * it / 10f)
+  }.takeIf { moved > 0 }.orEmpty()
   return listOf(motion(MotionEvent.ACTION_DOWN, 100f, 400f)) + steps + motion(MotionEvent.ACTION_UP, 100f, 400f - moved)
 }
 
@@ -50,24 +52,34 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
       when (step[0]) {
         "ask" -> {
           val (url, main, redirect, gesture) = step.drop(1)
-          val kept = h.onMain { client.shouldOverrideUrlLoading(page, navigation(url, flag(main), flag(redirect), flag(gesture))) }
+          val kept = h.onMain {
+            client.shouldOverrideUrlLoading(page, navigation(url, flag(main), flag(redirect), flag(gesture)))
+          }
           if (flag(main)) {
             if (!flag(redirect)) settle()
             loading = if (kept) null else url
           }
         }
+
         "window" -> {
           val (granted, window) = requestWindow(h, page, flag(step[2]))
           if (granted && window != null) {
-            val windowClient = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
+            val windowClient = Android.callsSnapshot().last {
+              it.method == "setWebViewClient" && it.receiver === window
+            }.args[0] as WebViewClient
             h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step[1], gesture = flag(step[2]))) }
             h.idle()
           }
         }
+
         "started" -> h.onMain { client.onPageStarted(page, step[1], null) }
+
         "finished" -> h.onMain { client.onPageFinished(page, step[1]) }
+
         "elapse" -> Android.elapse(step[1].toLong())
+
         "touch" -> dispatchTouches(h, page, finger(step[1].toInt()))
+
         "dialog" -> {
           val before = PageStandIns.dialogs.size
           h.onMain { chrome.onJsAlert(page, null, step[2], jsResult()) }
@@ -78,6 +90,7 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
           if (shown) PageStandIns.press(PageStandIns.dialogs.last(), DialogInterface.BUTTON_POSITIVE)
           h.idle()
         }
+
         "hung" -> {
           val renderClient = PageStandIns.renderClients[page]
           for (i in 1..HUNG_REPORTS) {
@@ -88,6 +101,7 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
           }
           if (renderer.terminations > 0) out += "ended"
         }
+
         else -> out += "problem\ta step this replay does not know: ${step.joinToString(" ")}"
       }
     } catch (e: Throwable) {
@@ -104,7 +118,12 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
   // What the module sent and logged is the engine's page's doing, not the replay's to answer for.
   h.takeEvents()
   h.takeLogs()
-  if (h.crashes().isEmpty()) runCatching { h.close() }.exceptionOrNull()?.let { out += "problem\tat the end: ${it.message}" }
+  if (h.crashes().isEmpty()) {
+    runCatching { h.close() }.exceptionOrNull()?.let {
+      out +=
+        "problem\tat the end: ${it.message}"
+    }
+  }
   println("scenario\t$name")
   out.forEach(::println)
 }

@@ -28,7 +28,9 @@ let sceneStart = started;
 const seconds = () => (GLib.get_monotonic_time() - sceneStart) / 1e6;
 const emit = (event) => print(JSON.stringify({ scenario, t: Number(seconds().toFixed(3)), ...event }));
 
-const NAVIGATION_TYPES = Object.fromEntries(Object.entries(WebKit2.NavigationType).map(([name, value]) => [value, name]));
+const NAVIGATION_TYPES = Object.fromEntries(
+  Object.entries(WebKit2.NavigationType).map(([name, value]) => [value, name]),
+);
 const typeName = (type) => NAVIGATION_TYPES[type] ?? String(type);
 
 // linkSchemes.ts's schemeOf, which gjs cannot import; the lists come from it in the plan.
@@ -44,13 +46,20 @@ const actionRecord = (action) => ({
 
 webView.connect('decide-policy', (_view, decision, kind) => {
   if (kind === WebKit2.PolicyDecisionType.RESPONSE) {
-    emit({ event: 'response', url: decision.get_request().get_uri(), mainFrame: decision.is_main_frame_main_resource() });
+    emit({
+      event: 'response',
+      url: decision.get_request().get_uri(),
+      mainFrame: decision.is_main_frame_main_resource(),
+    });
     decision.use();
     return true;
   }
   const action = decision.get_navigation_action();
   const record = actionRecord(action);
-  emit({ event: kind === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window-action' : 'navigation-action', ...record });
+  emit({
+    event: kind === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION ? 'new-window-action' : 'navigation-action',
+    ...record,
+  });
   // As the app's delegate: WebKit loads the browser's own addresses, every other is cancelled.
   const scheme = schemeOf(record.url);
   if (scheme === null || browserSchemes.has(scheme)) decision.use();
@@ -82,11 +91,16 @@ webView.connect('load-changed', (_view, loadEvent) => {
   if (loadEvent === WebKit2.LoadEvent.FINISHED) emit({ event: 'load-finished', url: webView.get_uri() });
 });
 
-webView.connect('notify::is-web-process-responsive', () => emit({ event: 'responsive', value: webView.get_is_web_process_responsive() }));
+webView.connect('notify::is-web-process-responsive', () =>
+  emit({ event: 'responsive', value: webView.get_is_web_process_responsive() }),
+);
 webView.connect('web-process-terminated', (_view, reason) => emit({ event: 'web-process-terminated', reason }));
-content.connect('script-message-received::note', (_m, value) => emit({ event: 'note', ...JSON.parse(value.get_js_value().to_string()) }));
+content.connect('script-message-received::note', (_m, value) =>
+  emit({ event: 'note', ...JSON.parse(value.get_js_value().to_string()) }),
+);
 
-const sleep = (ms) => new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => (resolve(), GLib.SOURCE_REMOVE)));
+const sleep = (ms) =>
+  new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => (resolve(), GLib.SOURCE_REMOVE)));
 
 const evaluate = (script) =>
   new Promise((resolve, reject) =>
@@ -127,7 +141,8 @@ const xdotool = (...args) => {
 };
 
 const middleOf = async (selector) => {
-  const json = await evaluate(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+  const json =
+    await evaluate(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
     return JSON.stringify([Math.round(r.left + r.width / 2), Math.round(r.top + Math.min(r.height, 200) / 2)]); })()`);
   return JSON.parse(json);
 };

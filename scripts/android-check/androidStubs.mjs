@@ -81,14 +81,22 @@ function parseDeclarations(text, wanted) {
       pendingDoc = '';
       continue;
     }
-    m = /^export (abstract )?class (\w+)(<[^>]*>)?\s*(?:extends ([\w.$]+(?:<[^>]*>)?))?\s*(?:implements (.*?))?\s*\{$/.exec(line);
+    m =
+      /^export (abstract )?class (\w+)(<[^>]*>)?\s*(?:extends ([\w.$]+(?:<[^>]*>)?))?\s*(?:implements (.*?))?\s*\{$/.exec(
+        line,
+      );
     if (m) {
       const fqn = [...scope.map((s) => s.name), m[2]].join('.');
       const cls = {
         fqn,
         simple: m[2],
         abstract: Boolean(m[1]),
-        typeParams: m[3] ? m[3].slice(1, -1).split(',').map((t) => t.trim()) : [],
+        typeParams: m[3]
+          ? m[3]
+              .slice(1, -1)
+              .split(',')
+              .map((t) => t.trim())
+          : [],
         extends: m[4] ?? null,
         implements: m[5] ? splitTop(m[5]).map((s) => s.trim()) : [],
         doc: pendingDoc,
@@ -273,7 +281,9 @@ function buildModel(parsed, manifest, problems) {
         usedWidths.add(key);
         given = Array.isArray(w[0]) ? w[occurrence] : occurrence === 0 ? w : null;
         if (!given || given.length !== numericCount || !given.every((t) => NUMERIC.has(t))) {
-          problems.push(`${fqn}.${key}: needs ${numericCount} widths (one per number, return last), got ${JSON.stringify(w)}`);
+          problems.push(
+            `${fqn}.${key}: needs ${numericCount} widths (one per number, return last), got ${JSON.stringify(w)}`,
+          );
           continue;
         }
       }
@@ -283,12 +293,17 @@ function buildModel(parsed, manifest, problems) {
         usedTexts.add(key);
         const count = countStrings(member);
         if (texts[key].length !== count || !texts[key].every((t) => TEXT.has(t))) {
-          problems.push(`${fqn}.${key}: needs ${count} text types (one per string, return last), got ${JSON.stringify(texts[key])}`);
+          problems.push(
+            `${fqn}.${key}: needs ${count} text types (one per string, return last), got ${JSON.stringify(texts[key])}`,
+          );
           continue;
         }
         textQueue = [...texts[key]];
       }
-      const typeParams = [...cls.typeParams, ...(member.typeParams ? member.typeParams.split(',').map((t) => t.trim()) : [])];
+      const typeParams = [
+        ...cls.typeParams,
+        ...(member.typeParams ? member.typeParams.split(',').map((t) => t.trim()) : []),
+      ];
       const unknown = [];
       const map = (t) => mapType(t, queue, typeParams, known, unknown, fqn, textQueue);
       const params = member.params.map(map);
@@ -302,15 +317,27 @@ function buildModel(parsed, manifest, problems) {
       const javaKey = `${name}(${params.map((p) => p.replace(/<.*>/, '')).join(',')})`;
       if (javaSeen.has(javaKey)) continue;
       javaSeen.add(javaKey);
-      const item = { name: member.name, static: member.static, typeParams: member.typeParams, params, ret, deprecated, since: sinceOf(member.doc) };
+      const item = {
+        name: member.name,
+        static: member.static,
+        typeParams: member.typeParams,
+        params,
+        ret,
+        deprecated,
+        since: sinceOf(member.doc),
+      };
       if (member.kind === 'ctor') entry.ctors.push(item);
       else entry.methods.push(item);
     }
     for (const key of Object.keys(widths)) {
-      if (!usedWidths.has(key)) problems.push(`${fqn}: manifest gives widths for ${key}, which the declarations do not have (or not with a number)`);
+      if (!usedWidths.has(key))
+        problems.push(
+          `${fqn}: manifest gives widths for ${key}, which the declarations do not have (or not with a number)`,
+        );
     }
     for (const key of Object.keys(texts)) {
-      if (!usedTexts.has(key)) problems.push(`${fqn}: manifest gives text types for ${key}, which the declarations do not have`);
+      if (!usedTexts.has(key))
+        problems.push(`${fqn}: manifest gives text types for ${key}, which the declarations do not have`);
     }
     model.set(fqn, entry);
   }
@@ -448,7 +475,9 @@ function renderClass(cls, model, indent) {
   } else {
     const ext = cls.extends ? ` extends ${cls.extends}` : '';
     const impl = cls.implements.length ? ` implements ${cls.implements.join(', ')}` : '';
-    out.push(`${dep}${indent}public ${statik}${cls.abstract ? 'abstract ' : ''}class ${cls.simple}${tps}${ext}${impl} {`);
+    out.push(
+      `${dep}${indent}public ${statik}${cls.abstract ? 'abstract ' : ''}class ${cls.simple}${tps}${ext}${impl} {`,
+    );
   }
   for (const f of cls.fields) {
     const d = f.deprecated ? '@java.lang.Deprecated ' : '';
@@ -469,7 +498,9 @@ function renderClass(cls, model, indent) {
       const d = c.deprecated ? '@java.lang.Deprecated ' : '';
       const params = c.hidden ? 'androidcheck.stub.Hidden hidden' : c.params.map((p, i) => `${p} p${i}`).join(', ');
       const args = c.hidden ? '' : c.params.map((_, i) => `p${i}`).join(', ');
-      out.push(`${inner}${d}${c.hidden ? 'protected' : 'public'} ${cls.simple}(${params}) { ${superCall}${PLATFORM}.construct(this, "${cls.fqn}", new Object[] {${args}}); }`);
+      out.push(
+        `${inner}${d}${c.hidden ? 'protected' : 'public'} ${cls.simple}(${params}) { ${superCall}${PLATFORM}.construct(this, "${cls.fqn}", new Object[] {${args}}); }`,
+      );
     }
   }
   for (const m of cls.methods) {
@@ -481,7 +512,9 @@ function renderClass(cls, model, indent) {
       if (m.static) out.push(`${inner}${d}static ${tp}${m.ret} ${m.name}(${params}) ${body(cls, m, 'null')}`);
       else out.push(`${inner}${d}${tp}${m.ret} ${m.name}(${params});`);
     } else {
-      out.push(`${inner}${d}public ${m.static ? 'static ' : ''}${tp}${m.ret} ${m.name}(${params}) ${body(cls, m, m.static ? 'null' : 'this')}`);
+      out.push(
+        `${inner}${d}public ${m.static ? 'static ' : ''}${tp}${m.ret} ${m.name}(${params}) ${body(cls, m, m.static ? 'null' : 'this')}`,
+      );
     }
   }
   for (const n of cls.nested) out.push(renderClass(n, model, inner));
@@ -490,7 +523,16 @@ function renderClass(cls, model, indent) {
 }
 
 function box(type) {
-  const boxes = { int: 'Integer', long: 'Long', float: 'Float', double: 'Double', boolean: 'Boolean', byte: 'Byte', short: 'Short', char: 'Character' };
+  const boxes = {
+    int: 'Integer',
+    long: 'Long',
+    float: 'Float',
+    double: 'Double',
+    boolean: 'Boolean',
+    byte: 'Byte',
+    short: 'Short',
+    char: 'Character',
+  };
   return boxes[type] ? `java.lang.${boxes[type]}` : type;
 }
 
@@ -505,7 +547,17 @@ function superConstructorCall(cls, model) {
 
 // ---- API levels ----
 
-const PRIMITIVE_DESCRIPTORS = { void: 'V', boolean: 'Z', byte: 'B', short: 'S', int: 'I', long: 'J', float: 'F', double: 'D', char: 'C' };
+const PRIMITIVE_DESCRIPTORS = {
+  void: 'V',
+  boolean: 'Z',
+  byte: 'B',
+  short: 'S',
+  int: 'I',
+  long: 'J',
+  float: 'F',
+  double: 'D',
+  char: 'C',
+};
 
 /** The JVM name of a class of the stand-ins or of the JDK (nested classes joined by '$'). */
 function binaryName(fqn, model) {
@@ -538,7 +590,9 @@ function apiLevels(model) {
   const classes = {};
   for (const entry of model.values()) {
     const owner = binaryName(entry.fqn, model);
-    const supers = [entry.extends, ...entry.implements].filter(Boolean).map((s) => binaryName(s.replace(/<.*$/, ''), model));
+    const supers = [entry.extends, ...entry.implements]
+      .filter(Boolean)
+      .map((s) => binaryName(s.replace(/<.*$/, ''), model));
     classes[owner] = { since: entry.since, supers };
     const typeParams = entry.typeParams.map((t) => t.split(' ')[0]);
     for (const m of [...entry.methods, ...entry.ctors.map((c) => ({ ...c, name: '<init>', ret: 'void' }))]) {

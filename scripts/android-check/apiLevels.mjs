@@ -15,8 +15,9 @@ import path from 'node:path';
 const CATALOG = 'node_modules/react-native/gradle/libs.versions.toml';
 
 export function minSdkVersion(root) {
-  const fromApp = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo?.plugins
-    ?.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties')?.[1]?.android?.minSdkVersion;
+  const fromApp = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo?.plugins?.find(
+    (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+  )?.[1]?.android?.minSdkVersion;
   if (fromApp) return Number(fromApp);
   const m = /^minSdk\s*=\s*"(\d+)"/m.exec(fs.readFileSync(path.join(root, CATALOG), 'utf8'));
   if (!m) throw new Error(`no minSdk in ${CATALOG}`);
@@ -65,13 +66,15 @@ function readClasses(files) {
       method = { name: null, desc: null, code: [], lines: [], requires: 0 };
       const n = /([\w$<>]+)\(/.exec(line);
       method.name = n ? n[1] : null;
-      if (method.name === cls.name?.replaceAll('/', '.') || (n && line.includes(`${cls.name?.replaceAll('/', '.')}(`))) method.name = '<init>';
+      if (method.name === cls.name?.replaceAll('/', '.') || (n && line.includes(`${cls.name?.replaceAll('/', '.')}(`)))
+        method.name = '<init>';
       cls.methods.push(method);
       inAnnotations = false;
     } else if (method && (m = /^ {4}descriptor: (\S+)/.exec(line))) method.desc = m[1];
     else if (method && (m = /^\s+(\d+): (\w+)\s*(.*)$/.exec(line)) && !line.includes('line ')) {
       method.code.push({ pc: Number(m[1]), op: m[2], rest: m[3] });
-    } else if (method && (m = /^\s+line (\d+): (\d+)/.exec(line))) method.lines.push({ line: Number(m[1]), pc: Number(m[2]) });
+    } else if (method && (m = /^\s+line (\d+): (\d+)/.exec(line)))
+      method.lines.push({ line: Number(m[1]), pc: Number(m[2]) });
     else if (/RuntimeInvisibleAnnotations:|RuntimeVisibleAnnotations:/.test(line)) inAnnotations = true;
     else if (inAnnotations && /androidx\.annotation\.RequiresApi/.test(line)) inAnnotations = 'requires';
     else if (inAnnotations === 'requires' && (m = /^\s+(?:value|api)=(\d+)/.exec(line))) {
@@ -160,7 +163,8 @@ function sourceOf(cls, line) {
     if (!m) continue;
     fileId = m[2] ?? fileId;
     const [inStart, repeat, outStart, step] = [m[1], m[3] ?? 1, m[4], m[5] ?? 1].map(Number);
-    if (line >= outStart && line < outStart + repeat * step) return `${files.get(fileId) ?? cls.source}:${inStart + Math.floor((line - outStart) / step)}`;
+    if (line >= outStart && line < outStart + repeat * step)
+      return `${files.get(fileId) ?? cls.source}:${inStart + Math.floor((line - outStart) / step)}`;
   }
   return fallback;
 }
@@ -194,8 +198,11 @@ export function findUnguardedCalls({ moduleClasses, supportClasses, levels, minS
       const exact = levels.members[desc === null ? `${owner}.${name}` : `${owner}.${name}${desc}`];
       if (exact !== undefined) return { owner, level: Math.max(exact, levels.classes[owner].since) };
       // A member whose declared types the stand-ins write as Object: the same name's overloads.
-      const named = Object.entries(levels.members).filter(([k]) => k.startsWith(`${owner}.${name}(`)).map(([, v]) => v);
-      if (named.length && desc !== null && name !== '<init>') return { owner, level: Math.max(Math.min(...named), levels.classes[owner].since) };
+      const named = Object.entries(levels.members)
+        .filter(([k]) => k.startsWith(`${owner}.${name}(`))
+        .map(([, v]) => v);
+      if (named.length && desc !== null && name !== '<init>')
+        return { owner, level: Math.max(Math.min(...named), levels.classes[owner].since) };
     }
     // A method of the module's own marked @RequiresApi asks the same of its callers.
     const own = byName.get(owner);
@@ -214,7 +221,7 @@ export function findUnguardedCalls({ moduleClasses, supportClasses, levels, minS
     for (const method of cls.methods) {
       // A lambda's body is its own method (`outer$lambda$0`): it runs under what its outer method runs under.
       const outer = cls.methods.find((o) => o !== method && o.name && method.name?.startsWith(`${o.name}$`));
-      const overridden = cls.super ? memberLevel(cls.super, method.name, method.desc)?.level ?? 0 : 0;
+      const overridden = cls.super ? (memberLevel(cls.super, method.name, method.desc)?.level ?? 0) : 0;
       const allowed = Math.max(minSdk, cls.requires, method.requires, outer?.requires ?? 0, overridden);
       const ranges = guardedRanges(method);
       for (const ins of method.code) {
@@ -230,7 +237,10 @@ export function findUnguardedCalls({ moduleClasses, supportClasses, levels, minS
         if (!found || found.level <= allowed) continue;
         const guard = ranges.filter((r) => ins.pc > r.from && ins.pc < r.to).reduce((a, r) => Math.max(a, r.level), 0);
         if (guard >= found.level) continue;
-        const member = ref.kind === 'class' || (ref.name === '<init>' && !levels.classes[ref.owner]) ? show(found.owner) : `${show(found.owner)}.${ref.name}`;
+        const member =
+          ref.kind === 'class' || (ref.name === '<init>' && !levels.classes[ref.owner])
+            ? show(found.owner)
+            : `${show(found.owner)}.${ref.name}`;
         problems.push(
           `${sourceOf(cls, lineOf(method, ins.pc))}: ${member} needs API ${found.level} (minSdkVersion ${minSdk}); ` +
             `guard it with Build.VERSION.SDK_INT >= ${found.level} or mark its caller @RequiresApi(${found.level})`,

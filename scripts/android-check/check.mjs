@@ -42,7 +42,8 @@ function listFiles(dir, ext) {
 
 // Asked first, so that a missing tool is one line saying what to install, not a spawn error's stack trace.
 function requirePrerequisites() {
-  const jdk = 'install JDK 17 (Debian/Ubuntu: apt-get install openjdk-17-jdk-headless) and put its javac and java on PATH';
+  const jdk =
+    'install JDK 17 (Debian/Ubuntu: apt-get install openjdk-17-jdk-headless) and put its javac and java on PATH';
   for (const [tool, pattern] of [
     ['javac', /javac (\d+)/],
     ['java', /version "(\d+)/],
@@ -68,7 +69,10 @@ function requirePrerequisites() {
 
 function run(label, command, commandArgs, hint = '') {
   const started = Date.now();
-  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' } });
+  const result = spawnSync(command, commandArgs, {
+    stdio: 'inherit',
+    env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.error) throw result.error;
   if (result.status !== 0) {
@@ -93,7 +97,11 @@ if (moduleSources.length === 0) {
 }
 
 const javaOut = path.join(scratch, 'android-java');
-const { files: generatedFiles, dropped, levels } = generateAndroidStubs({
+const {
+  files: generatedFiles,
+  dropped,
+  levels,
+} = generateAndroidStubs({
   root,
   manifestPath: path.join(here, 'android-api.json'),
   outDir: javaOut,
@@ -103,7 +111,9 @@ const javaFiles = [...generatedFiles, ...listFiles(path.join(here, 'androidx'), 
 // An unresolved Android member in the module's compile may be one of these.
 const leftOut = path.join(scratch, 'left-out.txt');
 fs.writeFileSync(leftOut, dropped.length ? `${dropped.join('\n')}\n` : '');
-console.log(`check:android: generated ${javaFiles.length} Android stand-in files; ${dropped.length} members left out (${path.relative(root, leftOut)})`);
+console.log(
+  `check:android: generated ${javaFiles.length} Android stand-in files; ${dropped.length} members left out (${path.relative(root, leftOut)})`,
+);
 
 const expoDir = path.join(here, 'expo');
 const mismatches = verifyExpoStandIns({ root, standInDir: expoDir });
@@ -126,26 +136,52 @@ if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
   console.log('check:android: stand-ins unchanged, reusing their classes');
 } else {
   fs.rmSync(stampFile, { force: true });
-  run('javac Android stand-ins', 'javac', ['-nowarn', '--release', '17', '-encoding', 'UTF-8', '-d', fresh(androidClasses), ...javaFiles]);
+  run('javac Android stand-ins', 'javac', [
+    '-nowarn',
+    '--release',
+    '17',
+    '-encoding',
+    'UTF-8',
+    '-d',
+    fresh(androidClasses),
+    ...javaFiles,
+  ]);
   run('kotlinc Expo stand-ins', kotlinc, [
-    '-jvm-target', '17', '-no-reflect', '-nowarn',
-    '-module-name', 'expo-modules-core',
-    '-cp', [androidClasses, coroutines].join(path.delimiter),
-    '-d', fresh(expoClasses),
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    '-nowarn',
+    '-module-name',
+    'expo-modules-core',
+    '-cp',
+    [androidClasses, coroutines].join(path.delimiter),
+    '-d',
+    fresh(expoClasses),
     ...expoSources,
   ]);
   fs.writeFileSync(stampFile, stamp);
 }
 
 const moduleClasses = fresh(path.join(scratch, 'module-classes'));
-run(`kotlinc ${moduleSources.length} module file(s)`, kotlinc, [
-  '-jvm-target', '17', '-no-reflect', ...KOTLIN_LEVEL,
-  ...(werror ? ['-Werror'] : []),
-  '-module-name', 'embedded-browser',
-  '-cp', [androidClasses, expoClasses, coroutines].join(path.delimiter),
-  '-d', moduleClasses,
-  ...moduleSources,
-], `; members the stand-ins leave out are listed in ${path.relative(root, leftOut)}`);
+run(
+  `kotlinc ${moduleSources.length} module file(s)`,
+  kotlinc,
+  [
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    ...KOTLIN_LEVEL,
+    ...(werror ? ['-Werror'] : []),
+    '-module-name',
+    'embedded-browser',
+    '-cp',
+    [androidClasses, expoClasses, coroutines].join(path.delimiter),
+    '-d',
+    moduleClasses,
+    ...moduleSources,
+  ],
+  `; members the stand-ins leave out are listed in ${path.relative(root, leftOut)}`,
+);
 
 const minSdk = minSdkVersion(root);
 const unguarded = findUnguardedCalls({ moduleClasses, supportClasses: expoClasses, levels, minSdk });
@@ -164,16 +200,30 @@ writeDeclared({ root, outFile: declared });
 const harnessClasses = fresh(path.join(scratch, 'jvm-classes'));
 const classpath = [androidClasses, expoClasses, coroutines, moduleClasses];
 run('kotlinc JVM harness', kotlinc, [
-  '-jvm-target', '17', '-no-reflect', '-nowarn', ...KOTLIN_LEVEL,
-  '-module-name', 'android-check-jvm',
-  '-cp', classpath.join(path.delimiter),
-  '-d', harnessClasses,
-  declared, ...listFiles(jvmDir, '.kt'),
+  '-jvm-target',
+  '17',
+  '-no-reflect',
+  '-nowarn',
+  ...KOTLIN_LEVEL,
+  '-module-name',
+  'android-check-jvm',
+  '-cp',
+  classpath.join(path.delimiter),
+  '-d',
+  harnessClasses,
+  declared,
+  ...listFiles(jvmDir, '.kt'),
 ]);
 const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
 const apiLevel = JSON.parse(fs.readFileSync(path.join(here, 'android-api.json'), 'utf8')).apiLevel;
-run('JVM run of the Kotlin half', 'java', [
-  `-Dandroidcheck.apiLevel=${apiLevel}`,
-  '-cp', [...classpath, harnessClasses, stdlib].join(path.delimiter),
-  'androidcheck.jvm.ScenariosKt',
-], '; each failure above names the request, call or key');
+run(
+  'JVM run of the Kotlin half',
+  'java',
+  [
+    `-Dandroidcheck.apiLevel=${apiLevel}`,
+    '-cp',
+    [...classpath, harnessClasses, stdlib].join(path.delimiter),
+    'androidcheck.jvm.ScenariosKt',
+  ],
+  '; each failure above names the request, call or key',
+);

@@ -25,7 +25,9 @@ function kotlinValue(v) {
   if (typeof v === 'boolean') return String(v);
   if (typeof v === 'string') return kotlinString(v);
   if (Array.isArray(v)) return `listOf<Any?>(${v.map(kotlinValue).join(', ')})`;
-  return `mapOf<String, Any?>(${Object.entries(v).map(([k, x]) => `${kotlinString(k)} to ${kotlinValue(x)}`).join(', ')})`;
+  return `mapOf<String, Any?>(${Object.entries(v)
+    .map(([k, x]) => `${kotlinString(k)} to ${kotlinValue(x)}`)
+    .join(', ')})`;
 }
 
 export function writeDeclared({ root, outFile }) {
@@ -35,15 +37,19 @@ export function writeDeclared({ root, outFile }) {
     if (!node) throw new Error(`${DECLARATION}: interface ${name} not found`);
     return node;
   };
-  const requests = need('EmbeddedBrowserAndroidRequests').members.filter(ts.isMethodSignature).map((m) => ({
-    name: m.name.getText(source),
-    params: m.parameters.map((p) => ({ name: p.name.getText(source), type: p.type.getText(source) })),
-    returns: m.type.getText(source),
-  }));
-  const events = need('EmbeddedBrowserAndroidEvents').members.filter(ts.isPropertySignature).map((p) => {
-    const payload = need(p.type.getText(source));
-    return { name: p.name.getText(source), keys: payload.members.map((k) => k.name.getText(source)) };
-  });
+  const requests = need('EmbeddedBrowserAndroidRequests')
+    .members.filter(ts.isMethodSignature)
+    .map((m) => ({
+      name: m.name.getText(source),
+      params: m.parameters.map((p) => ({ name: p.name.getText(source), type: p.type.getText(source) })),
+      returns: m.type.getText(source),
+    }));
+  const events = need('EmbeddedBrowserAndroidEvents')
+    .members.filter(ts.isPropertySignature)
+    .map((p) => {
+      const payload = need(p.type.getText(source));
+      return { name: p.name.getText(source), keys: payload.members.map((k) => k.name.getText(source)) };
+    });
   const viewEvents = need('EmbeddedBrowserAndroidViewEvents').members.map((p) => p.name.getText(source));
   const creation = JSON.parse(fs.readFileSync(path.join(root, CREATION_FIXTURE), 'utf8'));
 

@@ -91,7 +91,10 @@ function appearsIn(haystack, header) {
 
 export function verifyExpoStandIns({ root, standInDir }) {
   const problems = [];
-  for (const file of fs.readdirSync(standInDir).filter((f) => f.endsWith('.kt')).sort()) {
+  for (const file of fs
+    .readdirSync(standInDir)
+    .filter((f) => f.endsWith('.kt'))
+    .sort()) {
     const lines = fs.readFileSync(path.join(standInDir, file), 'utf8').split('\n');
     const headerLines = [];
     for (const line of lines) {
@@ -109,7 +112,8 @@ export function verifyExpoStandIns({ root, standInDir }) {
     for (const m of missing) problems.push(`${file}: names ${m}, which the installed expo-modules-core does not have`);
     const haystack = files.map((f) => normalize(fs.readFileSync(path.join(root, CORE, f), 'utf8'))).join(' \u0000 ');
     for (const { header, line } of headers(lines.slice(headerLines.length))) {
-      if (!appearsIn(haystack, header)) problems.push(`${file}:${line + headerLines.length}: not in the named sources: ${header}`);
+      if (!appearsIn(haystack, header))
+        problems.push(`${file}:${line + headerLines.length}: not in the named sources: ${header}`);
     }
   }
   return problems;

@@ -9,13 +9,18 @@ const iosVersion = (text) => /iOS\s+([\d.]+)/.exec(text)?.[1] ?? null;
 function guardedVersions(node) {
   const out = [];
   for (let n = node, child = null; n; child = n, n = n.parent) {
-    if (n.type === 'if_statement' && child?.type === 'statements' && n.children.find((c) => c.type === 'statements')?.id === child.id) {
+    if (
+      n.type === 'if_statement' &&
+      child?.type === 'statements' &&
+      n.children.find((c) => c.type === 'statements')?.id === child.id
+    ) {
       for (const c of n.children.filter((x) => x.type === 'availability_condition')) out.push(iosVersion(c.text));
     }
     if (n.type === 'statements' && child) {
       for (const s of n.namedChildren) {
         if (s.startIndex >= child.startIndex) break;
-        if (s.type === 'guard_statement') for (const c of s.children.filter((x) => x.type === 'availability_condition')) out.push(iosVersion(c.text));
+        if (s.type === 'guard_statement')
+          for (const c of s.children.filter((x) => x.type === 'availability_condition')) out.push(iosVersion(c.text));
       }
     }
     const mods = n.children?.find((c) => c.type === 'modifiers');

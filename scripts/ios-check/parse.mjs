@@ -8,11 +8,21 @@ const require = createRequire(import.meta.url);
 
 // The parser, its grammar and the SDK declarations are npm packages; without them a run would end in a resolve error's stack trace.
 export function requireInstalled() {
-  for (const name of ['web-tree-sitter', 'tree-sitter-wasms/out/tree-sitter-swift.wasm', '@nativescript/types-ios/package.json', 'expo-modules-core/package.json']) {
+  for (const name of [
+    'web-tree-sitter',
+    'tree-sitter-wasms/out/tree-sitter-swift.wasm',
+    '@nativescript/types-ios/package.json',
+    'expo-modules-core/package.json',
+  ]) {
     try {
       require.resolve(name);
     } catch {
-      console.error(`check:ios: ${name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/')} is not installed: run npm ci`);
+      console.error(
+        `check:ios: ${name
+          .split('/')
+          .slice(0, name.startsWith('@') ? 2 : 1)
+          .join('/')} is not installed: run npm ci`,
+      );
       process.exit(1);
     }
   }

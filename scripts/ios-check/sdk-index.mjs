@@ -29,7 +29,13 @@ export function splitTop(text, sep = ',') {
 function parseParams(text) {
   return splitTop(text).map((p) => {
     const at = p.indexOf(':');
-    return { name: p.slice(0, at).replace(/^\.\.\./, '').trim(), ts: p.slice(at + 1).trim() };
+    return {
+      name: p
+        .slice(0, at)
+        .replace(/^\.\.\./, '')
+        .trim(),
+      ts: p.slice(at + 1).trim(),
+    };
   });
 }
 
@@ -54,9 +60,21 @@ export function swiftType(ts, self) {
     return generic[1];
   }
   const simple = {
-    string: 'String', boolean: 'Bool', number: 'Int', void: 'Void', any: 'Any', NSString: 'String',
-    NSURL: 'URL', NSURLRequest: 'URLRequest', NSMutableURLRequest: 'URLRequest', NSData: 'Data', NSError: 'Error', NSDate: 'Date',
-    NSArray: '[Any]', NSDictionary: '[AnyHashable:Any]', this: self ?? 'Self',
+    string: 'String',
+    boolean: 'Bool',
+    number: 'Int',
+    void: 'Void',
+    any: 'Any',
+    NSString: 'String',
+    NSURL: 'URL',
+    NSURLRequest: 'URLRequest',
+    NSMutableURLRequest: 'URLRequest',
+    NSData: 'Data',
+    NSError: 'Error',
+    NSDate: 'Date',
+    NSArray: '[Any]',
+    NSDictionary: '[AnyHashable:Any]',
+    this: self ?? 'Self',
   };
   return simple[t] ?? t;
 }
@@ -79,22 +97,43 @@ function parseFile(file, framework, index) {
     if (!current) {
       let m;
       if ((m = /^declare class (\w+)(?:<[^>]*>)?(?: extends (\w+))?(?: implements (.*))? \{/.exec(l))) {
-        current = { kind: 'class', name: m[1], extends: m[2] ?? null, implements: m[3] ? m[3].split(',').map((s) => s.trim()) : [], members: [] };
+        current = {
+          kind: 'class',
+          name: m[1],
+          extends: m[2] ?? null,
+          implements: m[3] ? m[3].split(',').map((s) => s.trim()) : [],
+          members: [],
+        };
       } else if ((m = /^interface (\w+)(?: extends (.*))? \{/.exec(l))) {
-        current = { kind: 'protocol', name: m[1], extends: null, implements: m[2] ? m[2].split(',').map((s) => s.trim()) : [], members: [] };
+        current = {
+          kind: 'protocol',
+          name: m[1],
+          extends: null,
+          implements: m[2] ? m[2].split(',').map((s) => s.trim()) : [],
+          members: [],
+        };
       } else if ((m = /^declare const enum (\w+) \{/.exec(l))) {
         current = { kind: 'enum', name: m[1], members: [] };
       } else if ((m = /^declare function (\w+)\((.*)\): (.*);$/.exec(l))) {
-        index.functions.set(m[1], { name: m[1], params: parseParams(m[2]), ret: m[3], framework, since: since(doc, 'since'), deprecated: since(doc, 'deprecated') });
+        index.functions.set(m[1], {
+          name: m[1],
+          params: parseParams(m[2]),
+          ret: m[3],
+          framework,
+          since: since(doc, 'since'),
+          deprecated: since(doc, 'deprecated'),
+        });
       } else if ((m = /^declare var (\w+): (\w+);$/.exec(l))) {
         index.vars.set(m[1], { name: m[1], ts: m[2], framework });
       }
-      if (current) Object.assign(current, { framework, since: since(doc, 'since'), deprecated: since(doc, 'deprecated') });
+      if (current)
+        Object.assign(current, { framework, since: since(doc, 'since'), deprecated: since(doc, 'deprecated') });
       doc = '';
       continue;
     }
     if (/^\}/.test(l)) {
-      const table = current.kind === 'class' ? index.classes : current.kind === 'protocol' ? index.protocols : index.enums;
+      const table =
+        current.kind === 'class' ? index.classes : current.kind === 'protocol' ? index.protocols : index.enums;
       // A protocol's `declare var P: { prototype }` companion and re-declarations merge.
       if (table.has(current.name)) table.get(current.name).members.push(...current.members);
       else table.set(current.name, current);
@@ -104,7 +143,14 @@ function parseFile(file, framework, index) {
     }
     if (current.kind === 'enum') {
       const m = /^\t(\w+) = (.*?),?$/.exec(l);
-      if (m) current.members.push({ kind: 'case', name: m[1], value: m[2], since: since(doc, 'since'), deprecated: since(doc, 'deprecated') });
+      if (m)
+        current.members.push({
+          kind: 'case',
+          name: m[1],
+          value: m[2],
+          since: since(doc, 'since'),
+          deprecated: since(doc, 'deprecated'),
+        });
       if (m) doc = '';
       continue;
     }
@@ -124,7 +170,8 @@ function parseFile(file, framework, index) {
       framework,
       inheritedFrom,
     };
-    if (member.kind === 'method' && /\(/.test(l.slice(0, l.indexOf(m[3]) + m[3].length + 1)) && m[5] === undefined) member.kind = 'method';
+    if (member.kind === 'method' && /\(/.test(l.slice(0, l.indexOf(m[3]) + m[3].length + 1)) && m[5] === undefined)
+      member.kind = 'method';
     current.members.push(member);
     doc = '';
   }
@@ -154,16 +201,92 @@ export function lowerFirst(s) {
 }
 
 const PREPOSITIONS = new Set([
-  'for', 'with', 'by', 'to', 'at', 'in', 'from', 'on', 'into', 'using', 'after', 'before', 'as', 'of', 'inside', 'within', 'without',
-  'through', 'toward', 'via', 'onto', 'upon', 'over', 'under', 'above', 'below', 'between', 'against', 'along', 'around', 'near',
+  'for',
+  'with',
+  'by',
+  'to',
+  'at',
+  'in',
+  'from',
+  'on',
+  'into',
+  'using',
+  'after',
+  'before',
+  'as',
+  'of',
+  'inside',
+  'within',
+  'without',
+  'through',
+  'toward',
+  'via',
+  'onto',
+  'upon',
+  'over',
+  'under',
+  'above',
+  'below',
+  'between',
+  'against',
+  'along',
+  'around',
+  'near',
 ]);
 // Swift prunes a type name after a verb or preposition only; after a noun or an adjective
 // ("didStartProvisionalNavigation") the name stays whole.
 const VERBS = new Set([
-  'add', 'begin', 'cancel', 'change', 'close', 'commit', 'create', 'decide', 'dismiss', 'end', 'evaluate', 'fail', 'finish',
-  'get', 'handle', 'hide', 'insert', 'load', 'open', 'present', 'receive', 'reload', 'remove', 'run', 'set', 'show', 'start',
-  'stop', 'update', 'terminate', 'navigate', 'convert', 'require', 'scroll', 'become', 'resign', 'perform', 'send', 'post',
-  'register', 'select', 'deselect', 'go', 'move', 'bring', 'invalidate', 'request', 'accept', 'apply', 'reset', 'prevent',
+  'add',
+  'begin',
+  'cancel',
+  'change',
+  'close',
+  'commit',
+  'create',
+  'decide',
+  'dismiss',
+  'end',
+  'evaluate',
+  'fail',
+  'finish',
+  'get',
+  'handle',
+  'hide',
+  'insert',
+  'load',
+  'open',
+  'present',
+  'receive',
+  'reload',
+  'remove',
+  'run',
+  'set',
+  'show',
+  'start',
+  'stop',
+  'update',
+  'terminate',
+  'navigate',
+  'convert',
+  'require',
+  'scroll',
+  'become',
+  'resign',
+  'perform',
+  'send',
+  'post',
+  'register',
+  'select',
+  'deselect',
+  'go',
+  'move',
+  'bring',
+  'invalidate',
+  'request',
+  'accept',
+  'apply',
+  'reset',
+  'prevent',
 ]);
 
 function typeWordsOf(ts) {
@@ -178,7 +301,8 @@ function pruned(piece, ts, strict) {
   if (!tw) return piece;
   const pw = words(piece);
   let k = 0;
-  while (k < pw.length && k < tw.length && pw[pw.length - 1 - k].toLowerCase() === tw[tw.length - 1 - k].toLowerCase()) k++;
+  while (k < pw.length && k < tw.length && pw[pw.length - 1 - k].toLowerCase() === tw[tw.length - 1 - k].toLowerCase())
+    k++;
   if (k === 0 || k === pw.length) return piece;
   const before = pw[pw.length - 1 - k].toLowerCase();
   if (strict && !VERBS.has(before) && !PREPOSITIONS.has(before)) return piece;
@@ -194,7 +318,10 @@ function splits(name, n) {
   const out = [];
   const rec = (start, from, acc) => {
     if (acc.length === n - 1) {
-      out.push([...acc.map((a, i) => name.slice(i === 0 ? 0 : acc[i - 1], a)), name.slice(acc.length ? acc[acc.length - 1] : 0)]);
+      out.push([
+        ...acc.map((a, i) => name.slice(i === 0 ? 0 : acc[i - 1], a)),
+        name.slice(acc.length ? acc[acc.length - 1] : 0),
+      ]);
       return;
     }
     for (let j = from; j < caps.length; j++) rec(start, j + 1, [...acc, caps[j]]);
@@ -208,8 +335,11 @@ const stripPrefix = (cls) => cls.replace(/^(NS|UI|WK|CG)(?=[A-Z])/, '');
 /** Swift names of an enum's cases; an option set's zero value is not imported. */
 export function swiftCasesOf(e) {
   // NS_OPTIONS: a zero `None` and otherwise single bits (or -1 for all).
-  const bit = (v) => v === '-1' || /^\d+$/.test(v) && Number(v) > 0 && (Number(v) & (Number(v) - 1)) === 0 || /^\d+ << \d+$/.test(v);
-  const optionSet = e.members.some((c) => c.name === 'None' && c.value === '0') && e.members.every((c) => c.value === '0' || bit(c.value));
+  const bit = (v) =>
+    v === '-1' || (/^\d+$/.test(v) && Number(v) > 0 && (Number(v) & (Number(v) - 1)) === 0) || /^\d+ << \d+$/.test(v);
+  const optionSet =
+    e.members.some((c) => c.name === 'None' && c.value === '0') &&
+    e.members.every((c) => c.value === '0' || bit(c.value));
   return e.members.filter((c) => !(optionSet && c.value === '0')).map((c) => ({ ...c, swift: lowerFirst(c.name) }));
 }
 
@@ -228,16 +358,27 @@ export function selectorPieces(m) {
   for (const pieces of splits(m.name, n)) {
     // The first piece names its parameter only as a delegate's sender does, by its type (`webView:` a WKWebView);
     // `touchesBegan:withEvent:` is not `touches:beganWithEvent:`.
-    const sender = (words(pieces[0]).at(-1) ?? '').toLowerCase() === (typeWordsOf(m.params[0].ts)?.at(-1) ?? '').toLowerCase();
-    const ends = pieces.map((p, i) => (i > 0 || sender) && p.toLowerCase().endsWith(paramWord(m.params[i].name).toLowerCase()));
+    const sender =
+      (words(pieces[0]).at(-1) ?? '').toLowerCase() === (typeWordsOf(m.params[0].ts)?.at(-1) ?? '').toLowerCase();
+    const ends = pieces.map(
+      (p, i) => (i > 0 || sender) && p.toLowerCase().endsWith(paramWord(m.params[i].name).toLowerCase()),
+    );
     const exact = pieces.filter((p, i) => (i > 0 || sender) && lowerFirst(p) === m.params[i].name).length;
     // Ties: pieces that are their parameter's name (`webView`, `completionHandler`), later pieces that do not end
     // with their parameter short (`…ViewController` + `animated`), then a long first piece (`hitTest` + `withEvent`).
     const loose = pieces.slice(1).reduce((s, p, i) => s + (ends[i + 1] ? 0 : p.length), 0);
     // Prepositions begin a piece, never end one: `hitTest` + `withEvent`.
-    const split = pieces.slice(0, -1).some((p) => ['with', 'for', 'to', 'by', 'from', 'at', 'of', 'in', 'on'].includes(words(p).at(-1).toLowerCase())) ? -1 : 0;
+    const split = pieces
+      .slice(0, -1)
+      .some((p) => ['with', 'for', 'to', 'by', 'from', 'at', 'of', 'in', 'on'].includes(words(p).at(-1).toLowerCase()))
+      ? -1
+      : 0;
     const key = [split, ends.filter(Boolean).length, exact, -loose, pieces[0].length];
-    if (!best || key.some((v, i) => v !== best.key[i] && key.slice(0, i).every((w, j) => w === best.key[j]) && v > best.key[i])) best = { pieces, key };
+    if (
+      !best ||
+      key.some((v, i) => v !== best.key[i] && key.slice(0, i).every((w, j) => w === best.key[j]) && v > best.key[i])
+    )
+      best = { pieces, key };
   }
   return best.pieces;
 }
@@ -266,14 +407,29 @@ export function swiftMethodName(m, cls) {
     if (n === 0) return { base: 'init', labels: [], init: true, factory };
     // `initWithFrame:` is `init(frame:)`; `dataStoreForIdentifier:` on WKWebsiteDataStore `init(forIdentifier:)`.
     const preposition = PREPOSITIONS.has((words(rest)[0] ?? '').toLowerCase());
-    const label = /^With[A-Z]/.test(rest) ? pruned(lowerFirst(rest.slice(4)), m.params[0].ts, false) : preposition ? lowerFirst(rest) : '_';
+    const label = /^With[A-Z]/.test(rest)
+      ? pruned(lowerFirst(rest.slice(4)), m.params[0].ts, false)
+      : preposition
+        ? lowerFirst(rest)
+        : '_';
     return { base: 'init', labels: [label, ...later], init: true, factory };
   }
   const pw = words(p0);
   if (n === 0) {
     // A class method giving its class loses the class's name: `defaultDataStore` is `default()`.
-    const tail = classWords.findIndex((w, i) => pw.slice(-(classWords.length - i)).map((x) => x.toLowerCase()).join() === classWords.slice(i).join());
-    if (isFactory && tail >= 0 && pw.length > classWords.length - tail) return { base: lowerFirst(pw.slice(0, pw.length - (classWords.length - tail)).join('')), labels: [], init: false };
+    const tail = classWords.findIndex(
+      (w, i) =>
+        pw
+          .slice(-(classWords.length - i))
+          .map((x) => x.toLowerCase())
+          .join() === classWords.slice(i).join(),
+    );
+    if (isFactory && tail >= 0 && pw.length > classWords.length - tail)
+      return {
+        base: lowerFirst(pw.slice(0, pw.length - (classWords.length - tail)).join('')),
+        labels: [],
+        init: false,
+      };
     return { base: p0, labels: [], init: false };
   }
   for (let k = pw.length - 2; k >= 1; k--) {
@@ -281,11 +437,20 @@ export function swiftMethodName(m, cls) {
     if (!PREPOSITIONS.has(w)) continue;
     const label = lowerFirst((w === 'with' ? pw.slice(k + 1) : pw.slice(k)).join(''));
     const base = pw.slice(0, k).join('');
-    return { base: keepsNoun(base) ? base : pruned(base, m.params[0].ts, true), labels: [pruned(label, m.params[0].ts, true) || label, ...later], init: false };
+    return {
+      base: keepsNoun(base) ? base : pruned(base, m.params[0].ts, true),
+      labels: [pruned(label, m.params[0].ts, true) || label, ...later],
+      init: false,
+    };
   }
   const cw = words(stripPrefix(cls));
   for (let k = 1; k + cw.length < pw.length; k++) {
-    if (pw.slice(k, k + cw.length).join() === cw.join()) return { base: pw.slice(0, k).join(''), labels: [lowerFirst(pw.slice(k + cw.length).join('')), ...later], init: false };
+    if (pw.slice(k, k + cw.length).join() === cw.join())
+      return {
+        base: pw.slice(0, k).join(''),
+        labels: [lowerFirst(pw.slice(k + cw.length).join('')), ...later],
+        init: false,
+      };
   }
   // UIKit and WebKit keep the noun after add and remove: `addSubview(_:)`, `addAction(_:)`, `removeGestureRecognizer(_:)`.
   return { base: keepsNoun(p0) ? p0 : pruned(p0, m.params[0].ts, true), labels: ['_', ...later], init: false };
@@ -293,10 +458,37 @@ export function swiftMethodName(m, cls) {
 
 // Boolean properties whose Objective-C getter is `isX` (`@property (getter=isHidden) BOOL hidden`), which the TypeScript drops.
 const IS_GETTERS = new Set([
-  'hidden', 'enabled', 'opaque', 'loading', 'selected', 'highlighted', 'editable', 'secure', 'mainFrame', 'userInteractionEnabled',
-  'multipleTouchEnabled', 'exclusiveTouch', 'firstResponder', 'beingPresented', 'beingDismissed', 'viewLoaded', 'idleTimerDisabled',
-  'registeredForRemoteNotifications', 'inspectable', 'keyWindow', 'scrollEnabled', 'pagingEnabled', 'tracking', 'dragging',
-  'decelerating', 'zooming', 'accessibilityElement', 'focused', 'modalInPresentation', 'secureTextEntry', 'translucent',
+  'hidden',
+  'enabled',
+  'opaque',
+  'loading',
+  'selected',
+  'highlighted',
+  'editable',
+  'secure',
+  'mainFrame',
+  'userInteractionEnabled',
+  'multipleTouchEnabled',
+  'exclusiveTouch',
+  'firstResponder',
+  'beingPresented',
+  'beingDismissed',
+  'viewLoaded',
+  'idleTimerDisabled',
+  'registeredForRemoteNotifications',
+  'inspectable',
+  'keyWindow',
+  'scrollEnabled',
+  'pagingEnabled',
+  'tracking',
+  'dragging',
+  'decelerating',
+  'zooming',
+  'accessibilityElement',
+  'focused',
+  'modalInPresentation',
+  'secureTextEntry',
+  'translucent',
 ]);
 
 /** The one Swift name of a property: `isHidden`, `UIApplication.shared`. */
@@ -305,7 +497,8 @@ export function swiftPropertyName(p, cls) {
   if (p.static) {
     const cw = words(stripPrefix(cls));
     const pw = words(p.name);
-    if (pw.length > 1 && pw[pw.length - 1].toLowerCase() === cw[cw.length - 1].toLowerCase()) return lowerFirst(pw.slice(0, -1).join(''));
+    if (pw.length > 1 && pw[pw.length - 1].toLowerCase() === cw[cw.length - 1].toLowerCase())
+      return lowerFirst(pw.slice(0, -1).join(''));
   }
   // A leading initialism is lower-cased whole: `URL` is `url`, `UIDelegate` `uiDelegate`.
   return lowerFirst(p.name);

@@ -11,7 +11,8 @@ const require = createRequire(import.meta.url);
 
 const PUBLIC = /\b(public|open)\b/;
 // Attributes that need the body this surface drops, or name what Linux lacks.
-const DROP_ATTRIBUTES = /@(inlinable|inline\(\w+\)|_transparent|_alwaysEmitIntoClient|usableFromInline|objc(\([^)]*\))?|objcMembers|IBInspectable|IBOutlet|_spi\([^)]*\)|discardableResult(?=\s)|preconcurrency)\s*/g;
+const DROP_ATTRIBUTES =
+  /@(inlinable|inline\(\w+\)|_transparent|_alwaysEmitIntoClient|usableFromInline|objc(\([^)]*\))?|objcMembers|IBInspectable|IBOutlet|_spi\([^)]*\)|discardableResult(?=\s)|preconcurrency)\s*/g;
 
 const modifiers = (node) => node.children.find((c) => c.type === 'modifiers')?.text ?? '';
 
@@ -36,13 +37,18 @@ function clean(text) {
   return text
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/.*$/gm, '')
-    .replace(DROP_ATTRIBUTES, (m) => (m.startsWith('@discardableResult') ? m : '')).replace(/\s*\n\s*/g, ' ');
+    .replace(DROP_ATTRIBUTES, (m) => (m.startsWith('@discardableResult') ? m : ''))
+    .replace(/\s*\n\s*/g, ' ');
 }
 
 function member(node, inPublicExtension, inProtocol, out, indent) {
   const mods = modifiers(node);
   // An enum's cases are as visible as the enum.
-  const visible = inProtocol || node.type === 'enum_entry' || PUBLIC.test(mods) || (inPublicExtension && !/\b(private|fileprivate|internal)\b/.test(mods));
+  const visible =
+    inProtocol ||
+    node.type === 'enum_entry' ||
+    PUBLIC.test(mods) ||
+    (inPublicExtension && !/\b(private|fileprivate|internal)\b/.test(mods));
   if (!visible) return;
   const pad = '  '.repeat(indent);
   switch (node.type) {
@@ -56,8 +62,14 @@ function member(node, inPublicExtension, inProtocol, out, indent) {
       if (!ann) return; // a stored property's type is its value's, which needs the body
       const computed = node.childForFieldName('computed_value');
       const upTo = ann.endIndex - node.startIndex;
-      const settable = computed ? /\bset\b/.test(computed.text) && !/^\{\s*get\b[^}]*\}\s*$/.test(computed.text) : /\bvar\b/.test(node.text.slice(0, upTo)) && !/private\(set\)/.test(mods);
-      const text = clean(node.text.slice(0, upTo)).replace(/\b(public|open)\s+private\(set\)\s*/, '$1 ').replace(/private\(set\)\s*/, '').replace(/\blet\b/, 'var').replace(/\blazy\s+/, '');
+      const settable = computed
+        ? /\bset\b/.test(computed.text) && !/^\{\s*get\b[^}]*\}\s*$/.test(computed.text)
+        : /\bvar\b/.test(node.text.slice(0, upTo)) && !/private\(set\)/.test(mods);
+      const text = clean(node.text.slice(0, upTo))
+        .replace(/\b(public|open)\s+private\(set\)\s*/, '$1 ')
+        .replace(/private\(set\)\s*/, '')
+        .replace(/\blet\b/, 'var')
+        .replace(/\blazy\s+/, '');
       out.push(`${pad}${text} { ${settable && !/\blet\b/.test(node.text.slice(0, upTo)) ? 'get set' : 'get'} }`);
       return;
     }
@@ -70,7 +82,11 @@ function member(node, inPublicExtension, inProtocol, out, indent) {
       return;
     case 'subscript_declaration': {
       const body = node.children.find((c) => c.type === 'computed_property');
-      out.push(pad + clean(body ? head(node, body) : node.text) + (body ? ` { get${/\bset\b/.test(body.text) ? ' set' : ''} }` : ''));
+      out.push(
+        pad +
+          clean(body ? head(node, body) : node.text) +
+          (body ? ` { get${/\bset\b/.test(body.text) ? ' set' : ''} }` : ''),
+      );
       return;
     }
     case 'class_declaration':
@@ -134,7 +150,8 @@ function typeDecl(node, out, indent) {
   const body = node.childForFieldName('body');
   if (!body) return;
   const inner = [];
-  for (const m of compiled(body.namedChildren)) member(m, isExtension && PUBLIC.test(mods), isProtocol, inner, indent + 1);
+  for (const m of compiled(body.namedChildren))
+    member(m, isExtension && PUBLIC.test(mods), isProtocol, inner, indent + 1);
   // An extension that adds only a conformance (`extension Int: AnyArgument {}`) is how Expo says what it converts.
   if (isExtension && !inner.length && !node.children.some((c) => c.type === 'inheritance_specifier')) return;
   const pad = '  '.repeat(indent);
@@ -151,7 +168,8 @@ function objcAncestors(root) {
   const dirs = [root, path.join(path.dirname(require.resolve('react-native/package.json')), 'React')];
   for (const dir of dirs) {
     for (const f of fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.h'))) {
-      for (const m of fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/^@interface (\w+) : (\w+)/gm)) if (!supers.has(m[1])) supers.set(m[1], m[2]);
+      for (const m of fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/^@interface (\w+) : (\w+)/gm))
+        if (!supers.has(m[1])) supers.set(m[1], m[2]);
     }
   }
   return (name) => {
@@ -176,16 +194,25 @@ export function expoStubs(parser) {
     const decls = [];
     for (const node of compiled(tree.rootNode.namedChildren)) {
       if (node.type === 'class_declaration' || node.type === 'protocol_declaration') typeDecl(node, decls, 0);
-      else if (['function_declaration', 'property_declaration', 'typealias_declaration'].includes(node.type)) member(node, false, false, decls, 0);
+      else if (['function_declaration', 'property_declaration', 'typealias_declaration'].includes(node.type))
+        member(node, false, false, decls, 0);
     }
     // A view class is the main actor's as UIView is; Swift reads that from an interface only where it is written.
     const rebased = decls.map((d) =>
-      d.replace(/^(\s*)((?:@\w+ )*(?:open|public)(?: final)? class \w+(?:<[^>]*>)?\s*:\s*)(\w+)/, (m, pad, pre, sup) => {
-        const base = ancestor(sup);
-        return `${pad}${/^UI(View|ViewController|Responder|Window|ScrollView)$/.test(base) && !/@MainActor/.test(pre) ? '@MainActor ' : ''}${pre}${base}`;
-      }),
+      d.replace(
+        /^(\s*)((?:@\w+ )*(?:open|public)(?: final)? class \w+(?:<[^>]*>)?\s*:\s*)(\w+)/,
+        (m, pad, pre, sup) => {
+          const base = ancestor(sup);
+          return `${pad}${/^UI(View|ViewController|Responder|Window|ScrollView)$/.test(base) && !/@MainActor/.test(pre) ? '@MainActor ' : ''}${pre}${base}`;
+        },
+      ),
     );
     if (decls.length) out.push(`// ${path.relative(root, file)}`, ...rebased);
   }
-  return { text: out.join('\n'), hash: hash.digest('hex').slice(0, 16), version: JSON.parse(fs.readFileSync(pkg, 'utf8')).version, files: files.length };
+  return {
+    text: out.join('\n'),
+    hash: hash.digest('hex').slice(0, 16),
+    version: JSON.parse(fs.readFileSync(pkg, 'utf8')).version,
+    files: files.length,
+  };
 }

@@ -29,23 +29,54 @@ const NESTED_NAMES = {
 // Foundation's classes that Swift names without `NS` and that Linux's Foundation has; the rest of
 // Foundation's Objective-C classes are not emitted (a member reaching one is left out and counted).
 const FOUNDATION_SWIFT = {
-  NSObject: 'NSObject', NSNotificationCenter: 'NotificationCenter', NSBundle: 'Bundle', NSProcessInfo: 'ProcessInfo',
-  NSThread: 'Thread', NSNotification: 'Notification', NSOperationQueue: 'OperationQueue', NSCoder: 'NSCoder',
-  NSUserDefaults: 'UserDefaults', NSTimer: 'Timer', NSLocale: 'Locale', NSUUID: 'UUID', NSURLComponents: 'URLComponents',
-  NSHTTPURLResponse: 'HTTPURLResponse', NSURLResponse: 'URLResponse', NSURLCredential: 'URLCredential',
-  NSURLAuthenticationChallenge: 'URLAuthenticationChallenge', NSURLProtectionSpace: 'URLProtectionSpace',
-  NSHTTPCookie: 'HTTPCookie', NSIndexPath: 'IndexPath', NSAttributedString: 'NSAttributedString', NSNumber: 'NSNumber',
-  NSValue: 'NSValue', NSFileManager: 'FileManager', NSPredicate: 'NSPredicate', NSProgress: 'Progress',
-  NSString: 'String', NSMutableString: 'String', NSURL: 'URL', NSURLRequest: 'URLRequest', NSMutableURLRequest: 'URLRequest',
-  NSData: 'Data', NSMutableData: 'Data', NSError: 'Error', NSDate: 'Date', NSDateInterval: 'DateInterval',
-  NSCharacterSet: 'CharacterSet', NSIndexSet: 'IndexSet', NSTimeZone: 'TimeZone', NSCalendar: 'Calendar',
+  NSObject: 'NSObject',
+  NSNotificationCenter: 'NotificationCenter',
+  NSBundle: 'Bundle',
+  NSProcessInfo: 'ProcessInfo',
+  NSThread: 'Thread',
+  NSNotification: 'Notification',
+  NSOperationQueue: 'OperationQueue',
+  NSCoder: 'NSCoder',
+  NSUserDefaults: 'UserDefaults',
+  NSTimer: 'Timer',
+  NSLocale: 'Locale',
+  NSUUID: 'UUID',
+  NSURLComponents: 'URLComponents',
+  NSHTTPURLResponse: 'HTTPURLResponse',
+  NSURLResponse: 'URLResponse',
+  NSURLCredential: 'URLCredential',
+  NSURLAuthenticationChallenge: 'URLAuthenticationChallenge',
+  NSURLProtectionSpace: 'URLProtectionSpace',
+  NSHTTPCookie: 'HTTPCookie',
+  NSIndexPath: 'IndexPath',
+  NSAttributedString: 'NSAttributedString',
+  NSNumber: 'NSNumber',
+  NSValue: 'NSValue',
+  NSFileManager: 'FileManager',
+  NSPredicate: 'NSPredicate',
+  NSProgress: 'Progress',
+  NSString: 'String',
+  NSMutableString: 'String',
+  NSURL: 'URL',
+  NSURLRequest: 'URLRequest',
+  NSMutableURLRequest: 'URLRequest',
+  NSData: 'Data',
+  NSMutableData: 'Data',
+  NSError: 'Error',
+  NSDate: 'Date',
+  NSDateInterval: 'DateInterval',
+  NSCharacterSet: 'CharacterSet',
+  NSIndexSet: 'IndexSet',
+  NSTimeZone: 'TimeZone',
+  NSCalendar: 'Calendar',
   NSURLSessionAuthChallengeDisposition: 'URLSession.AuthChallengeDisposition',
 };
 
 // Core Graphics and other C types Linux's Foundation spells the same; the rest are left out.
 const C_TYPES = new Set(['CGRect', 'CGPoint', 'CGSize', 'CGFloat']);
 // `number` loses Objective-C's integer and floating types; these property and parameter names are floating.
-const FLOATING = /(alpha|scale|width|height|radius|opacity|progress|zoom|interval|duration|delay|timeout|fraction|inset|offset|magnification|factor|angle|size|x|y|time|level)$/i;
+const FLOATING =
+  /(alpha|scale|width|height|radius|opacity|progress|zoom|interval|duration|delay|timeout|fraction|inset|offset|magnification|factor|angle|size|x|y|time|level)$/i;
 
 /** The classes Apple's SDK marks NS_SWIFT_UI_ACTOR: UIKit's responders, gesture recognisers and alerts, and WebKit's. */
 function mainActor(decl, sdk) {
@@ -93,7 +124,7 @@ export class SdkStubs {
     for (const p of decl.implements ?? []) if (decl.kind === 'protocol') this.reach(this.sdk.protocols.get(p), depth);
     if (depth === 0) return;
     for (const m of decl.members ?? []) {
-      for (const name of (`${m.ts ?? ''} ${(m.params ?? []).map((p) => p.ts).join(' ')}`.match(/\b[A-Z_]\w+/g) ?? [])) {
+      for (const name of `${m.ts ?? ''} ${(m.params ?? []).map((p) => p.ts).join(' ')}`.match(/\b[A-Z_]\w+/g) ?? []) {
         const d = this.sdk.classes.get(name) ?? this.sdk.protocols.get(name) ?? this.sdk.enums.get(name);
         if (d) this.reach(d, depth - 1);
       }
@@ -105,7 +136,9 @@ export class SdkStubs {
     let t = ts.trim();
     const closure = /^\((.*)\) => (.*?)( \| null)?$/.exec(t);
     if (closure) {
-      const ps = closure[1] ? splitTop(closure[1]).map((p) => this.type(p.slice(p.indexOf(':') + 1), { self, closureParam: true })) : [];
+      const ps = closure[1]
+        ? splitTop(closure[1]).map((p) => this.type(p.slice(p.indexOf(':') + 1), { self, closureParam: true }))
+        : [];
       const ret = this.type(closure[2], { self });
       if (ps.includes(null) || ret === null) return null;
       const attrs = mainActorClosure ? '@MainActor @Sendable ' : '';
@@ -124,14 +157,18 @@ export class SdkStubs {
       const args = splitTop(generic[2]).map((a) => this.type(a, { self }));
       if (args.includes(null)) return null;
       if (/^NS(Mutable)?Array$/.test(generic[1])) out = `[${args[0]}]`;
-      else if (/^NS(Mutable)?Dictionary$/.test(generic[1])) out = `[${args[0] === 'Any' ? 'AnyHashable' : args[0]}: ${args[1]}]`;
+      else if (/^NS(Mutable)?Dictionary$/.test(generic[1]))
+        out = `[${args[0] === 'Any' ? 'AnyHashable' : args[0]}: ${args[1]}]`;
       else if (generic[1] === 'NSSet') out = `Set<${args[0]}>`;
       else return null;
     } else if (t === 'string') {
       // SEL and NSNotificationName render as string.
-      out = /selector$|^action$/i.test(param ?? '') ? 'Selector' : /^aName$/.test(param ?? '') ? 'NSNotification.Name' : 'String';
-    }
-    else if (t === 'boolean') out = 'Bool';
+      out = /selector$|^action$/i.test(param ?? '')
+        ? 'Selector'
+        : /^aName$/.test(param ?? '')
+          ? 'NSNotification.Name'
+          : 'String';
+    } else if (t === 'boolean') out = 'Bool';
     else if (t === 'number') out = FLOATING.test(param ?? '') ? 'CGFloat' : 'Int';
     else if (t === 'void') out = 'Void';
     else if (t === 'any') out = closureParam ? 'Any?' : 'Any';
@@ -157,8 +194,10 @@ export class SdkStubs {
     if (m.deprecated) out.push(`@available(iOS, deprecated: ${m.deprecated})`);
     // Linux's compiler has no iOS: the deployment target's rules reach it as deprecation warnings
     // with these messages, which check.mjs reads back (availability.mjs).
-    if (since && versionAbove(since, this.target)) out.push(`@available(*, deprecated, message: "${AVAILABLE_FROM}${since}")`);
-    else if (m.deprecated && !versionAbove(m.deprecated, this.target)) out.push(`@available(*, deprecated, message: "${DEPRECATED_IN}${m.deprecated}")`);
+    if (since && versionAbove(since, this.target))
+      out.push(`@available(*, deprecated, message: "${AVAILABLE_FROM}${since}")`);
+    else if (m.deprecated && !versionAbove(m.deprecated, this.target))
+      out.push(`@available(*, deprecated, message: "${DEPRECATED_IN}${m.deprecated}")`);
     return out.length ? `${out.join(' ')} ` : '';
   }
 
@@ -182,7 +221,12 @@ export class SdkStubs {
       const access = inProtocol ? '' : 'open ';
       return `  ${this.availability(m, decl)}${objc}${access}${isClass}var ${escape(name)}: ${type} { ${m.readonly ? 'get' : 'get set'} }`;
     }
-    if (m.name === 'alloc' || m.name === 'new' || (m.static && /^(appearance|class|superclass|instancesRespondToSelector|conformsToProtocol)/.test(m.name))) return null;
+    if (
+      m.name === 'alloc' ||
+      m.name === 'new' ||
+      (m.static && /^(appearance|class|superclass|instancesRespondToSelector|conformsToProtocol)/.test(m.name))
+    )
+      return null;
     // NSCoding's initialiser is `required` in Swift; a class that only declares it does not make it so.
     if (m.name === 'initWithCoder') {
       if (inProtocol) return null;
@@ -204,7 +248,11 @@ export class SdkStubs {
     if (name.init) {
       if (inProtocol) return null;
       const failable = / \| null$/.test(m.ts) ? '?' : '';
-      const kind = name.factory ? 'public convenience init' : m.params.length === 0 ? 'public override init' : 'public init';
+      const kind = name.factory
+        ? 'public convenience init'
+        : m.params.length === 0
+          ? 'public override init'
+          : 'public init';
       return `  ${this.availability(m, decl)}${kind}${failable}(${params.join(', ')})`;
     }
     const ret = this.type(m.ts, { self });
@@ -216,7 +264,8 @@ export class SdkStubs {
   }
 
   coding(decl) {
-    for (let c = decl; c; c = this.sdk.classes.get(c.extends)) if ((c.implements ?? []).some((p) => /^NS(Secure)?Coding$/.test(p))) return true;
+    for (let c = decl; c; c = this.sdk.classes.get(c.extends))
+      if ((c.implements ?? []).some((p) => /^NS(Secure)?Coding$/.test(p))) return true;
     return false;
   }
 
@@ -234,7 +283,8 @@ export class SdkStubs {
     for (const m of decl.members) {
       // What a class repeats from its superclasses is theirs; what it repeats from its protocols is its own.
       // NSObjectProtocol's are Linux Foundation's NSObject's already.
-      if (m.inheritedFrom && (this.sdk.classes.has(m.inheritedFrom) || m.inheritedFrom === 'NSObjectProtocol')) continue;
+      if (m.inheritedFrom && (this.sdk.classes.has(m.inheritedFrom) || m.inheritedFrom === 'NSObjectProtocol'))
+        continue;
       // A class re-declaring what a superclass has (a property narrowed, a method restated) adds nothing Swift sees.
       if (!opts.inProtocol && this.inSuperclass(decl, m)) continue;
       const line = this.member(m, decl, opts);
@@ -253,7 +303,9 @@ export class SdkStubs {
     const nested = swift.includes('.');
     const short = swift.split('.').pop();
     const cases = swiftCasesOf(decl);
-    const optionSet = decl.members.some((c) => c.name === 'None' && c.value === '0') || /Options$|Types$|Mask$|Traits$|Edges$|Events$/.test(decl.name);
+    const optionSet =
+      decl.members.some((c) => c.name === 'None' && c.value === '0') ||
+      /Options$|Types$|Mask$|Traits$|Edges$|Events$/.test(decl.name);
     const avail = this.availability({}, decl);
     let body;
     if (optionSet) {
@@ -261,14 +313,18 @@ export class SdkStubs {
         `${avail}public struct ${short} : OptionSet, @unchecked Sendable {`,
         '  public let rawValue: UInt',
         '  public init(rawValue: UInt)',
-        ...cases.filter((c) => c.value !== '0').map((c) => `  ${this.availability(c, null)}public static var ${escape(c.swift)}: ${swift} { get }`),
+        ...cases
+          .filter((c) => c.value !== '0')
+          .map((c) => `  ${this.availability(c, null)}public static var ${escape(c.swift)}: ${swift} { get }`),
         '}',
       ];
     } else {
       const seen = new Set();
       body = [
         `${avail}@objc public enum ${short} : Int, @unchecked Sendable {`,
-        ...cases.filter((c) => /^-?\d+$/.test(c.value) && !seen.has(c.value) && seen.add(c.value)).map((c) => `  ${this.availability(c, null)}case ${escape(c.swift)} = ${c.value}`),
+        ...cases
+          .filter((c) => /^-?\d+$/.test(c.value) && !seen.has(c.value) && seen.add(c.value))
+          .map((c) => `  ${this.availability(c, null)}case ${escape(c.swift)} = ${c.value}`),
         '}',
       ];
     }
@@ -282,13 +338,20 @@ export class SdkStubs {
     const attrs = `${this.availability({}, decl)}${isMain ? '@MainActor ' : ''}`;
     if (decl.kind === 'protocol') {
       const supers = (decl.implements ?? []).filter((p) => this.emitted.has(p)).map((p) => this.swiftName(p));
-      return [`${attrs}@objc public protocol ${swift}${supers.length ? ` : ${supers.join(', ')}` : ''} {`, ...this.members(decl, { inProtocol: true, isMain }), '}'];
+      return [
+        `${attrs}@objc public protocol ${swift}${supers.length ? ` : ${supers.join(', ')}` : ''} {`,
+        ...this.members(decl, { inProtocol: true, isMain }),
+        '}',
+      ];
     }
-    if (sup && !(decl.extends in FOUNDATION_SWIFT) && !this.emitted.has(decl.extends)) return this.skip(decl.name, `superclass ${decl.extends}`) ?? [];
+    if (sup && !(decl.extends in FOUNDATION_SWIFT) && !this.emitted.has(decl.extends))
+      return this.skip(decl.name, `superclass ${decl.extends}`) ?? [];
     const members = this.members(decl, { inProtocol: false, isMain });
     const inherited = this.inheritedInits(decl);
     // Every Objective-C class answers `init` (NSObject's); the headers restate it only where they change it.
-    const init = [...members, ...inherited].some((l) => /override init\(\)/.test(l)) ? [] : ['  public override init()'];
+    const init = [...members, ...inherited].some((l) => /override init\(\)/.test(l))
+      ? []
+      : ['  public override init()'];
     return [`${attrs}@objc open class ${swift} : ${sup ?? 'NSObject'} {`, ...init, ...inherited, ...members, '}'];
   }
 
@@ -299,9 +362,14 @@ export class SdkStubs {
   inheritedInits(decl) {
     const out = [];
     const seen = new Set(decl.members.filter((m) => !this.inSuperclass(decl, m)).map((m) => m.name));
-    for (let c = this.sdk.classes.get(decl.extends); c && this.emitted.has(c.name); c = this.sdk.classes.get(c.extends)) {
+    for (
+      let c = this.sdk.classes.get(decl.extends);
+      c && this.emitted.has(c.name);
+      c = this.sdk.classes.get(c.extends)
+    ) {
       for (const m of c.members) {
-        if (m.kind !== 'method' || m.static || !/^init([A-Z]|$)/.test(m.name) || m.inheritedFrom || seen.has(m.name)) continue;
+        if (m.kind !== 'method' || m.static || !/^init([A-Z]|$)/.test(m.name) || m.inheritedFrom || seen.has(m.name))
+          continue;
         seen.add(m.name);
         const line = this.member(m, c, { inProtocol: false, isMain: false });
         if (line) out.push(line.replace('public init', 'public override init'));
@@ -315,9 +383,15 @@ export class SdkStubs {
     const out = [];
     for (const v of this.sdk.vars.values()) {
       if (v.framework !== framework || !/Notification$/.test(v.name)) continue;
-      const owner = [...this.emitted.keys()].filter((c) => this.sdk.classes.has(c) && v.name.startsWith(c) && /^[A-Z]/.test(v.name.slice(c.length))).sort((a, b) => b.length - a.length)[0];
+      const owner = [...this.emitted.keys()]
+        .filter((c) => this.sdk.classes.has(c) && v.name.startsWith(c) && /^[A-Z]/.test(v.name.slice(c.length)))
+        .sort((a, b) => b.length - a.length)[0];
       if (!owner) continue;
-      out.push(`extension ${this.swiftName(owner)} {`, `  public static let ${lowerFirst(v.name.slice(owner.length))}: NSNotification.Name`, '}');
+      out.push(
+        `extension ${this.swiftName(owner)} {`,
+        `  public static let ${lowerFirst(v.name.slice(owner.length))}: NSNotification.Name`,
+        '}',
+      );
     }
     return out;
   }
@@ -336,7 +410,8 @@ export class SdkStubs {
       const m = /^UIAccessibility(\w+)Notification$/.exec(v.name);
       if (!m || v.framework !== 'UIKit') continue;
       if (v.ts === 'string') out.push(`  public static let ${lowerFirst(m[1])}Notification: NSNotification.Name`);
-      else if (v.ts === 'number') posted.push(`    public static let ${lowerFirst(m[1])}: UIAccessibility.Notification`);
+      else if (v.ts === 'number')
+        posted.push(`    public static let ${lowerFirst(m[1])}: UIAccessibility.Notification`);
     }
     if (this.sdk.functions.has('UIAccessibilityPostNotification')) {
       out.push(
@@ -410,7 +485,57 @@ export class SdkStubs {
 export const AVAILABLE_FROM = 'introduced in iOS ';
 export const DEPRECATED_IN = 'deprecated in iOS ';
 
-const SWIFT_KEYWORDS = new Set(['default', 'in', 'for', 'self', 'class', 'protocol', 'func', 'var', 'let', 'init', 'operator', 'where', 'repeat', 'internal', 'extension', 'import', 'is', 'as', 'return', 'switch', 'case', 'static', 'struct', 'enum', 'subscript', 'throws', 'try', 'while', 'do', 'if', 'else', 'nil', 'true', 'false', 'super', 'Type', 'Protocol', 'private', 'public', 'inout', 'deinit', 'break', 'continue', 'fallthrough', 'guard', 'defer', 'catch', 'throw', 'Any']);
+const SWIFT_KEYWORDS = new Set([
+  'default',
+  'in',
+  'for',
+  'self',
+  'class',
+  'protocol',
+  'func',
+  'var',
+  'let',
+  'init',
+  'operator',
+  'where',
+  'repeat',
+  'internal',
+  'extension',
+  'import',
+  'is',
+  'as',
+  'return',
+  'switch',
+  'case',
+  'static',
+  'struct',
+  'enum',
+  'subscript',
+  'throws',
+  'try',
+  'while',
+  'do',
+  'if',
+  'else',
+  'nil',
+  'true',
+  'false',
+  'super',
+  'Type',
+  'Protocol',
+  'private',
+  'public',
+  'inout',
+  'deinit',
+  'break',
+  'continue',
+  'fallthrough',
+  'guard',
+  'defer',
+  'catch',
+  'throw',
+  'Any',
+]);
 const escape = (n) => (SWIFT_KEYWORDS.has(n) ? `\`${n}\`` : n);
 
 function defaultable(p) {

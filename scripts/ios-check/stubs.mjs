@@ -64,7 +64,11 @@ function dropLines(text, refused) {
     const missing = byLine.get(n).map((m) => /^cannot find type '(\w+)' in scope$/.exec(m)?.[1]);
     if (/\b(class|struct|enum|protocol|extension)\b[^(]*:[^{]*\{\s*$/.test(out[i]) && missing.every(Boolean)) {
       let line = out[i];
-      for (const t of missing) line = line.replace(new RegExp(`,\\s*(@\\w+\\s+)?${t}\\b(?=[,{\\s])`), '').replace(new RegExp(`:\\s*(@\\w+\\s+)?${t}\\s*,\\s*`), ': ').replace(new RegExp(`:\\s*(@\\w+\\s+)?${t}\\s*(?=\\{)`), ' ');
+      for (const t of missing)
+        line = line
+          .replace(new RegExp(`,\\s*(@\\w+\\s+)?${t}\\b(?=[,{\\s])`), '')
+          .replace(new RegExp(`:\\s*(@\\w+\\s+)?${t}\\s*,\\s*`), ': ')
+          .replace(new RegExp(`:\\s*(@\\w+\\s+)?${t}\\s*(?=\\{)`), ' ');
       if (line !== out[i]) {
         out[i] = line;
         continue;
@@ -86,7 +90,11 @@ function dropLines(text, refused) {
 function inputsHash(parts) {
   const h = crypto.createHash('sha256');
   // The generator's own scripts; the check and its self-test do not change what it writes.
-  for (const f of fs.readdirSync(here).filter((f) => /^(stubs.*|sdk-index|versions|swift)\.mjs$/.test(f)).sort()) h.update(fs.readFileSync(path.join(here, f)));
+  for (const f of fs
+    .readdirSync(here)
+    .filter((f) => /^(stubs.*|sdk-index|versions|swift)\.mjs$/.test(f))
+    .sort())
+    h.update(fs.readFileSync(path.join(here, f)));
   h.update(JSON.stringify(parts));
   return h.digest('hex').slice(0, 16);
 }
@@ -103,7 +111,8 @@ export async function stubFrameworks({ root, parser, sdk, swiftNames, target, lo
   const hash = inputsHash(texts);
   const base = path.join(root, '.tmp/ios-check/stubs');
   const dir = path.join(base, hash);
-  if (fs.existsSync(path.join(dir, 'stats.json'))) return { dir, stats: JSON.parse(fs.readFileSync(path.join(dir, 'stats.json'), 'utf8')), reused: true };
+  if (fs.existsSync(path.join(dir, 'stats.json')))
+    return { dir, stats: JSON.parse(fs.readFileSync(path.join(dir, 'stats.json'), 'utf8')), reused: true };
   const building = `${dir}.building-${process.pid}-${crypto.randomUUID().slice(0, 8)}`;
   fs.mkdirSync(building, { recursive: true });
   const left = [...gen.skipped.map(([what, why]) => ({ module: 'generator', what, why }))];
@@ -112,12 +121,27 @@ export async function stubFrameworks({ root, parser, sdk, swiftNames, target, lo
     let text = interfaceText(name, texts[name]);
     for (let round = 0; ; round++) {
       const file = write(building, name, text);
-      const res = await swiftc(root, ['-frontend', '-typecheck-module-from-interface', file, '-module-name', name, '-I', building, '-module-cache-path', path.join(building, '.cache'), '-enable-objc-interop']);
-      const refused = compilerDiagnostics(res.output).filter((d) => d.severity === 'error' && d.file === file && !/^failed to verify module interface/.test(d.message));
+      const res = await swiftc(root, [
+        '-frontend',
+        '-typecheck-module-from-interface',
+        file,
+        '-module-name',
+        name,
+        '-I',
+        building,
+        '-module-cache-path',
+        path.join(building, '.cache'),
+        '-enable-objc-interop',
+      ]);
+      const refused = compilerDiagnostics(res.output).filter(
+        (d) => d.severity === 'error' && d.file === file && !/^failed to verify module interface/.test(d.message),
+      );
       if (res.status === 0) break;
-      if (!refused.length || round === 40) throw new Error(`stub module ${name} does not build:\n${res.output.slice(0, 4000)}`);
+      if (!refused.length || round === 40)
+        throw new Error(`stub module ${name} does not build:\n${res.output.slice(0, 4000)}`);
       const lines = text.split('\n');
-      for (const d of refused) left.push({ module: name, what: lines[d.line - 1]?.trim().slice(0, 160), why: d.message });
+      for (const d of refused)
+        left.push({ module: name, what: lines[d.line - 1]?.trim().slice(0, 160), why: d.message });
       text = dropLines(text, refused);
     }
     log(`stubs: ${name} built`);
@@ -127,8 +151,14 @@ export async function stubFrameworks({ root, parser, sdk, swiftNames, target, lo
   for (const name of Object.keys(MODULES)) {
     const text = fs.readFileSync(path.join(building, `${name}.swiftmodule`, `${TRIPLE}.swiftinterface`), 'utf8');
     stats.modules[name] = {
-      types: (text.match(/^\s*(@\w+(\([^)]*\))? )*(open class|public (final )?(class|struct|enum|protocol|actor)) /gm) ?? []).length,
-      members: (text.match(/^\s+(@\w+(\([^)]*\))? )*(open |public |)(class |static |required |convenience |override |optional |mutating )*(func|var|let|init|case|subscript)\b/gm) ?? []).length,
+      types: (
+        text.match(/^\s*(@\w+(\([^)]*\))? )*(open class|public (final )?(class|struct|enum|protocol|actor)) /gm) ?? []
+      ).length,
+      members: (
+        text.match(
+          /^\s+(@\w+(\([^)]*\))? )*(open |public |)(class |static |required |convenience |override |optional |mutating )*(func|var|let|init|case|subscript)\b/gm,
+        ) ?? []
+      ).length,
     };
   }
   fs.writeFileSync(path.join(building, 'stats.json'), JSON.stringify(stats, null, 1));
@@ -136,7 +166,11 @@ export async function stubFrameworks({ root, parser, sdk, swiftNames, target, lo
   if (fs.existsSync(dir)) fs.rmSync(building, { recursive: true, force: true });
   else fs.renameSync(building, dir);
   // Older stubs go; the newest few stay, for runs still using them.
-  const older = fs.readdirSync(base).filter((d) => d !== hash && !d.includes('.building')).map((d) => path.join(base, d)).sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  const older = fs
+    .readdirSync(base)
+    .filter((d) => d !== hash && !d.includes('.building'))
+    .map((d) => path.join(base, d))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
   for (const d of older.slice(2)) fs.rmSync(d, { recursive: true, force: true });
   return { dir, stats, reused: false };
 }

@@ -9,7 +9,12 @@ const toolchain = path.join(path.dirname(fileURLToPath(import.meta.url)), 'swift
 export function toolchainMissing() {
   const res = spawnSync(toolchain, ['run', '/tmp', 'swiftc', '--version'], { encoding: 'utf8' });
   if (res.status === 0) return null;
-  const why = `${res.stderr}${res.stdout}`.trim().split('\n').pop()?.replace(/^swift toolchain: /, '').replace(/: run .* setup$/, '');
+  const why = `${res.stderr}${res.stdout}`
+    .trim()
+    .split('\n')
+    .pop()
+    ?.replace(/^swift toolchain: /, '')
+    .replace(/: run .* setup$/, '');
   return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (1 to 3.5 min and 2.6 GB, once per machine)`;
 }
 

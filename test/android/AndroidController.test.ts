@@ -2,10 +2,7 @@ import {
   AndroidController,
   RenderProcessGoneError,
 } from '../../modules/embedded-browser/src/android/AndroidController';
-import {
-  AndroidEventRouter,
-  DroppedEventError,
-} from '../../modules/embedded-browser/src/android/eventRouter';
+import { AndroidEventRouter, DroppedEventError } from '../../modules/embedded-browser/src/android/eventRouter';
 import type { EmbeddedBrowserAndroidEvents } from '../../modules/embedded-browser/src/android/nativeInterface';
 import type {
   BrowserSettingsChange,
@@ -101,9 +98,7 @@ describe('a settings change', () => {
 
   it('refuses progress tracking and sends nothing for it', async () => {
     const { android, browser } = await createdAndroidBrowser();
-    await expect(browser.applySettingsChange({ hasProgressTracking: true })).rejects.toThrow(
-      UnsupportedOperationError,
-    );
+    await expect(browser.applySettingsChange({ hasProgressTracking: true })).rejects.toThrow(UnsupportedOperationError);
     await expect(browser.applySettingsChange({ hasProgressTracking: false })).resolves.toBeUndefined();
     expect(android.requests).toEqual([]);
   });
@@ -181,37 +176,40 @@ describe('the end of the renderer', () => {
   it.each([
     ['crash', true],
     ['kill', false],
-  ] as const)('after a %s: told once and logged once, nothing released, requests on their way refused', async (how, didCrash) => {
-    const { android, browser, forwarder, onGone } = await createdAndroidBrowser();
-    const client = browser.pageClient;
-    const deliver = android.endRenderer(browser.webViewId, how, { eventLater: true });
-    // Issued before the event arrives, as requests are in flight when Android's side acts.
-    const onTheirWay = [browser.reload(), browser.runScript(ZOOM_RESET_SCRIPT)];
-    deliver();
-    for (const request of onTheirWay) {
-      await expect(request).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
-    }
-    expect(onGone.mock.calls).toEqual([[{ crashed: didCrash }]]);
-    expect(errorLog.entries()).toEqual([expect.any(RenderProcessGoneError)]);
-    expect(errorLog.entries()[0]).toMatchObject({ webViewId: browser.webViewId, didCrash });
-    expect([browser.webViewId, browser.webSettingsId, client].map((id) => android.has(id))).toEqual([
-      false,
-      false,
-      false,
-    ]);
+  ] as const)(
+    'after a %s: told once and logged once, nothing released, requests on their way refused',
+    async (how, didCrash) => {
+      const { android, browser, forwarder, onGone } = await createdAndroidBrowser();
+      const client = browser.pageClient;
+      const deliver = android.endRenderer(browser.webViewId, how, { eventLater: true });
+      // Issued before the event arrives, as requests are in flight when Android's side acts.
+      const onTheirWay = [browser.reload(), browser.runScript(ZOOM_RESET_SCRIPT)];
+      deliver();
+      for (const request of onTheirWay) {
+        await expect(request).rejects.toMatchObject({ code: 'ERR_UNKNOWN_INSTANCE' });
+      }
+      expect(onGone.mock.calls).toEqual([[{ crashed: didCrash }]]);
+      expect(errorLog.entries()).toEqual([expect.any(RenderProcessGoneError)]);
+      expect(errorLog.entries()[0]).toMatchObject({ webViewId: browser.webViewId, didCrash });
+      expect([browser.webViewId, browser.webSettingsId, client].map((id) => android.has(id))).toEqual([
+        false,
+        false,
+        false,
+      ]);
 
-    android.clearRequests();
-    browser.release();
-    browser.release();
-    expect(android.requests).toEqual([]);
+      android.clearRequests();
+      browser.release();
+      browser.release();
+      expect(android.requests).toEqual([]);
 
-    // Its page client is forgotten, and a second report of the same end finds nobody.
-    android.emit('onPageFinished', { webViewClientId: client, url: 'https://velunor.com/' });
-    android.emit('onRenderProcessGone', { webViewId: browser.webViewId, didCrash });
-    expect(forwarder.pageFinished).not.toHaveBeenCalled();
-    expect(onGone).toHaveBeenCalledTimes(1);
-    expect(errorLog.entries().slice(1)).toEqual([expect.any(DroppedEventError), expect.any(DroppedEventError)]);
-  });
+      // Its page client is forgotten, and a second report of the same end finds nobody.
+      android.emit('onPageFinished', { webViewClientId: client, url: 'https://velunor.com/' });
+      android.emit('onRenderProcessGone', { webViewId: browser.webViewId, didCrash });
+      expect(forwarder.pageFinished).not.toHaveBeenCalled();
+      expect(onGone).toHaveBeenCalledTimes(1);
+      expect(errorLog.entries().slice(1)).toEqual([expect.any(DroppedEventError), expect.any(DroppedEventError)]);
+    },
+  );
 
   it('of a released browser is dropped and logged', async () => {
     const { android, browser, onGone } = await createdAndroidBrowser();
@@ -224,7 +222,13 @@ describe('the end of the renderer', () => {
   it('of one browser leaves another alone', async () => {
     const first = await createdAndroidBrowser();
     const secondGone = jest.fn();
-    const second = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), first.android, first.router, secondGone);
+    const second = AndroidController.create(
+      WEB_VIEW_CREATION_SETTINGS,
+      forwarderSpy(),
+      first.android,
+      first.router,
+      secondGone,
+    );
     await laterTurns();
     first.android.endRenderer(second.webViewId, 'kill');
     expect([first.onGone.mock.calls, secondGone.mock.calls]).toEqual([[], [[{ crashed: false }]]]);
@@ -269,7 +273,13 @@ describe('events from the WebView', () => {
       'onReceivedError, newer form, for the main frame',
       (client) => [
         'onReceivedRequestError',
-        { webViewClientId: client, url, isForMainFrame: true, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        {
+          webViewClientId: client,
+          url,
+          isForMainFrame: true,
+          errorCode: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        },
       ],
       { loadError: [[mainFrameError]] },
     ],
@@ -302,12 +312,7 @@ describe('events from the WebView', () => {
   it('are told apart by browser', async () => {
     const first = await createdAndroidBrowser();
     const secondForwarder = forwarderSpy();
-    const second = AndroidController.create(
-      WEB_VIEW_CREATION_SETTINGS,
-      secondForwarder,
-      first.android,
-      first.router,
-    );
+    const second = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, secondForwarder, first.android, first.router);
     first.android.finishLoading(second.webViewId, 'https://velunor.com/second');
     expect(secondForwarder.pageFinished.mock.calls).toEqual([['https://velunor.com/second']]);
     expect(first.forwarder.pageFinished).not.toHaveBeenCalled();
@@ -367,7 +372,10 @@ describe('an event that cannot be passed on', () => {
     ['a renderer end of a WebView nobody made', () => ['onRenderProcessGone', { webViewId: 999_999, didCrash: true }]],
     [
       'a newer-form error that does not say whether it is the main frame',
-      (client) => ['onReceivedRequestError', { webViewClientId: client, url: 'x', errorCode: -2, description: 'x' } as never],
+      (client) => [
+        'onReceivedRequestError',
+        { webViewClientId: client, url: 'x', errorCode: -2, description: 'x' } as never,
+      ],
     ],
   ])('is dropped and logged: %s', async (_, raise) => {
     const { android, browser, forwarder } = await createdAndroidBrowser();

@@ -1,9 +1,6 @@
 import path from 'node:path';
 
-import {
-  AndroidController,
-  obtainedWebStorage,
-} from '../../modules/embedded-browser/src/android/AndroidController';
+import { AndroidController, obtainedWebStorage } from '../../modules/embedded-browser/src/android/AndroidController';
 import { AndroidEventRouter } from '../../modules/embedded-browser/src/android/eventRouter';
 import { WEB_VIEW_CREATION_SETTINGS } from '../../src/webViewSettings';
 import { SimulatedAndroid } from '../support/simulatedAndroid';

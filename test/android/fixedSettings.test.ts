@@ -19,10 +19,18 @@ const FIXED_SETTINGS_IN_WORDS: readonly (readonly [string, string, boolean])[] =
 
 function fixedRequests(): { readonly settingsId: number; readonly fixed: unknown[][] } {
   const android = new SimulatedAndroid();
-  const browser = AndroidController.create(WEB_VIEW_CREATION_SETTINGS, forwarderSpy(), android, new AndroidEventRouter(android));
+  const browser = AndroidController.create(
+    WEB_VIEW_CREATION_SETTINGS,
+    forwarderSpy(),
+    android,
+    new AndroidEventRouter(android),
+  );
   const issued = sentRequests(android);
   const names = issued.map(([name]) => name);
-  return { settingsId: browser.webSettingsId, fixed: issued.slice(names.indexOf('getSettings') + 1, names.indexOf('setUserAgentString')) };
+  return {
+    settingsId: browser.webSettingsId,
+    fixed: issued.slice(names.indexOf('getSettings') + 1, names.indexOf('setUserAgentString')),
+  };
 }
 
 describe('the fixed settings of every browser', () => {
@@ -32,6 +40,10 @@ describe('the fixed settings of every browser', () => {
   });
 
   it('are those and no other, between getSettings and the adjustable settings', () => {
-    expect(fixedRequests().fixed.map(([name]) => name).sort()).toEqual(FIXED_SETTINGS_IN_WORDS.map(([, setter]) => setter).sort());
+    expect(
+      fixedRequests()
+        .fixed.map(([name]) => name)
+        .sort(),
+    ).toEqual(FIXED_SETTINGS_IN_WORDS.map(([, setter]) => setter).sort());
   });
 });

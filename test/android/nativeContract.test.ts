@@ -12,11 +12,7 @@ import {
   type EmbeddedBrowserAndroidEvents,
   type EmbeddedBrowserAndroidViewEvents,
 } from '../../modules/embedded-browser/src/android/nativeInterface';
-import {
-  BROWSER_SCHEMES,
-  NEVER_HANDED_OUT_SCHEMES,
-  WEB_SCHEMES,
-} from '../../modules/embedded-browser/src/linkSchemes';
+import { BROWSER_SCHEMES, NEVER_HANDED_OUT_SCHEMES, WEB_SCHEMES } from '../../modules/embedded-browser/src/linkSchemes';
 import {
   declaredInNativeSource,
   dispatchedViewEvents,
@@ -95,9 +91,7 @@ describe('the Kotlin half and the TypeScript declaration', () => {
     const sent = sentPayloads(kotlinSource, 'kotlin');
     const dispatched = dispatchedViewEvents(kotlinSource, 'kotlin');
     expect(viewEventDispatchers(kotlinSource, 'kotlin')).toEqual([...ANDROID_VIEW_EVENT_NAMES]);
-    expect(sorted([...new Set(dispatched.map((payload) => payload.event))])).toEqual(
-      sorted(ANDROID_VIEW_EVENT_NAMES),
-    );
+    expect(sorted([...new Set(dispatched.map((payload) => payload.event))])).toEqual(sorted(ANDROID_VIEW_EVENT_NAMES));
     const declared: Readonly<Record<string, KeyTree>> = { ...EVENT_KEYS, ...VIEW_EVENT_KEYS };
     const mismatches = [...sent, ...dispatched].flatMap(({ event, keys }) =>
       keyMismatches(event, 'Kotlin', keys, declared[event] ?? {}),

@@ -16,11 +16,17 @@ const profile = (platform: `${Platform}`, name: string, accessor = EasJsonAccess
 describe('the EAS build profiles', () => {
   it('are exactly development, preview and production, each valid for both platforms with no deprecation', async () => {
     const accessor = EasJsonAccessor.fromProjectPath(ROOT);
-    expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort()).toEqual(['development', 'preview', 'production']);
+    expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort()).toEqual([
+      'development',
+      'preview',
+      'production',
+    ]);
     for (const platform of PLATFORMS) {
       for (const name of ['development', 'preview', 'production']) {
         await expect(profile(platform, name)).resolves.toBeDefined();
-        expect(await EasJsonUtils.getBuildProfileDeprecationWarningsAsync(accessor, platform as Platform, name)).toEqual([]);
+        expect(
+          await EasJsonUtils.getBuildProfileDeprecationWarningsAsync(accessor, platform as Platform, name),
+        ).toEqual([]);
       }
     }
   });
@@ -47,26 +53,41 @@ describe('the EAS build profiles', () => {
     }
   });
 
-  it('submits to Play\'s internal track, so an upload reaches testers before anyone else', async () => {
+  it("submits to Play's internal track, so an upload reaches testers before anyone else", async () => {
     const accessor = EasJsonAccessor.fromProjectPath(ROOT);
     expect(await EasJsonUtils.getSubmitProfileNamesAsync(accessor)).toEqual(['production']);
-    expect(await EasJsonUtils.getSubmitProfileAsync(accessor, 'android' as Platform, 'production')).toMatchObject({ track: 'internal' });
+    expect(await EasJsonUtils.getSubmitProfileAsync(accessor, 'android' as Platform, 'production')).toMatchObject({
+      track: 'internal',
+    });
     await expect(EasJsonUtils.getSubmitProfileAsync(accessor, 'ios' as Platform, 'production')).resolves.toBeDefined();
   });
 
   it('lets EAS keep the build number and version code, the one place they are kept, for a CLI that reads this schema', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(ROOT));
-    expect(cli).toEqual({ version: `>= ${packageJson.devDependencies['@expo/eas-json'].replace(/^\^/, '')}`, appVersionSource: 'remote' });
+    expect(cli).toEqual({
+      version: `>= ${packageJson.devDependencies['@expo/eas-json'].replace(/^\^/, '')}`,
+      appVersionSource: 'remote',
+    });
     // EAS ignores these under a remote source (and warns): a value here would only mislead.
     expect(appJson.expo.ios).not.toHaveProperty('buildNumber');
     expect(appJson.expo.android).not.toHaveProperty('versionCode');
   });
 
   it.each([
-    ['a misspelt key', { build: { preview: { distribuion: 'internal' } } }, /"build\.preview\.distribuion" is not allowed/],
-    ['an unknown distribution', { build: { preview: { distribution: 'ad-hoc' } } }, /must be one of \[store, internal\]/],
+    [
+      'a misspelt key',
+      { build: { preview: { distribuion: 'internal' } } },
+      /"build\.preview\.distribuion" is not allowed/,
+    ],
+    [
+      'an unknown distribution',
+      { build: { preview: { distribution: 'ad-hoc' } } },
+      /must be one of \[store, internal\]/,
+    ],
   ])('the schema refuses %s', async (_name, easJson, message) => {
-    await expect(profile('android', 'preview', EasJsonAccessor.fromRawString(JSON.stringify(easJson)))).rejects.toThrow(message);
+    await expect(profile('android', 'preview', EasJsonAccessor.fromRawString(JSON.stringify(easJson)))).rejects.toThrow(
+      message,
+    );
   });
 
   it('keeps no signing key, keystore, profile or credentials file in the repository', () => {

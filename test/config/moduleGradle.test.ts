@@ -5,11 +5,15 @@ import moduleConfig from '../../modules/embedded-browser/expo-module.config.json
 
 const ANDROID = path.join(__dirname, '../../modules/embedded-browser/android');
 const gradle = readFileSync(path.join(ANDROID, 'build.gradle'), 'utf8');
-const plugins = [...(/plugins\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '').matchAll(/id\s+['"]([^'"]+)['"]/g)].map((m) => m[1]);
+const plugins = [...(/plugins\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '').matchAll(/id\s+['"]([^'"]+)['"]/g)].map(
+  (m) => m[1],
+);
 
 function kotlinPackages(dir: string): Set<string> {
   const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.kt'));
-  return new Set(files.map((f) => /^package\s+([\w.]+)/m.exec(readFileSync(path.join(dir, f), 'utf8'))?.[1] ?? `${f}: no package`));
+  return new Set(
+    files.map((f) => /^package\s+([\w.]+)/m.exec(readFileSync(path.join(dir, f), 'utf8'))?.[1] ?? `${f}: no package`),
+  );
 }
 
 describe("the embedded browser module's build.gradle", () => {

@@ -29,7 +29,8 @@ function scratch(): string {
 
 const android = (...parts: string[]) => path.join(scratch(), 'android', 'app', 'src', 'main', ...parts);
 const read = (file: string) => readFileSync(file, 'utf8');
-const infoPlist = () => plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
+const infoPlist = () =>
+  plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'Info.plist'))) as Record<string, unknown>;
 
 async function resourceValues(file: string, tag: string): Promise<Record<string, string>> {
   const xml = (await XML.readXMLAsync({ path: android('res', 'values', file) })) as {
@@ -48,7 +49,9 @@ interface ResolvedModules {
 }
 
 interface ReactNativeConfig {
-  readonly dependencies: Readonly<Record<string, { readonly platforms: { readonly android?: { readonly sourceDir: string } | null } }>>;
+  readonly dependencies: Readonly<
+    Record<string, { readonly platforms: { readonly android?: { readonly sourceDir: string } | null } }>
+  >;
 }
 
 /** What the generated settings.gradle and Podfile link: they run this same command at build time. */
@@ -146,7 +149,7 @@ describe('the native projects generated from the app config', () => {
     }
   });
 
-  it('registers the development build\'s scheme, which the QR code of `npm start` opens, on both platforms', async () => {
+  it("registers the development build's scheme, which the QR code of `npm start` opens, on both platforms", async () => {
     const scheme = `exp+${appJson.expo.slug}`;
     const urlTypes = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
     expect(urlTypes.flatMap((type) => type.CFBundleURLSchemes)).toContain(scheme);
@@ -155,9 +158,7 @@ describe('the native projects generated from the app config', () => {
   });
 
   it('the supported locales of the app and of its config agree', () => {
-    const tags = SUPPORTED_LOCALES.map((l) =>
-      [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-'),
-    );
+    const tags = SUPPORTED_LOCALES.map((l) => [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-'));
     const localization = appJson.expo.plugins.find(
       (p): p is [string, { supportedLocales: string[] }] => Array.isArray(p) && p[0] === 'expo-localization',
     );
@@ -193,15 +194,15 @@ describe('the native projects generated from the app config', () => {
       );
     });
 
-    it('asks in release for the Internet only; debug keeps the overlay permission of React Native\'s dev tools', async () => {
+    it("asks in release for the Internet only; debug keeps the overlay permission of React Native's dev tools", async () => {
       expect(await releasePermissions()).toEqual(['android.permission.INTERNET']);
       // The debug source set outranks main in the merge, so the removal in main does not reach it.
-      expect((await permissionsOf(path.join(scratch(), 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'))).asked).toEqual([
-        'android.permission.SYSTEM_ALERT_WINDOW',
-      ]);
+      expect(
+        (await permissionsOf(path.join(scratch(), 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'))).asked,
+      ).toEqual(['android.permission.SYSTEM_ALERT_WINDOW']);
     });
 
-    it('keeps the site\'s cookies and storage on the phone: no cloud backup, no device-to-device transfer', async () => {
+    it("keeps the site's cookies and storage on the phone: no cloud backup, no device-to-device transfer", async () => {
       const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
       expect(application.$).toMatchObject({
@@ -213,7 +214,17 @@ describe('the native projects generated from the app config', () => {
       const rules = (await XML.readXMLAsync({ path: android('res', 'xml', 'data_extraction_rules.xml') })) as {
         'data-extraction-rules': Record<string, { exclude?: Rule[]; include?: Rule[] }[]>;
       };
-      const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+      const domains = [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ];
       expect(Object.keys(rules['data-extraction-rules']).sort()).toEqual(['cloud-backup', 'device-transfer']);
       for (const [section, [rule]] of Object.entries(rules['data-extraction-rules'])) {
         expect({ section, include: rule!.include ?? [] }).toEqual({ section, include: [] });
@@ -285,11 +296,15 @@ describe('the native projects generated from the app config', () => {
       );
     });
 
-    it('explains each permission a page can ask for, in the app\'s own words, and answers the export question', () => {
+    it("explains each permission a page can ask for, in the app's own words, and answers the export question", () => {
       const info = infoPlist();
       const strings = appJson.expo.ios.infoPlist;
       // Without its string, WebKit's camera, microphone or save-to-Photos request ends the app.
-      for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryAddUsageDescription'] as const) {
+      for (const key of [
+        'NSCameraUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+      ] as const) {
         expect({ key, text: info[key] }).toEqual({ key, text: strings[key] });
         expect(strings[key]).toMatch(/^Velunor|^The Velunor site/);
       }
@@ -322,7 +337,9 @@ describe('the native projects generated from the app config', () => {
 
     it('opens on a plain white launch screen', () => {
       const colorset = JSON.parse(
-        read(path.join(scratch(), 'ios', 'Velunor', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
+        read(
+          path.join(scratch(), 'ios', 'Velunor', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'),
+        ),
       ) as { colors: { color: { components: Record<string, string> } }[] };
       for (const { color } of colorset.colors) {
         expect(Number(color.components.red)).toBe(1);

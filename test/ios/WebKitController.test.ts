@@ -167,9 +167,7 @@ describe('the settings rules', () => {
   ])('%s', async (_name, change, expected) => {
     const controller = await createdBrowser();
     await controller.applySettingsChange(change);
-    expect(webKit.requests).toEqual(
-      expected.map(([name, args]) => ({ name, args: [controller.webViewId, ...args] })),
-    );
+    expect(webKit.requests).toEqual(expected.map(([name, args]) => ({ name, args: [controller.webViewId, ...args] })));
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
@@ -177,9 +175,9 @@ describe('the settings rules', () => {
     const controller = await createdBrowser();
     const refusal = new SimulatedNativeError('ERR_X', 'refused');
     webKit.failNext('setCustomUserAgent', refusal);
-    await expect(
-      controller.applySettingsChange({ userAgent: 'Velunor/1', scriptMode: 'unrestricted' }),
-    ).rejects.toBe(refusal);
+    await expect(controller.applySettingsChange({ userAgent: 'Velunor/1', scriptMode: 'unrestricted' })).rejects.toBe(
+      refusal,
+    );
     expect(webKit.requestNames()).toEqual(['setCustomUserAgent', 'setJavaScriptEnabled']);
   });
 
@@ -249,22 +247,34 @@ describe('reload and run script', () => {
   it.each<[string, (webViewId: number) => void, string]>([
     ['the first load is still on its way', () => undefined, 'loadRequest'],
     ['the first load failed provisionally (offline at start)', (id) => webKit.failNavigation(id, true), 'loadRequest'],
-    ['a load started again and failed before its commit', (id) => {
-      webKit.startProvisionalNavigation(id);
-      webKit.failNavigation(id, true);
-    }, 'loadRequest'],
+    [
+      'a load started again and failed before its commit',
+      (id) => {
+        webKit.startProvisionalNavigation(id);
+        webKit.failNavigation(id, true);
+      },
+      'loadRequest',
+    ],
     ['a page was committed, not yet finished', (id) => webKit.commitNavigation(id, START_ADDRESS), 'reload'],
     ['a committed page failed to finish', (id) => webKit.failNavigation(id, false), 'reload'],
     ['a page finished', (id) => webKit.finishNavigation(id, START_ADDRESS), 'reload'],
-    ['a page was shown, then a later load failed before its commit', (id) => {
-      webKit.finishNavigation(id, START_ADDRESS);
-      webKit.startProvisionalNavigation(id);
-      webKit.failNavigation(id, true);
-    }, 'reload'],
-    ['a page was shown, then the content process ended', (id) => {
-      webKit.finishNavigation(id, START_ADDRESS);
-      webKit.terminateContentProcess(id);
-    }, 'reload'],
+    [
+      'a page was shown, then a later load failed before its commit',
+      (id) => {
+        webKit.finishNavigation(id, START_ADDRESS);
+        webKit.startProvisionalNavigation(id);
+        webKit.failNavigation(id, true);
+      },
+      'reload',
+    ],
+    [
+      'a page was shown, then the content process ended',
+      (id) => {
+        webKit.finishNavigation(id, START_ADDRESS);
+        webKit.terminateContentProcess(id);
+      },
+      'reload',
+    ],
   ])('when %s, refresh sends %s', async (_name, before, expected) => {
     const controller = await createdBrowser();
     before(controller.webViewId);
@@ -279,7 +289,7 @@ describe('reload and run script', () => {
     expect(errorLog.spy).not.toHaveBeenCalled();
   });
 
-  it('takes only its own web view\'s commit', async () => {
+  it("takes only its own web view's commit", async () => {
     const controller = await createdBrowser();
     const other = await createdBrowser();
     webKit.commitNavigation(other.webViewId, START_ADDRESS);
@@ -298,9 +308,7 @@ describe('reload and run script', () => {
   it('evaluates the script and completes without a value', async () => {
     const controller = await createdBrowser();
     await expect(controller.runScript(ZOOM_RESET_SCRIPT)).resolves.toBeUndefined();
-    expect(webKit.requests).toEqual([
-      { name: 'evaluateJavaScript', args: [controller.webViewId, ZOOM_RESET_SCRIPT] },
-    ]);
+    expect(webKit.requests).toEqual([{ name: 'evaluateJavaScript', args: [controller.webViewId, ZOOM_RESET_SCRIPT] }]);
   });
 
   it('completes normally when WebKit cannot return the result (code 5)', async () => {

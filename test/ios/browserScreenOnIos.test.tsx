@@ -248,12 +248,7 @@ describe('the native view', () => {
 
   it('hands the controller over once, however often the native side reports', async () => {
     const onBrowserCreated = jest.fn();
-    await render(
-      <EmbeddedBrowser
-        creationSettings={WEB_VIEW_CREATION_SETTINGS}
-        onBrowserCreated={onBrowserCreated}
-      />,
-    );
+    await render(<EmbeddedBrowser creationSettings={WEB_VIEW_CREATION_SETTINGS} onBrowserCreated={onBrowserCreated} />);
     const host = shownWebKitView();
     const { webViewId } = host;
     await act(() => {

@@ -22,11 +22,11 @@ function Hosts({ ids, onViewCreated }: { ids: readonly (number | null)[]; onView
     <>
       {ids.map((id, slot) =>
         id === null ? null : (
-        <EmbeddedBrowserWebKitView
-          key={slot}
-          webViewId={id}
-          onViewCreated={({ nativeEvent }) => onViewCreated(slot, nativeEvent.webViewId)}
-        />
+          <EmbeddedBrowserWebKitView
+            key={slot}
+            webViewId={id}
+            onViewCreated={({ nativeEvent }) => onViewCreated(slot, nativeEvent.webViewId)}
+          />
         ),
       )}
     </>

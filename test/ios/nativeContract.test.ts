@@ -107,7 +107,9 @@ const EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitEvents]: KeyTable<
   webContentProcessDidTerminate: { webViewId: true },
   createWebViewWith: { webViewId: true, request: URL_REQUEST_KEYS, targetFrameIsMainFrame: true },
 };
-const VIEW_EVENT_KEYS: { readonly [E in keyof EmbeddedBrowserWebKitViewEvents]: KeyTable<EmbeddedBrowserWebKitViewEvents[E]> } = {
+const VIEW_EVENT_KEYS: {
+  readonly [E in keyof EmbeddedBrowserWebKitViewEvents]: KeyTable<EmbeddedBrowserWebKitViewEvents[E]>;
+} = {
   onViewCreated: { webViewId: true },
 };
 /** The Swift records JavaScript sends, by the name both halves give them. */
@@ -143,7 +145,7 @@ describe('the TypeScript declaration and the Swift module', () => {
     expect(payloadMismatches(dispatchedViewEvents(swiftSource, 'swift'), VIEW_EVENT_KEYS)).toEqual([]);
   });
 
-  it('take every request\'s arguments in the declared order, with the Swift types Expo converts the declared ones to', () => {
+  it("take every request's arguments in the declared order, with the Swift types Expo converts the declared ones to", () => {
     const declared = declaredMethods(declarationFile, 'EmbeddedBrowserWebKitRequests');
     const swift = swiftAsyncFunctions(swiftSource);
     expect(swift.map((request) => request.name).sort()).toEqual([...declared.keys()].sort());
@@ -156,7 +158,11 @@ describe('the TypeScript declaration and the Swift module', () => {
     const records = swiftRecordFields(swiftSource);
     expect([...records.keys()]).toEqual(['WebKitURLRequest']);
     expect(
-      typedMismatches('WebKitURLRequest', records.get('WebKitURLRequest')!, declaredFields(declarationFile, 'WebKitURLRequest')),
+      typedMismatches(
+        'WebKitURLRequest',
+        records.get('WebKitURLRequest')!,
+        declaredFields(declarationFile, 'WebKitURLRequest'),
+      ),
     ).toEqual([]);
   });
 
@@ -200,7 +206,9 @@ describe('the dialog rules in the Swift half', () => {
   const dialogs = readFileSync(path.join(swiftDir, 'WebKitDialogs.swift'), 'utf8');
 
   it('keeps the numbers of the TypeScript half', () => {
-    expect(/\blet successiveDialogSeconds: TimeInterval = ([\d.]+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_SECONDS));
+    expect(/\blet successiveDialogSeconds: TimeInterval = ([\d.]+)\n/.exec(codeOf(dialogs))?.[1]).toBe(
+      String(SUCCESSIVE_DIALOG_SECONDS),
+    );
     expect(/\blet successiveDialogLimit = (\d+)\n/.exec(codeOf(dialogs))?.[1]).toBe(String(SUCCESSIVE_DIALOG_LIMIT));
   });
 
@@ -222,7 +230,6 @@ describe('the dialog rules in the Swift half', () => {
       'return pageHost.isEmpty ? "An embedded page" : "An embedded page on " + pageHost',
     ]);
   });
-
 });
 
 describe('addresses for other apps in the Swift half', () => {
@@ -231,7 +238,9 @@ describe('addresses for other apps in the Swift half', () => {
   it('keeps the scheme lists of the TypeScript half and decides by the lower-cased scheme', () => {
     expect(stringsAssignedTo(links, 'browserSchemes')).toEqual([...BROWSER_SCHEMES].sort());
     expect(stringsAssignedTo(links, 'neverHandedOutSchemes')).toEqual([...NEVER_HANDED_OUT_SCHEMES].sort());
-    expect(links).toMatch(/func loadsInBrowser[\s\S]*?url\.scheme\?\.lowercased\(\)[\s\S]*?browserSchemes\.contains\(scheme\)/);
+    expect(links).toMatch(
+      /func loadsInBrowser[\s\S]*?url\.scheme\?\.lowercased\(\)[\s\S]*?browserSchemes\.contains\(scheme\)/,
+    );
   });
 
   it('opens the others with UIApplication, never asking first which apps exist', () => {
@@ -295,7 +304,13 @@ describe('the hand-off rule in the Swift half', () => {
               const facts = factsOf(action, tapped, withoutTouch);
               if (swiftDecides(navigationType, { ...facts }) !== comesFromUser(navigationType, facts)) {
                 disagreements.push(
-                  JSON.stringify({ navigationType, sourceFrameIsMainFrame, targetFrameIsMainFrame, tapped, withoutTouch }),
+                  JSON.stringify({
+                    navigationType,
+                    sourceFrameIsMainFrame,
+                    targetFrameIsMainFrame,
+                    tapped,
+                    withoutTouch,
+                  }),
                 );
               }
             }
@@ -304,7 +319,11 @@ describe('the hand-off rule in the Swift half', () => {
       }
     }
     expect(disagreements).toEqual([]);
-    expect([...cases.keys()].filter((name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name))).toEqual([]);
+    expect(
+      [...cases.keys()].filter(
+        (name) => name !== 'default' && !(WEBKIT_NAVIGATION_TYPES as readonly string[]).includes(name),
+      ),
+    ).toEqual([]);
   });
 
   it('hears of taps on the web view from a recogniser that only watches, and stops when the browser is let go of', () => {
@@ -319,7 +338,9 @@ describe('the hand-off rule in the Swift half', () => {
       'tapRecognizer = PageTapRecognizer { HandOffGate.userTapped() }',
       'webView.addGestureRecognizer(tapRecognizer)',
     ]);
-    expect(codeOf(swiftSource)).not.toMatch(/override func hitTest|HandOffGate\.userTapped\(\)[\s\S]*HandOffGate\.userTapped\(\)/);
+    expect(codeOf(swiftSource)).not.toMatch(
+      /override func hitTest|HandOffGate\.userTapped\(\)[\s\S]*HandOffGate\.userTapped\(\)/,
+    );
     const method = (name: string) => functionLines(recognizer, name);
     expect(initLines(recognizer, 'init(tapped: @escaping () -> Void)').slice(1)).toEqual([
       'super.init(target: nil, action: nil)',
@@ -364,7 +385,12 @@ describe('the hand-off rule in the Swift half', () => {
       canBePrevented: ['false'],
     });
     // It never recognises, so no other state is ever set.
-    expect([...codeOf(recognizer).matchAll(/\bstate = \.(\w+)/g)].map((m) => m[1])).toEqual(['failed', 'failed', 'failed', 'failed']);
+    expect([...codeOf(recognizer).matchAll(/\bstate = \.(\w+)/g)].map((m) => m[1])).toEqual([
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+    ]);
   });
 
   it('gives addresses to other apps only through the rule', () => {

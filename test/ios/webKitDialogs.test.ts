@@ -41,7 +41,12 @@ describe("the page's dialogs", () => {
 
   it.each([
     ['the frame that asks, by its host', 'ads.example', 'https://velunor.com/', 'ads.example'],
-    ['a frame with no host, on the main frame\'s host', '', 'https://velunor.com/a?b', 'An embedded page on velunor.com'],
+    [
+      "a frame with no host, on the main frame's host",
+      '',
+      'https://velunor.com/a?b',
+      'An embedded page on velunor.com',
+    ],
     ['a frame with no host, under a main frame with none', '', 'about:blank', 'An embedded page'],
   ])('names %s', async (_name, frameHost, mainFrameUrl, title) => {
     const { webViewId } = await shownBrowser();
@@ -50,7 +55,7 @@ describe("the page's dialogs", () => {
     expect(webKit.alertOver(webViewId)?.title).toBe(title);
   });
 
-  it('a flood: after three dialogs in succession the page\'s dialogs are answered as dismissed unseen, until its next page commits', async () => {
+  it("a flood: after three dialogs in succession the page's dialogs are answered as dismissed unseen, until its next page commits", async () => {
     const { webViewId } = await shownBrowser();
     const dialogs = [];
     let shown = 0;

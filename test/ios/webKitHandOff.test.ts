@@ -42,26 +42,106 @@ function action(
 describe('an address for another app, from a navigation', () => {
   it.each<[string, WebKitNavigationAction, { tapped: boolean; active?: boolean; assistive?: boolean }, HandOff]>([
     ['a tapped tel: link', action('tel:+15550100', 'linkActivated'), { tapped: true }, 'open'],
-    ["a main-frame link activated without a tap (a script's a.click())", action('mailto:a@velunor.com', 'linkActivated'), { tapped: false }, 'refuse'],
-    ['a main-frame link activated by VoiceOver or Switch Control', action('mailto:a@velunor.com', 'linkActivated'), { tapped: false, assistive: true }, 'ask'],
-    ['a tapped link inside an iframe', action('tel:+15550100', 'linkActivated', 'sub', 'sub'), { tapped: true }, 'open'],
-    ["an iframe's link clicked by its script", action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'), { tapped: false }, 'refuse'],
-    ["an iframe's link without a tap, even with VoiceOver running", action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'), { tapped: false, assistive: true }, 'refuse'],
-    ['a tapped submit button in the main frame', action('mailto:a@velunor.com', 'formSubmitted'), { tapped: true }, 'open'],
-    ["a main-frame form submitted without a tap (a script's form.submit())", action('mailto:a@velunor.com', 'formSubmitted'), { tapped: false }, 'refuse'],
-    ['a main-frame form submitted by VoiceOver or Switch Control', action('mailto:a@velunor.com', 'formSubmitted'), { tapped: false, assistive: true }, 'ask'],
-    ['a form submitted in an iframe, even after a tap with VoiceOver running', action('mailto:a@velunor.com', 'formSubmitted', 'sub', 'sub'), { tapped: true, assistive: true }, 'refuse'],
-    ['a tapped button whose script sets location to mailto:', action('mailto:a@velunor.com', 'other'), { tapped: true }, 'open'],
-    ['a tapped link whose server redirects to an app address', action('velunorpay://pay?id=1', 'other'), { tapped: true }, 'open'],
-    ['a timer in the main frame, even with VoiceOver running', action('tel:+15550100', 'other'), { tapped: false, assistive: true }, 'refuse'],
-    ['a hidden iframe, even after a tap elsewhere on the page', action('tel:+15550100', 'other', 'sub', 'sub'), { tapped: true }, 'refuse'],
-    ['a hidden iframe that moves the top frame', action('tel:+15550100', 'other', 'sub', 'main'), { tapped: true }, 'refuse'],
-    ['a main-frame script loading an app address into an iframe', action('tel:+15550100', 'other', 'main', 'sub'), { tapped: true }, 'refuse'],
+    [
+      "a main-frame link activated without a tap (a script's a.click())",
+      action('mailto:a@velunor.com', 'linkActivated'),
+      { tapped: false },
+      'refuse',
+    ],
+    [
+      'a main-frame link activated by VoiceOver or Switch Control',
+      action('mailto:a@velunor.com', 'linkActivated'),
+      { tapped: false, assistive: true },
+      'ask',
+    ],
+    [
+      'a tapped link inside an iframe',
+      action('tel:+15550100', 'linkActivated', 'sub', 'sub'),
+      { tapped: true },
+      'open',
+    ],
+    [
+      "an iframe's link clicked by its script",
+      action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'),
+      { tapped: false },
+      'refuse',
+    ],
+    [
+      "an iframe's link without a tap, even with VoiceOver running",
+      action('itms-apps://apps.apple.com/app/id1', 'linkActivated', 'sub', 'sub'),
+      { tapped: false, assistive: true },
+      'refuse',
+    ],
+    [
+      'a tapped submit button in the main frame',
+      action('mailto:a@velunor.com', 'formSubmitted'),
+      { tapped: true },
+      'open',
+    ],
+    [
+      "a main-frame form submitted without a tap (a script's form.submit())",
+      action('mailto:a@velunor.com', 'formSubmitted'),
+      { tapped: false },
+      'refuse',
+    ],
+    [
+      'a main-frame form submitted by VoiceOver or Switch Control',
+      action('mailto:a@velunor.com', 'formSubmitted'),
+      { tapped: false, assistive: true },
+      'ask',
+    ],
+    [
+      'a form submitted in an iframe, even after a tap with VoiceOver running',
+      action('mailto:a@velunor.com', 'formSubmitted', 'sub', 'sub'),
+      { tapped: true, assistive: true },
+      'refuse',
+    ],
+    [
+      'a tapped button whose script sets location to mailto:',
+      action('mailto:a@velunor.com', 'other'),
+      { tapped: true },
+      'open',
+    ],
+    [
+      'a tapped link whose server redirects to an app address',
+      action('velunorpay://pay?id=1', 'other'),
+      { tapped: true },
+      'open',
+    ],
+    [
+      'a timer in the main frame, even with VoiceOver running',
+      action('tel:+15550100', 'other'),
+      { tapped: false, assistive: true },
+      'refuse',
+    ],
+    [
+      'a hidden iframe, even after a tap elsewhere on the page',
+      action('tel:+15550100', 'other', 'sub', 'sub'),
+      { tapped: true },
+      'refuse',
+    ],
+    [
+      'a hidden iframe that moves the top frame',
+      action('tel:+15550100', 'other', 'sub', 'main'),
+      { tapped: true },
+      'refuse',
+    ],
+    [
+      'a main-frame script loading an app address into an iframe',
+      action('tel:+15550100', 'other', 'main', 'sub'),
+      { tapped: true },
+      'refuse',
+    ],
     ['a load without a source frame', action('tel:+15550100', 'other', 'none', 'main'), { tapped: true }, 'refuse'],
     ['back or forward', action('tel:+15550100', 'backForward'), { tapped: true }, 'refuse'],
     ['a reload', action('tel:+15550100', 'reload'), { tapped: true }, 'refuse'],
     ['a form sent again', action('mailto:a@velunor.com', 'formResubmitted'), { tapped: true }, 'refuse'],
-    ['a tapped link while the app is not in front', action('tel:+15550100', 'linkActivated'), { tapped: true, active: false }, 'refuse'],
+    [
+      'a tapped link while the app is not in front',
+      action('tel:+15550100', 'linkActivated'),
+      { tapped: true, active: false },
+      'refuse',
+    ],
   ])('%s: cancelled, then: %s', async (_name, navigation, { tapped, active = true, assistive = false }, handOff) => {
     const controller = await createdBrowser();
     webKit.appIsActive = active;
@@ -72,7 +152,9 @@ describe('an address for another app, from a navigation', () => {
     webKit.now += 0.3;
     expect(webKit.decidePolicy(controller.webViewId, navigation)).toBe('cancel');
     expect(webKit.handedOut).toEqual(handOff === 'open' ? [navigation.request.url] : []);
-    expect(webKit.alertOver(controller.webViewId)?.title ?? null).toBe(handOff === 'ask' ? 'Open in another app?' : null);
+    expect(webKit.alertOver(controller.webViewId)?.title ?? null).toBe(
+      handOff === 'ask' ? 'Open in another app?' : null,
+    );
     expect(webKit.requests).toEqual([]);
   });
 
@@ -87,13 +169,15 @@ describe('an address for another app, from a navigation', () => {
     const controller = await createdBrowser();
     for (const type of ['other', 'linkActivated', 'reload'] as const) {
       for (const frame of ['main', 'sub'] as const) {
-        expect(webKit.decidePolicy(controller.webViewId, action('https://ads.example/x', type, frame, frame))).toBe('allow');
+        expect(webKit.decidePolicy(controller.webViewId, action('https://ads.example/x', type, frame, frame))).toBe(
+          'allow',
+        );
       }
     }
     expect(webKit.handedOut).toEqual([]);
   });
 
-  it("a timer, its a.click() and form.submit(), or a hidden iframe asking fifty times opens nothing", async () => {
+  it('a timer, its a.click() and form.submit(), or a hidden iframe asking fifty times opens nothing', async () => {
     const controller = await createdBrowser();
     for (let i = 0; i < 50; i += 1) {
       webKit.now += 2;
@@ -104,7 +188,6 @@ describe('an address for another app, from a navigation', () => {
     }
     expect(webKit.handedOut).toEqual([]);
   });
-
 
   it('one tap opens one app: the tap is spent, and nothing else goes out within the interval', async () => {
     const controller = await createdBrowser();
@@ -275,7 +358,12 @@ describe("a page's new window", () => {
     httpBody: 'YT0x',
     allHTTPHeaderFields: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
-  const windowOf = (url: string, type: WebKitNavigationType = 'other', source: Frame = 'main', target: Frame = 'none') => ({
+  const windowOf = (
+    url: string,
+    type: WebKitNavigationType = 'other',
+    source: Frame = 'main',
+    target: Frame = 'none',
+  ) => ({
     ...action(url, type, source, target),
     request: request(url),
   });
@@ -292,7 +380,9 @@ describe("a page's new window", () => {
 
   it('with the main frame as target, loads nothing', async () => {
     const controller = await createdBrowser();
-    expect(webKit.openNewWindow(controller.webViewId, windowOf('https://velunor.com/', 'other', 'main', 'main'))).toBe(true);
+    expect(webKit.openNewWindow(controller.webViewId, windowOf('https://velunor.com/', 'other', 'main', 'main'))).toBe(
+      true,
+    );
     await laterTurns();
     expect(webKit.requests).toEqual([]);
   });
@@ -310,7 +400,9 @@ describe("a page's new window", () => {
       expect(webKit.openNewWindow(controller.webViewId, windowOf(url, 'linkActivated'))).toBe(true);
       await laterTurns();
       expect(webKit.requests).toEqual([]);
-      expect(info).toHaveBeenCalledWith(expect.stringContaining(`${url.slice(0, url.indexOf(':'))} address is not loaded`));
+      expect(info).toHaveBeenCalledWith(
+        expect.stringContaining(`${url.slice(0, url.indexOf(':'))} address is not loaded`),
+      );
     } finally {
       info.mockRestore();
     }

@@ -88,8 +88,7 @@ export const androidStack: StackDriver = {
     return 'browserEnded';
   },
   isBrowserEnd: (error) => error instanceof RenderProcessGoneError,
-  shownWebViews: () =>
-    shownAndroidViews().map((view) => view.webViewId),
+  shownWebViews: () => shownAndroidViews().map((view) => view.webViewId),
   releaseRequests: (creation) => {
     const [webSettingsId, webViewId] = creation.find((request) => request.name === 'getSettings')!.args;
     return [

@@ -38,11 +38,14 @@ export const iosStack: StackDriver = {
         return webKit.finishNavigation(webViewId, event.url);
       case 'loadError':
         // The navigation delegate hears only of main-frame navigations.
-        return event.mainFrame && webKit.failNavigation(webViewId, event.form === 'request', {
-          code: event.code,
-          domain: 'NSURLErrorDomain',
-          localizedDescription: 'The request failed.',
-        });
+        return (
+          event.mainFrame &&
+          webKit.failNavigation(webViewId, event.form === 'request', {
+            code: event.code,
+            domain: 'NSURLErrorDomain',
+            localizedDescription: 'The request failed.',
+          })
+        );
     }
   },
   // Only finished navigations reach the screen, with empty text where WebKit gives no address. A
@@ -56,20 +59,20 @@ export const iosStack: StackDriver = {
   refreshRequest: (committedAPage) =>
     committedAPage
       ? { name: 'reload', args: [] }
-      : { name: 'loadRequest', args: [{ url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }] },
+      : {
+          name: 'loadRequest',
+          args: [{ url: START_ADDRESS, httpMethod: null, httpBody: null, allHTTPHeaderFields: {} }],
+        },
   // The end of the content process is no end of the browser on iOS: the web view stays and is reloaded.
   endRenderer: (webViewId) => (webKit.terminateContentProcess(webViewId) ? 'pageLost' : null),
   isBrowserEnd: () => false,
-  shownWebViews: () =>
-    shownWebKitViews().map((view) => view.webViewId),
+  shownWebViews: () => shownWebKitViews().map((view) => view.webViewId),
   releaseRequests: (creation) => [
     { name: 'releaseWebView', args: [creation.find((request) => request.name === 'createWebView')!.args[0]] },
   ],
   droppedAfterRelease: () => false,
   absorbs: (requestName, error) =>
-    requestName === 'evaluateJavaScript' &&
-    error instanceof SimulatedNativeError &&
-    error.code === 'WKErrorDomain:5',
+    requestName === 'evaluateJavaScript' && error instanceof SimulatedNativeError && error.code === 'WKErrorDomain:5',
   isDroppedEvent: () => false,
   end: () => undefined,
 };

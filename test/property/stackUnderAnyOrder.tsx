@@ -174,7 +174,10 @@ function arbitraries(driver: StackDriver, creationRequests: readonly string[]) {
     },
     {
       weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('burst' as const), taps: fc.array(tap, { minLength: 2, maxLength: 6 }) }),
+      arbitrary: fc.record({
+        kind: fc.constant('burst' as const),
+        taps: fc.array(tap, { minLength: 2, maxLength: 6 }),
+      }),
     },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant('rendererGone' as const), crashed: fc.boolean() }) },
   );
@@ -271,7 +274,14 @@ class Expected {
 }
 
 function unreported() {
-  return { nativeReported: false, finishedAPage: false, committedAPage: false, placed: false, lostSinceAPageFinished: false, reloadWhenPlaced: false };
+  return {
+    nativeReported: false,
+    finishedAPage: false,
+    committedAPage: false,
+    placed: false,
+    lostSinceAPageFinished: false,
+    reloadWhenPlaced: false,
+  };
 }
 
 /** The view is in a window: a page lost meanwhile is reloaded now. */
@@ -349,31 +359,35 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
         logged: logged.filter((error) => error === rejection.error).length,
       }));
       const own = logged.filter((error) => !rejected.has(error));
-      expectSame({
-        argumentsPerCall: calls.filter((call) => call.length !== 1).length,
-        rejectionsLogged: timesLogged,
-        unsetField: own.filter((error) => error instanceof UnsetFieldError).length,
-        droppedEvents: own.filter((error) => driver.isDroppedEvent(error)).length,
-        browserEnds: own.filter((error) => driver.isBrowserEnd(error)).length,
-        anythingElse: own.filter(
-          (error) => !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error) && !driver.isBrowserEnd(error),
-        ),
-        // Creation's rejections are counted out: they include the refusals a failed creation brings.
-        plantedRejections: ledger.rejections.filter(
-          (rejection) => rejection.index >= creationRequests.length && planted.has(rejection.error),
-        ).length,
-      }, {
-        argumentsPerCall: 0,
-        rejectionsLogged: ledger.rejections.map((rejection) => ({
-          request: rejection.name,
-          logged: driver.absorbs(rejection.name, rejection.error) ? 0 : 1,
-        })),
-        unsetField: expected.unsetField,
-        droppedEvents: expected.dropped,
-        browserEnds: expected.ended.length,
-        anythingElse: [],
-        plantedRejections: expected.plantedRejections,
-      });
+      expectSame(
+        {
+          argumentsPerCall: calls.filter((call) => call.length !== 1).length,
+          rejectionsLogged: timesLogged,
+          unsetField: own.filter((error) => error instanceof UnsetFieldError).length,
+          droppedEvents: own.filter((error) => driver.isDroppedEvent(error)).length,
+          browserEnds: own.filter((error) => driver.isBrowserEnd(error)).length,
+          anythingElse: own.filter(
+            (error) =>
+              !(error instanceof UnsetFieldError) && !driver.isDroppedEvent(error) && !driver.isBrowserEnd(error),
+          ),
+          // Creation's rejections are counted out: they include the refusals a failed creation brings.
+          plantedRejections: ledger.rejections.filter(
+            (rejection) => rejection.index >= creationRequests.length && planted.has(rejection.error),
+          ).length,
+        },
+        {
+          argumentsPerCall: 0,
+          rejectionsLogged: ledger.rejections.map((rejection) => ({
+            request: rejection.name,
+            logged: driver.absorbs(rejection.name, rejection.error) ? 0 : 1,
+          })),
+          unsetField: expected.unsetField,
+          droppedEvents: expected.dropped,
+          browserEnds: expected.ended.length,
+          anythingElse: [],
+          plantedRejections: expected.plantedRejections,
+        },
+      );
     };
 
     /** The requests since the last check: the step's own, then any creation requests still to come, in order. */
@@ -385,10 +399,13 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const rest = fresh.slice(stepRequests.length).map((request) => request.name);
       const shape = (request: RecordedRequest | ExpectedRequest, i: number) =>
         stepRequests[i]?.args === null ? [request.name] : summary(request as RecordedRequest);
-      expectSame({ own: own.map(shape), rest }, {
-        own: stepRequests.map(shape),
-        rest: creationRequests.slice(creationIssued, creationIssued + rest.length),
-      });
+      expectSame(
+        { own: own.map(shape), rest },
+        {
+          own: stepRequests.map(shape),
+          rest: creationRequests.slice(creationIssued, creationIssued + rest.length),
+        },
+      );
       stepRequests.forEach((request) => expected.count(request.name, driver.scriptRequest));
       rest.forEach((name) => expected.issued(name));
       creationIssued += rest.length;
@@ -396,7 +413,11 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
       const made = all.filter((request) => request.name === 'createWebView').length;
       expectSame(
         { made, endedAlive: expected.ended.filter((id) => driver.webViewExists(id)), shown: driver.shownWebViews() },
-        { made: expected.browsersMade, endedAlive: [], shown: expected.browser === null ? [] : [expected.browser.webViewId] },
+        {
+          made: expected.browsersMade,
+          endedAlive: [],
+          shown: expected.browser === null ? [] : [expected.browser.webViewId],
+        },
       );
     };
 
@@ -611,10 +632,7 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
   }
 
   it('keeps every promise of the browser screen under any order of events and rejections', async () => {
-    await fc.assert(
-      fc.asyncProperty(arbitraries(driver, creationRequests), runScenario),
-      propertyOptions(numRuns),
-    );
+    await fc.assert(fc.asyncProperty(arbitraries(driver, creationRequests), runScenario), propertyOptions(numRuns));
   }, 120_000);
 
   it('carries 10,000 finished pages and 10,000 refresh taps as 10,000 scripts and 10,000 reloads', async () => {
@@ -669,4 +687,3 @@ export function describeStackUnderAnyOrder(driver: StackDriver, numRuns: number)
     }
   }, 60_000);
 }
-

@@ -99,9 +99,7 @@ export class SimulatedAndroid
   // Requests
 
   getWebStorage(webStorageId: number) {
-    return this.handle('getWebStorage', [webStorageId], () =>
-      this.add(webStorageId, { kind: 'webStorage' }),
-    );
+    return this.handle('getWebStorage', [webStorageId], () => this.add(webStorageId, { kind: 'webStorage' }));
   }
 
   createWebView(webViewId: number, surfaceEmbedded: boolean) {
@@ -118,7 +116,6 @@ export class SimulatedAndroid
     });
   }
 
-
   setWebContentsDebuggingEnabled(enabled: boolean) {
     return this.handle('setWebContentsDebuggingEnabled', [enabled], () => {
       this.debuggingEnabled = enabled;
@@ -126,10 +123,8 @@ export class SimulatedAndroid
   }
 
   createWebViewClient(webViewClientId: number, takesOverUrlLoading: boolean) {
-    return this.handle(
-      'createWebViewClient',
-      [webViewClientId, takesOverUrlLoading],
-      () => this.add(webViewClientId, { kind: 'webViewClient', takesOverUrlLoading, installedOn: null }),
+    return this.handle('createWebViewClient', [webViewClientId, takesOverUrlLoading], () =>
+      this.add(webViewClientId, { kind: 'webViewClient', takesOverUrlLoading, installedOn: null }),
     );
   }
 
@@ -158,16 +153,15 @@ export class SimulatedAndroid
   }
 
   createWebChromeClient(webChromeClientId: number, webViewClientId: number) {
-    return this.handle(
-      'createWebChromeClient',
-      [webChromeClientId, webViewClientId],
-      () => {
-        if (this.get(webViewClientId, 'webViewClient').installedOn === null) {
-          refuse(ANDROID_FAULT_CODES.ClientNotInstalledException, `Page client ${webViewClientId} is not installed on a WebView`);
-        }
-        this.add(webChromeClientId, { kind: 'webChromeClient', webViewClientId });
-      },
-    );
+    return this.handle('createWebChromeClient', [webChromeClientId, webViewClientId], () => {
+      if (this.get(webViewClientId, 'webViewClient').installedOn === null) {
+        refuse(
+          ANDROID_FAULT_CODES.ClientNotInstalledException,
+          `Page client ${webViewClientId} is not installed on a WebView`,
+        );
+      }
+      this.add(webChromeClientId, { kind: 'webChromeClient', webViewClientId });
+    });
   }
 
   setWebChromeClient(webViewId: number, webChromeClientId: number) {

@@ -35,9 +35,6 @@ export function EmbeddedBrowserAndroidView(props: EmbeddedBrowserAndroidViewProp
   useEffect(() => {
     report.current = onViewCreated;
   });
-  useEffect(
-    () => simulatedAndroid.showView(webViewId, () => report.current({ nativeEvent: {} })),
-    [webViewId],
-  );
+  useEffect(() => simulatedAndroid.showView(webViewId, () => report.current({ nativeEvent: {} })), [webViewId]);
   return <PlainView testID={shown.testIdOf(webViewId)} style={style} />;
 }

@@ -36,7 +36,12 @@ export async function createdAndroidBrowser(settings: BrowserCreationSettings = 
 /** What a settings change carrying every field Android uses sends, in the order it sends them. */
 export function everyFieldRequests(
   ids: { readonly webSettingsId: number; readonly webViewId: number; readonly pageClient: number },
-  values: { readonly userAgent: string; readonly scriptEnabled: boolean; readonly debugging: boolean; readonly zoom: boolean },
+  values: {
+    readonly userAgent: string;
+    readonly scriptEnabled: boolean;
+    readonly debugging: boolean;
+    readonly zoom: boolean;
+  },
 ): unknown[][] {
   const { webSettingsId: s, webViewId: w, pageClient } = ids;
   return [

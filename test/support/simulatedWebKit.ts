@@ -31,7 +31,11 @@ type SettingKind = (typeof SETTING_KINDS)[number];
 
 /** The `set...` requests that set one property of what their id names. */
 type SetterOn<Id extends WebKitInstanceId> = {
-  [K in keyof Requests]: K extends `set${string}` ? (Requests[K] extends readonly [Id, SettingKind] ? K : never) : never;
+  [K in keyof Requests]: K extends `set${string}`
+    ? Requests[K] extends readonly [Id, SettingKind]
+      ? K
+      : never
+    : never;
 }[keyof Requests];
 type Setter = SetterOn<WebKitInstanceId>;
 type PropertyOf<K> = K extends `set${infer P}` ? Uncapitalize<P> : never;
@@ -42,7 +46,9 @@ type PropertiesSetBy<Id extends WebKitInstanceId> = {
 
 const SETTERS = WEBKIT_REQUEST_NAMES.flatMap((name) => {
   const [on, value, ...rest]: readonly string[] = WEBKIT_REQUESTS[name];
-  return name.startsWith('set') && rest.length === 0 && (SETTING_KINDS as readonly (string | undefined)[]).includes(value)
+  return name.startsWith('set') &&
+    rest.length === 0 &&
+    (SETTING_KINDS as readonly (string | undefined)[]).includes(value)
     ? [{ name: name as Setter, on: on as WebKitInstanceId, property: name[3]!.toLowerCase() + name.slice(4) }]
     : [];
 });
@@ -104,7 +110,6 @@ const namesOfRows = (rows: readonly (readonly unknown[])[]) => rows.map(([name])
 export const CREATION_STEPS_IN_CREATE = namesOfRows(creationRequests.inCreate);
 export const CREATION_STEPS_LATER = namesOfRows(creationRequests.later);
 export const CREATION_STEPS = [...CREATION_STEPS_IN_CREATE, ...CREATION_STEPS_LATER];
-
 
 // WebKit's documented defaults of the properties the tests read untouched (inline playback: an iPhone's). A
 // property left out here is absent until set, which reads as "WebKit's default" too.
@@ -406,7 +411,13 @@ export class SimulatedWebKit
     };
     const shown = this.showAlert(webViewId, alert, (button) =>
       dialog.answers.push(
-        kind === 'alert' ? undefined : kind === 'confirm' ? button === 'OK' : button === 'OK' ? (alert.fieldText ?? '') : null,
+        kind === 'alert'
+          ? undefined
+          : kind === 'confirm'
+            ? button === 'OK'
+            : button === 'OK'
+              ? (alert.fieldText ?? '')
+              : null,
       ),
     );
     if (!shown) {

@@ -95,11 +95,13 @@ final class WebKitUIDelegate: NSObject, WKUIDelegate {
       handOutIfFromUser(url, navigationAction, in: webView)
       return nil
     }
-    forwarder?.sendEvent("createWebViewWith", [
-      "webViewId": webViewId,
-      "request": requestRecord(navigationAction.request),
-      "targetFrameIsMainFrame": navigationAction.targetFrame?.isMainFrame,
-    ])
+    forwarder?.sendEvent(
+      "createWebViewWith",
+      [
+        "webViewId": webViewId,
+        "request": requestRecord(navigationAction.request),
+        "targetFrameIsMainFrame": navigationAction.targetFrame?.isMainFrame,
+      ])
     return nil
   }
 }

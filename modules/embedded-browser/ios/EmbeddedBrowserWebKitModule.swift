@@ -31,7 +31,8 @@ public final class EmbeddedBrowserWebKitModule: Module {
       onMain(promise) { try self.registry.configuration(configurationId).allowsInlineMediaPlayback = allows }
     }.runOnQueue(.main)
 
-    AsyncFunction("setMediaTypesRequiringUserActionForPlayback") { (configurationId: Int, mediaTypes: [String], promise: Promise) in
+    AsyncFunction("setMediaTypesRequiringUserActionForPlayback") {
+      (configurationId: Int, mediaTypes: [String], promise: Promise) in
       onMain(promise) {
         try self.registry.configuration(configurationId).mediaTypesRequiringUserActionForPlayback =
           try audiovisualMediaTypes(mediaTypes)

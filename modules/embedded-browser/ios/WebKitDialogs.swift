@@ -24,13 +24,14 @@ final class WebKitDialogs: NSObject {
 
   override init() {
     super.init()
-    backgroundObserver = BlockObserver(NotificationCenter.default.addObserver(
-      forName: UIApplication.didEnterBackgroundNotification,
-      object: nil,
-      queue: .main
-    ) { [weak self] _ in
-      MainActor.assumeIsolated { self?.dismiss() }
-    })
+    backgroundObserver = BlockObserver(
+      NotificationCenter.default.addObserver(
+        forName: UIApplication.didEnterBackgroundNotification,
+        object: nil,
+        queue: .main
+      ) { [weak self] _ in
+        MainActor.assumeIsolated { self?.dismiss() }
+      })
   }
 
   enum Kind {
@@ -69,13 +70,15 @@ final class WebKitDialogs: NSObject {
       }
     }
     if kind.hasCancel {
-      alert.addAction(UIAlertAction(title: "Cancel", style: .cancel) { [weak self, weak alert] _ in
-        self?.settle(alert, nil)
-      })
+      alert.addAction(
+        UIAlertAction(title: "Cancel", style: .cancel) { [weak self, weak alert] _ in
+          self?.settle(alert, nil)
+        })
     }
-    alert.addAction(UIAlertAction(title: "OK", style: .default) { [weak self, weak alert] _ in
-      self?.settle(alert, alert?.textFields?.first?.text ?? "")
-    })
+    alert.addAction(
+      UIAlertAction(title: "OK", style: .default) { [weak self, weak alert] _ in
+        self?.settle(alert, alert?.textFields?.first?.text ?? "")
+      })
     show(alert, on: presenter, answer: answer)
   }
 
@@ -96,12 +99,14 @@ final class WebKitDialogs: NSObject {
       message: "This page wants to open a \(scheme): address.",
       preferredStyle: .alert
     )
-    alert.addAction(UIAlertAction(title: "Cancel", style: .cancel) { [weak self, weak alert] _ in
-      self?.settle(alert, nil)
-    })
-    alert.addAction(UIAlertAction(title: "Open", style: .default) { [weak self, weak alert] _ in
-      self?.settle(alert, "")
-    })
+    alert.addAction(
+      UIAlertAction(title: "Cancel", style: .cancel) { [weak self, weak alert] _ in
+        self?.settle(alert, nil)
+      })
+    alert.addAction(
+      UIAlertAction(title: "Open", style: .default) { [weak self, weak alert] _ in
+        self?.settle(alert, "")
+      })
     show(alert, on: presenter) { reply in
       if reply != nil {
         open()
@@ -136,7 +141,9 @@ final class WebKitDialogs: NSObject {
     return presenter
   }
 
-  private func show(_ alert: UIAlertController, on presenter: UIViewController, answer: @escaping @MainActor (String?) -> Void) {
+  private func show(
+    _ alert: UIAlertController, on presenter: UIViewController, answer: @escaping @MainActor (String?) -> Void
+  ) {
     shown = (alert, answer)
     presenter.present(alert, animated: true)
     // UIKit refuses a presentation it cannot make (the presenter leaving the window, another one under way) with

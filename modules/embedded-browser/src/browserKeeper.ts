@@ -111,7 +111,11 @@ export class BrowserKeeper {
     const forwarder = this.noteFinishedPages(key, createPageEventForwarder(this.props));
     let browser: PlatformBrowser;
     try {
-      browser = this.side().create(settings, forwarder, guarded(() => this.ended(key)));
+      browser = this.side().create(
+        settings,
+        forwarder,
+        guarded(() => this.ended(key)),
+      );
     } catch (error) {
       reportError(error);
       this.show(null);

@@ -7,9 +7,7 @@ export function reportError(error: unknown): void {
 }
 
 /** Runs `handler`; anything it throws, or any promise it returns that rejects, is reported. */
-export function guarded<Args extends unknown[]>(
-  handler: (...args: Args) => unknown,
-): (...args: Args) => void {
+export function guarded<Args extends unknown[]>(handler: (...args: Args) => unknown): (...args: Args) => void {
   return (...args: Args) => {
     try {
       const result = handler(...args);
@@ -28,11 +26,7 @@ export function fireAndReport(request: PromiseLike<unknown>): void {
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 export class UnsetFieldError extends Error {

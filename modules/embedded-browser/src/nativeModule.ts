@@ -84,8 +84,6 @@ export type RequestArguments<Requests, Id extends string> = {
 /** The kinds of one request's arguments, as a record of `RequestArguments` gives them. */
 export type ArgumentKinds = readonly string[];
 
-export function requestNames<Requests>(
-  requests: RequestArguments<Requests, string>,
-): (keyof Requests & string)[] {
+export function requestNames<Requests>(requests: RequestArguments<Requests, string>): (keyof Requests & string)[] {
   return Object.keys(requests) as (keyof Requests & string)[];
 }

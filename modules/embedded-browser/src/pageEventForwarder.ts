@@ -5,9 +5,7 @@ import type { EmbeddedBrowserCallbacks, PageEventForwarder } from './types';
  * Reads the callbacks when each event arrives, so events after a rebuild reach
  * the new ones. A callback that throws is logged; the platform side never sees it.
  */
-export function createPageEventForwarder(
-  currentCallbacks: () => EmbeddedBrowserCallbacks,
-): PageEventForwarder {
+export function createPageEventForwarder(currentCallbacks: () => EmbeddedBrowserCallbacks): PageEventForwarder {
   return {
     pageStarted: guarded((url: string) => currentCallbacks().onPageStarted?.(url)),
     pageFinished: guarded((url: string) => currentCallbacks().onPageFinished?.(url)),

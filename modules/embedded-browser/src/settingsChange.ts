@@ -12,10 +12,7 @@ const FIELDS = [
 ] as const satisfies readonly (keyof BrowserSettings)[];
 
 /** The fields of `next` that differ from `current`; the rest are left out. */
-export function settingsChange(
-  current: BrowserSettings,
-  next: BrowserSettings,
-): BrowserSettingsChange {
+export function settingsChange(current: BrowserSettings, next: BrowserSettings): BrowserSettingsChange {
   const change: Record<string, unknown> = {};
   for (const field of FIELDS) {
     if (current[field] !== next[field]) {

@@ -64,7 +64,10 @@ class Queue(val name: String) {
         pending.decrementAndGet()
       }
     }
-  }, name).apply { isDaemon = true; start() }
+  }, name).apply {
+    isDaemon = true
+    start()
+  }
 
   init {
     all += this
@@ -168,6 +171,7 @@ object Android : Platform.Recorder {
   private val settings = IdentityHashMap<WebView, WebSettings>()
   val scriptCallbacks = mutableListOf<Pair<WebView, ValueCallback<String>>>()
   val destroyed = mutableListOf<WebView>()
+
   // The mark is a binder call to the system server, which can fail there (DeadSystemException).
   @Volatile var fullyDrawnFailure: Throwable? = null
   private val transports = IdentityHashMap<Any, WebView?>()
@@ -225,7 +229,7 @@ object Android : Platform.Recorder {
   val providers = mapOf(
     "media" to "com.android.providers.media.module",
     "com.android.providers.media.documents" to "com.android.providers.media.module",
-    "com.velunor.app.androidx-startup" to APP_PACKAGE,
+    "com.velunor.app.androidx-startup" to APP_PACKAGE
   )
   private val packageManager by lazy { object : PackageManager() {} }
   private val bundleKeys = IdentityHashMap<Any, Set<String>>()
@@ -300,7 +304,10 @@ object Android : Platform.Recorder {
       null
     },
     // ViewGroup.addView: requestLayout(), then the child joins (and is attached with its parent).
-    "android.view.ViewGroup.addView" to { c -> (c.receiver as View).requestLayout(); add(c.receiver as ViewGroup, c.args[0] as View) },
+    "android.view.ViewGroup.addView" to { c ->
+      (c.receiver as View).requestLayout()
+      add(c.receiver as ViewGroup, c.args[0] as View)
+    },
     // View.layout: setFrame, then onLayout with the new frame in the parent's coordinates.
     "android.view.View.layout" to { c ->
       val view = c.receiver as View
@@ -313,7 +320,7 @@ object Android : Platform.Recorder {
       val view = c.receiver as View
       if (view in attached) main.post { (c.args[0] as Runnable).run() } else heldPosts.getOrPut(view) { mutableListOf() } += c.args[0] as Runnable
       true
-    },
+    }
   )
 
   private val behaviours: Map<String, (Call) -> Any?> = mapOf<String, (Call) -> Any?>(
@@ -342,8 +349,14 @@ object Android : Platform.Recorder {
     "android.os.Looper.getMainLooper" to { main.looper },
     "android.os.Looper.myLooper" to { Queue.current()?.looper },
     // A Handler runs its tasks on its Looper's thread, whichever thread posts them.
-    "android.os.Handler.post" to { c -> Queue.of(loopers.getValue(c.receiver as Handler)).post { (c.args[0] as Runnable).run() }; true },
-    "android.os.Handler.postDelayed" to { c -> synchronized(delayed) { delayed += Delayed(c.receiver as Handler, c.args[0] as Runnable, now + c.args[1] as Long) }; true },
+    "android.os.Handler.post" to { c ->
+      Queue.of(loopers.getValue(c.receiver as Handler)).post { (c.args[0] as Runnable).run() }
+      true
+    },
+    "android.os.Handler.postDelayed" to { c ->
+      synchronized(delayed) { delayed += Delayed(c.receiver as Handler, c.args[0] as Runnable, now + c.args[1] as Long) }
+      true
+    },
     "android.os.SystemClock.elapsedRealtime" to { synchronized(delayed) { now } },
     "android.os.Handler.removeCallbacks" to { c -> synchronized(delayed) { delayed.removeAll { it.handler === c.receiver && it.task === c.args[0] } } },
     "android.os.Message.setTarget" to { c -> targets[c.receiver as Message] = c.args[0] as Handler? },
@@ -361,15 +374,38 @@ object Android : Platform.Recorder {
     "android.app.Activity.reportFullyDrawn" to { fullyDrawnFailure?.let { throw it } },
     "android.view.View.getContext" to { c -> contexts[c.receiver] },
     "android.net.Uri.parse" to { c -> ParsedUri(c.args[0] as String) },
-    "android.content.Intent.addCategory" to { c -> c.intent.categories += c.args[0] as String; c.receiver },
-    "android.content.Intent.addFlags" to { c -> c.intent.flags = c.intent.flags or (c.args[0] as Int); c.receiver },
-    "android.content.Intent.setFlags" to { c -> c.intent.flags = c.args[0] as Int; c.receiver },
-    "android.content.Intent.setComponent" to { c -> c.intent.component = c.args[0] as ComponentName?; c.receiver },
+    "android.content.Intent.addCategory" to { c ->
+      c.intent.categories += c.args[0] as String
+      c.receiver
+    },
+    "android.content.Intent.addFlags" to { c ->
+      c.intent.flags = c.intent.flags or (c.args[0] as Int)
+      c.receiver
+    },
+    "android.content.Intent.setFlags" to { c ->
+      c.intent.flags = c.args[0] as Int
+      c.receiver
+    },
+    "android.content.Intent.setComponent" to { c ->
+      c.intent.component = c.args[0] as ComponentName?
+      c.receiver
+    },
     "android.content.Intent.setSelector" to { c -> c.intent.selector = c.args[0] as Intent? },
-    "android.content.Intent.setData" to { c -> c.intent.data = c.args[0] as Uri?; c.intent.type = null; c.receiver },
-    "android.content.Intent.setType" to { c -> c.intent.type = c.args[0] as String?; c.intent.data = null; c.receiver },
+    "android.content.Intent.setData" to { c ->
+      c.intent.data = c.args[0] as Uri?
+      c.intent.type = null
+      c.receiver
+    },
+    "android.content.Intent.setType" to { c ->
+      c.intent.type = c.args[0] as String?
+      c.intent.data = null
+      c.receiver
+    },
     "android.content.Intent.setClipData" to { c -> c.intent.clip = c.args[0] as android.content.ClipData? },
-    "android.content.Intent.putExtra" to { c -> c.intent.extras[c.args[0] as String] = c.args[1]; c.receiver },
+    "android.content.Intent.putExtra" to { c ->
+      c.intent.extras[c.args[0] as String] = c.args[1]
+      c.receiver
+    },
     "android.content.Intent.getData" to { c -> c.intent.data },
     "android.content.Intent.getClipData" to { c -> c.intent.clip },
     "android.content.Intent.getStringExtra" to { c -> c.intent.extras[c.args[0] as String] as? String },
@@ -403,7 +439,7 @@ object Android : Platform.Recorder {
     "android.webkit.MimeTypeMap.getSingleton" to { mimeTypes },
     "android.webkit.MimeTypeMap.getMimeTypeFromExtension" to { c ->
       mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")[c.args[0] as String]
-    },
+    }
   ) + PageStandIns.behaviours
 
   /** The Handler.postDelayed tasks neither run nor removed yet. */
@@ -414,7 +450,10 @@ object Android : Platform.Recorder {
     val until = synchronized(delayed) { now + ms }
     while (true) {
       val next = synchronized(delayed) {
-        delayed.filter { it.due <= until }.minByOrNull { it.due }?.also { delayed.remove(it); now = it.due }
+        delayed.filter { it.due <= until }.minByOrNull { it.due }?.also {
+          delayed.remove(it)
+          now = it.due
+        }
       } ?: break
       Queue.of(loopers.getValue(next.handler)).run { next.task.run() }
     }
@@ -483,13 +522,25 @@ object Android : Platform.Recorder {
       val f = intent(current)
       when {
         uri.startsWith("action=", i) -> f.action = value
+
         uri.startsWith("category=", i) -> f.categories += value
+
         uri.startsWith("type=", i) -> f.type = value
-        uri.startsWith("launchFlags=", i) -> f.flags = Integer.decode(value) and 0xC3.inv() // FLAG_GRANT_* never come from a URI
+
+        uri.startsWith("launchFlags=", i) -> f.flags = Integer.decode(value) and 0xC3.inv()
+
+        // FLAG_GRANT_* never come from a URI
         uri.startsWith("package=", i) -> f.pkg = value
+
         uri.startsWith("component=", i) -> f.component = unflatten(value)
+
         uri.startsWith("scheme=", i) -> if (inSelector) f.data = ParsedUri("$value:") else scheme = value
-        semi == i + 3 && uri.startsWith("SEL", i) -> { current = Intent(); inSelector = true }
+
+        semi == i + 3 && uri.startsWith("SEL", i) -> {
+          current = Intent()
+          inSelector = true
+        }
+
         else -> {
           val key = decode(uri.substring(i + 2, eq))
           f.extras[key] = when (uri.substring(i, i + 2)) {
@@ -526,11 +577,20 @@ object Android : Platform.Recorder {
     }
     var i = 0
     while (i < s.length) {
-      if (s[i] != '%') { flush(); out.append(s[i++]); continue }
+      if (s[i] != '%') {
+        flush()
+        out.append(s[i++])
+        continue
+      }
       val hi = s.getOrNull(i + 1)?.let { Character.digit(it, 16) } ?: -1
       val lo = if (hi < 0) -1 else s.getOrNull(i + 2)?.let { Character.digit(it, 16) } ?: -1
-      if (lo >= 0) { bytes.put((hi * 16 + lo).toByte()); i += 3; continue }
-      flush(); out.append('\uFFFD')
+      if (lo >= 0) {
+        bytes.put((hi * 16 + lo).toByte())
+        i += 3
+        continue
+      }
+      flush()
+      out.append('\uFFFD')
       i += if (hi < 0) 2 else 3
     }
     flush()
@@ -574,7 +634,11 @@ object Android : Platform.Recorder {
 
   private fun <T> ThreadLocal<Boolean>.withTrue(work: () -> T): T {
     set(true)
-    try { return work() } finally { set(false) }
+    try {
+      return work()
+    } finally {
+      set(false)
+    }
   }
 
   fun byLabel(l: String): Any? = synchronized(labels) { labels.entries.firstOrNull { it.value == l }?.key }
@@ -633,7 +697,12 @@ object Android : Platform.Recorder {
     }
     if (!inBehaviour.get()) synchronized(calls) { calls += Call(owner, "<init>", self, args.toList(), Thread.currentThread().name) }
     if (self is View) (args.firstOrNull() as? Context)?.let { contexts[self] = it }
-    if (self is Intent) intent(self).apply { action = args.getOrNull(0) as? String; data = args.getOrNull(1) as? Uri }
+    if (self is Intent) {
+      intent(self).apply {
+        action = args.getOrNull(0) as? String
+        data = args.getOrNull(1) as? Uri
+      }
+    }
     // Handler() takes the thread's own Looper, and a thread without one cannot make it.
     if (self is Handler && owner == "android.os.Handler") {
       loopers[self] = args.firstOrNull() as Looper? ?: Queue.current()?.looper
@@ -648,13 +717,36 @@ object Android : Platform.Recorder {
 
   fun reset() {
     synchronized(calls) { calls.clear() }
-    synchronized(labels) { labels.clear(); counts.clear() }
-    parents.clear(); children.clear(); settings.clear(); scriptCallbacks.clear(); destroyed.clear(); transports.clear()
+    synchronized(labels) {
+      labels.clear()
+      counts.clear()
+    }
+    parents.clear()
+    children.clear()
+    settings.clear()
+    scriptCallbacks.clear()
+    destroyed.clear()
+    transports.clear()
     fullyDrawnFailure = null
-    contexts.clear(); synchronized(intents) { intents.clear() }; apps = systemOnly
-    resumed.clear(); blockedStarts.clear(); logs.clear(); frames.clear(); attached.clear(); heldPosts.clear()
-    webViewClients.clear(); rendererEnds.clear(); failing = null; bundleKeys.clear()
-    loopers.clear(); targets.clear(); synchronized(delayed) { delayed.clear(); now = 0 }
+    contexts.clear()
+    synchronized(intents) { intents.clear() }
+    apps = systemOnly
+    resumed.clear()
+    blockedStarts.clear()
+    logs.clear()
+    frames.clear()
+    attached.clear()
+    heldPosts.clear()
+    webViewClients.clear()
+    rendererEnds.clear()
+    failing = null
+    bundleKeys.clear()
+    loopers.clear()
+    targets.clear()
+    synchronized(delayed) {
+      delayed.clear()
+      now = 0
+    }
     PageStandIns.reset()
     Queue.all.forEach { q -> synchronized(q.failures) { q.failures.clear() } }
   }

@@ -22,6 +22,7 @@ data class Outcome(val value: Any? = null, val code: String? = null, val message
 
 class Reply : Promise {
   @Volatile var outcome: Outcome? = null
+
   @Volatile var settlements = 0
 
   override fun resolve(value: Any?) = settle(Outcome(value = value))
@@ -163,7 +164,12 @@ class Harness(makeModule: () -> Module) : Host {
 
   override fun deliverEvent(name: String, body: Map<String, Any?>) {
     emitterFailure?.let { throw it() }
-    synchronized(events) { Event(name, body, Android.callsSnapshot().size).let { events += it; untaken += it } }
+    synchronized(events) {
+      Event(name, body, Android.callsSnapshot().size).let {
+        events += it
+        untaken += it
+      }
+    }
   }
 
   override fun deliverViewEvent(view: View, name: String, body: Any?) {

@@ -39,7 +39,7 @@ private val viewLifeCases = listOf(
     val first = h.mountView(mapOf("webViewId" to 1.0))
     h.unmountView(first)
     h.mountView(mapOf("webViewId" to 1.0), OTHER_AREA)
-  },
+  }
 )
 
 val viewLife = Scenario("a kept WebView shown again joins its next view, whether the first went before or is still there, and fills it at (0, 0) at the next view's size; a dead view holds nothing") {
@@ -103,14 +103,20 @@ private fun calls(method: String) = Android.callsSnapshot().filter { it.method =
 
 private fun on(method: String, vararg webViews: WebView): String? {
   val seen = calls(method).map { it.receiver }
-  return if (seen.size == webViews.size && webViews.all { w -> seen.count { it === w } == 1 }) null
-  else "$method on ${seen.map { Android.show(it) }}, expected once on each of ${webViews.map { Android.show(it) }}"
+  return if (seen.size == webViews.size && webViews.all { w -> seen.count { it === w } == 1 }) {
+    null
+  } else {
+    "$method on ${seen.map { Android.show(it) }}, expected once on each of ${webViews.map { Android.show(it) }}"
+  }
 }
 
 private fun onAny(method: String, times: Int, among: List<WebView>): String? {
   val seen = calls(method)
-  return if (seen.size == times && seen.all { c -> among.any { it === c.receiver } }) null
-  else "$method ${seen.size} time(s) (${seen.map { Android.show(it.receiver) }}), expected $times on one of ${among.map { Android.show(it) }}"
+  return if (seen.size == times && seen.all { c -> among.any { it === c.receiver } }) {
+    null
+  } else {
+    "$method ${seen.size} time(s) (${seen.map { Android.show(it.receiver) }}), expected $times on one of ${among.map { Android.show(it) }}"
+  }
 }
 
 private fun flushes(times: Int): String? = calls("flush").let { if (it.size == times && it.all { c -> c.owner == "android.webkit.CookieManager" }) null else "CookieManager.flush ${it.size} time(s), expected $times" }
@@ -144,7 +150,7 @@ val inFrontOnly = Scenario("in the background every page is paused, the timers s
   heard(
     "tap-led app addresses in the background",
     events = listOf("onRequestLoading", "onRequestLoading"),
-    logs = listOf("not handed to other apps while the app is not in front", "not handed to other apps while the app is not in front"),
+    logs = listOf("not handed to other apps while the app is not in front", "not handed to other apps while the app is not in front")
   )
 
   // A WebView made while the app is away starts paused; the timers are paused already.
@@ -195,20 +201,24 @@ private class LoadErrorCase(val name: String, val raise: WebViewClient.(WebView)
 @Suppress("DEPRECATION")
 private val loadErrorCases = listOf(
   LoadErrorCase(
-    "the older form (main frame only)", { onReceivedError(it, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/") },
-    "onReceivedError", mapOf("webViewClientId" to 6, "errorCode" to -2, "description" to "net::ERR_NAME_NOT_RESOLVED", "failingUrl" to "https://velunor.com/"),
+    "the older form (main frame only)",
+    { onReceivedError(it, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/") },
+    "onReceivedError",
+    mapOf("webViewClientId" to 6, "errorCode" to -2, "description" to "net::ERR_NAME_NOT_RESOLVED", "failingUrl" to "https://velunor.com/")
   ),
   LoadErrorCase(
     "the request form, main frame",
     { onReceivedError(it, navigation("https://velunor.com/", mainFrame = true, redirect = false), loadError(-6, "net::ERR_CONNECTION_REFUSED")) },
-    "onReceivedRequestError", mapOf("webViewClientId" to 6, "url" to "https://velunor.com/", "isForMainFrame" to true, "errorCode" to -6, "description" to "net::ERR_CONNECTION_REFUSED"),
+    "onReceivedRequestError",
+    mapOf("webViewClientId" to 6, "url" to "https://velunor.com/", "isForMainFrame" to true, "errorCode" to -6, "description" to "net::ERR_CONNECTION_REFUSED")
   ),
   // A subframe's error after a redirect: each flag read from its own getter.
   LoadErrorCase(
     "the request form, a subframe",
     { onReceivedError(it, navigation("https://ads.example/frame", mainFrame = false, redirect = true), loadError(-8, "net::ERR_TIMED_OUT")) },
-    "onReceivedRequestError", mapOf("webViewClientId" to 6, "url" to "https://ads.example/frame", "isForMainFrame" to false, "errorCode" to -8, "description" to "net::ERR_TIMED_OUT"),
-  ),
+    "onReceivedRequestError",
+    mapOf("webViewClientId" to 6, "url" to "https://ads.example/frame", "isForMainFrame" to false, "errorCode" to -8, "description" to "net::ERR_TIMED_OUT")
+  )
 )
 
 val loadErrors = Scenario("a load error is reported once, in the form Chromium gave it, with each value as given (main frame or not)") {

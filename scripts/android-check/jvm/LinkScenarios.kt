@@ -28,18 +28,19 @@ fun shown(i: Intent): String = Android.intent(i).run {
 }
 
 /** The only form an address leaves the app in: a browsable VIEW that names no component. */
-fun browsable(data: String, pkg: String? = null, flags: Int = 0, extras: Map<String, Any?> = emptyMap()) =
-  "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg extras=$extras"
+fun browsable(data: String, pkg: String? = null, flags: Int = 0, extras: Map<String, Any?> = emptyMap()) = "${Intent.ACTION_VIEW} $data cat=[${Intent.CATEGORY_BROWSABLE}] flg=0x${flags.toString(16)} cmp=null sel=null pkg=$pkg extras=$extras"
 
 /** How the phone's apps take a started intent. */
 enum class Apps(val take: (Intent) -> Unit) {
   SOME_APP({}),
   NONE({ Android.noApp(it) }),
+
   /** Only the store is installed. */
   STORE_ONLY({ if (Android.intent(it).data?.scheme != "market") Android.noApp(it) }),
   FAILING({ throw IllegalStateException("the activity manager went away") }),
+
   // An app that claims the address but does not let other apps start it.
-  REFUSED({ throw SecurityException("Permission Denial: starting ${Android.showIntent(it)} not exported from uid 10234") }),
+  REFUSED({ throw SecurityException("Permission Denial: starting ${Android.showIntent(it)} not exported from uid 10234") })
 }
 
 class Link(
@@ -56,7 +57,7 @@ class Link(
   val outsideActivity: Boolean = false,
   val emitterFails: Boolean = false,
   /** True: the address is kept from the WebView. */
-  val kept: Boolean = true,
+  val kept: Boolean = true
 )
 
 private const val SHOP = "intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;S.browser_fallback_url="
@@ -81,7 +82,7 @@ val links = listOf(
   // The page names what to show, never which component shows it or how it is launched.
   Link(
     "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;component=com.evil/.Steal;launchFlags=0x10008000;end",
-    start = browsable("zxing://scan/", pkg = "com.google.zxing.client.android"),
+    start = browsable("zxing://scan/", pkg = "com.google.zxing.client.android")
   ),
   Link("intent://maps/#Intent;scheme=geo;SEL;component=com.evil/.Steal;end", start = browsable("geo://maps/")),
   Link("${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", start = SHOP_APP),
@@ -89,7 +90,7 @@ val links = listOf(
   // Extras for the browser are not the app's; the app's own stay.
   Link(
     "${SHOP}https%3A%2F%2Fvelunor.com%2F;S.browser_application_id=com.evil;B.browser_new_tab=true;S.ref=home;i.count=2;end",
-    start = browsable("velunorshop://item/42", "com.velunor.shop", extras = mapOf("ref" to "home", "count" to 2)),
+    start = browsable("velunorshop://item/42", "com.velunor.shop", extras = mapOf("ref" to "home", "count" to 2))
   ),
   // Not installed and no web fallback: the store's page of the app, itself an address for another app.
   Link("intent://item/42#Intent;scheme=velunorshop;package=com.velunor.shop;end", apps = Apps.STORE_ONLY, starts = listOf(SHOP_APP, SHOP_STORE)),
@@ -113,30 +114,31 @@ val links = listOf(
   Link("https://velunor.com/next", emitterFails = true, kept = false, logs = 1),
   Link("tel:112", apps = Apps.REFUSED, start = browsable("tel:112"), logs = 1),
   Link(
-    "${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end", apps = Apps.REFUSED,
-    start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/item/42",
+    "${SHOP}https%3A%2F%2Fvelunor.com%2Fitem%2F42;end",
+    apps = Apps.REFUSED,
+    start = browsable("velunorshop://item/42", "com.velunor.shop"),
+    load = "https://velunor.com/item/42"
   ),
   // Android's parseUri: with no '#', or an old-form fragment, the whole address is the data.
   Link("intent://scan/", start = browsable("intent://scan/")),
   Link("intent://scan/#top", start = browsable("intent://scan/#top")),
   // Uri.decode turns a broken escape into U+FFFD instead of failing.
-  Link("${SHOP}https%3A%2F%2Fvelunor.com%2F%;end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/\uFFFD"),
+  Link("${SHOP}https%3A%2F%2Fvelunor.com%2F%;end", apps = Apps.NONE, start = browsable("velunorshop://item/42", "com.velunor.shop"), load = "https://velunor.com/\uFFFD")
 )
 
 /** How the address reaches the module: the older form (no gesture), a tapped link, a window the page opened with a tap. */
 enum class Question(val event: String) {
   URL("onUrlLoading"),
   REQUEST("onRequestLoading"),
-  NEW_WINDOW("onRequestLoading"),
+  NEW_WINDOW("onRequestLoading")
 }
 
 /** A navigation as Chromium asks about it. */
-fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false, gesture: Boolean = false): WebResourceRequest =
-  object : WebResourceRequest by request(url) {
-    override fun isForMainFrame() = mainFrame
-    override fun isRedirect() = redirect
-    override fun hasGesture() = gesture
-  }
+fun navigation(url: String, mainFrame: Boolean = true, redirect: Boolean = false, gesture: Boolean = false): WebResourceRequest = object : WebResourceRequest by request(url) {
+  override fun isForMainFrame() = mainFrame
+  override fun isRedirect() = redirect
+  override fun hasGesture() = gesture
+}
 
 /**
  * Opens a window from [opener] the way Chromium does: the window's page goes to the WebView the
@@ -180,7 +182,9 @@ fun ask(h: Harness, question: Question, page: WebView, url: String?, gesture: Bo
   if (gesture && question != Question.URL) userTaps(h)
   return when (question) {
     Question.URL -> h.onMain { client.shouldOverrideUrlLoading(page, url) }
+
     Question.REQUEST -> h.onMain { client.shouldOverrideUrlLoading(page, url?.let { navigation(it, gesture = gesture) }) }
+
     Question.NEW_WINDOW -> {
       val (window, windowClient) = openWindow(h, page)
       Android.clearCalls()
@@ -196,44 +200,46 @@ val otherApps = Scenario("a tapped address the browser cannot load goes to the p
   created(h)
   val outside = h.onMain { WebView(object : ContextWrapper(null) {}) }
   val problems = mutableListOf<String>()
-  for (link in links) for (question in Question.values()) {
-    val page = if (link.outsideActivity) outside else webView()
-    Android.apps = link.apps.take
-    h.emitterFailure = if (link.emitterFails) ({ IllegalStateException("the JavaScript runtime is gone") }) else null
-    Android.clearCalls()
-    val where = "$question ${link.url}${if (link.apps != Apps.SOME_APP) " (apps: ${link.apps})" else ""}"
-    val answer = try {
-      ask(h, question, page, link.url)
-    } catch (e: Throwable) {
-      problems += "$where: let $e out of the callback, which ends the app"
-      continue
+  for (link in links) {
+    for (question in Question.values()) {
+      val page = if (link.outsideActivity) outside else webView()
+      Android.apps = link.apps.take
+      h.emitterFailure = if (link.emitterFails) ({ IllegalStateException("the JavaScript runtime is gone") }) else null
+      Android.clearCalls()
+      val where = "$question ${link.url}${if (link.apps != Apps.SOME_APP) " (apps: ${link.apps})" else ""}"
+      val answer = try {
+        ask(h, question, page, link.url)
+      } catch (e: Throwable) {
+        problems += "$where: let $e out of the callback, which ends the app"
+        continue
+      }
+      val calls = Android.callsSnapshot()
+      val started = calls.filter { it.method == "startActivity" }.map { shown(it.args[0] as Intent) }
+      val loads = calls.filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
+      val logLines = h.takeLogs()
+      val logs = logLines.size
+      val sent = h.takeEvents().map { it.name }
+      val web = link.url?.substringBefore(':')?.lowercase() in setOf("http", "https")
+      val emitterLog = if (link.emitterFails) 1 else 0
+      // The older form tells no gesture: it keeps the address and logs it, and nothing starts or loads.
+      val expectedStarts = if (question == Question.URL) emptyList() else link.starts
+      val expectedLoads = when {
+        question == Question.URL -> emptyList()
+        question == Question.NEW_WINDOW && !link.kept -> listOfNotNull(link.url?.takeIf { web })
+        else -> listOfNotNull(link.load)
+      }.map { "${Android.show(page)} $it" }
+      val expectedLogs = when {
+        question == Question.URL -> (if (link.kept) 1 else 0) + emitterLog
+        question == Question.NEW_WINDOW && !link.kept && link.url != null && !web -> link.logs + 1
+        else -> link.logs
+      }
+      val expectedEvents = if (link.emitterFails || (question == Question.NEW_WINDOW && link.url == null)) 0 else 1
+      if (answer != null && answer != link.kept) problems += "$where: answered $answer, expected ${link.kept}"
+      if (started != expectedStarts) problems += "$where: started $started, expected $expectedStarts"
+      if (loads != expectedLoads) problems += "$where: loaded $loads, expected $expectedLoads"
+      if (logs != expectedLogs) problems += "$where: $logs log line(s), expected $expectedLogs: $logLines"
+      if (sent != List(expectedEvents) { question.event }) problems += "$where: sent $sent, expected $expectedEvents ${question.event}"
     }
-    val calls = Android.callsSnapshot()
-    val started = calls.filter { it.method == "startActivity" }.map { shown(it.args[0] as Intent) }
-    val loads = calls.filter { it.method == "loadUrl" }.map { "${Android.show(it.receiver)} ${it.args[0]}" }
-    val logLines = h.takeLogs()
-    val logs = logLines.size
-    val sent = h.takeEvents().map { it.name }
-    val web = link.url?.substringBefore(':')?.lowercase() in setOf("http", "https")
-    val emitterLog = if (link.emitterFails) 1 else 0
-    // The older form tells no gesture: it keeps the address and logs it, and nothing starts or loads.
-    val expectedStarts = if (question == Question.URL) emptyList() else link.starts
-    val expectedLoads = when {
-      question == Question.URL -> emptyList()
-      question == Question.NEW_WINDOW && !link.kept -> listOfNotNull(link.url?.takeIf { web })
-      else -> listOfNotNull(link.load)
-    }.map { "${Android.show(page)} $it" }
-    val expectedLogs = when {
-      question == Question.URL -> (if (link.kept) 1 else 0) + emitterLog
-      question == Question.NEW_WINDOW && !link.kept && link.url != null && !web -> link.logs + 1
-      else -> link.logs
-    }
-    val expectedEvents = if (link.emitterFails || (question == Question.NEW_WINDOW && link.url == null)) 0 else 1
-    if (answer != null && answer != link.kept) problems += "$where: answered $answer, expected ${link.kept}"
-    if (started != expectedStarts) problems += "$where: started $started, expected $expectedStarts"
-    if (loads != expectedLoads) problems += "$where: loaded $loads, expected $expectedLoads"
-    if (logs != expectedLogs) problems += "$where: ${logs} log line(s), expected $expectedLogs: $logLines"
-    if (sent != List(expectedEvents) { question.event }) problems += "$where: sent $sent, expected $expectedEvents ${question.event}"
   }
   expect(h.crashes().isEmpty()) { "exceptions on the UI thread: ${h.crashes()}" }
   expectNone(problems)
@@ -284,12 +290,21 @@ val gestureCases = listOf(
   GestureCase("… with the page started before the redirect", listOf("velunorpay://pay/7"), Apps.SOME_APP, tap("https://velunor.com/pay"), Step.Started, redirect(PAY)),
   GestureCase("… while the page before it finishes late", listOf("velunorpay://pay/7"), Apps.SOME_APP, Step.Started, tap("https://velunor.com/pay"), Step.Finished, redirect(PAY)),
   GestureCase(
-    "a second app address in the same chain", listOf("tel:112"), Apps.SOME_APP,
-    tap("https://velunor.com/call"), redirect("tel:112"), redirect("market://details?id=com.evil"), redirect("mailto:a@evil.com", gesture = true),
+    "a second app address in the same chain",
+    listOf("tel:112"),
+    Apps.SOME_APP,
+    tap("https://velunor.com/call"),
+    redirect("tel:112"),
+    redirect("market://details?id=com.evil"),
+    redirect("mailto:a@evil.com", gesture = true)
   ),
   GestureCase(
-    "no app for the first address: its web fallback's redirect is the gesture's one app", listOf("market://details?id=com.velunor.pay"),
-    Apps.STORE_ONLY, tap(PAY_OR_WEB), redirect("market://details?id=com.velunor.pay"), redirect("tel:112"),
+    "no app for the first address: its web fallback's redirect is the gesture's one app",
+    listOf("market://details?id=com.velunor.pay"),
+    Apps.STORE_ONLY,
+    tap(PAY_OR_WEB),
+    redirect("market://details?id=com.velunor.pay"),
+    redirect("tel:112")
   ),
   GestureCase("a redirect that carries the gesture itself (a form's POST)", listOf("tel:112"), Apps.SOME_APP, Step.Touch, redirect("tel:112", gesture = true), redirect("sms:112")),
   GestureCase("a timer navigation", emptyList(), Apps.SOME_APP, byScript("tel:112"), byScript("market://details?id=com.evil"), byScript(PAY)),
@@ -313,16 +328,18 @@ val gestureCases = listOf(
   // A tap's window whose address is dropped leads nowhere: a later POST's redirect is no part of that tap.
   GestureCase(
     "a window opened with a tap for an address that is dropped, then a redirect nobody asked about", emptyList(), Apps.SOME_APP,
-    Step.Touch, Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Touch, Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112"),
+    Step.Touch, Step.Window("data:text/html,<p>hi", gesture = true), redirect(PAY), Step.Touch, Step.Window("blob:https://ads.example/1", gesture = true), redirect("tel:112")
   ),
   // What a hostile page or an advert's frame did before: 50 navigations, none from the user.
   GestureCase(
-    "50 navigations without a gesture, from subframes, redirects and timers", emptyList(), Apps.SOME_APP,
+    "50 navigations without a gesture, from subframes, redirects and timers",
+    emptyList(),
+    Apps.SOME_APP,
     *Array(50) { i ->
       val url = listOf("market://details?id=com.evil", PAY, "tel:112")[i % 3]
       listOf(inFrame(url), redirect(url), byScript(url), inFrame(url, redirect = true))[i % 4]
-    },
-  ),
+    }
+  )
 )
 
 val gestureRule = Scenario("another app opens only from the user's gesture or a redirect of its chain, once per gesture; never from a timer, a subframe without a gesture or the older question; the address stays out of the WebView either way") {
@@ -352,18 +369,25 @@ fun gestureProblems(case: GestureCase): List<String> {
             if (step.tapped) userTaps(h, page)
             h.onMain { client.shouldOverrideUrlLoading(page, navigation(step.url, step.mainFrame, step.redirect, step.gesture)) }
           }
+
           is Step.Older -> h.onMain { client.shouldOverrideUrlLoading(page, step.url) }
+
           is Step.Window -> {
             val (window, windowClient) = openWindow(h, page)
             h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step.url, gesture = step.gesture)) }
           }
+
           is Step.Elapse -> Android.elapse(step.ms).let { null }
+
           Step.Touch -> userTaps(h, page).let { null }
+
           is Step.Touches -> dispatchTouches(h, page, step.events).let { got ->
             if (got != step.events.size) problems += "${case.name}: the page got $got of ${step.events.size} touch events: ${step.events}"
             null
           }
+
           Step.Started -> h.onMain { client.onPageStarted(page, "https://velunor.com/", null) }.let { null }
+
           Step.Finished -> h.onMain { client.onPageFinished(page, "https://velunor.com/") }.let { null }
         }
       } catch (e: Throwable) {
@@ -479,13 +503,24 @@ val chooserCases = listOf(
     listOf(open().also { result(Activity.RESULT_OK, picked("content://com.velunor.app.androidx-startup/cache/WebView/Default/Cookies")) })
   },
   ChooserCase("the app's own provider, by a user id, among the files", listOf("[content://media/2, content://com.other.files/b]")) {
-    listOf(open(Params(emptyList(), multiple = true)).also {
-      result(Activity.RESULT_OK, picked("content://0@com.velunor.app.androidx-startup/a", "content://media/2", "content://com.other.files/b"))
-    })
+    listOf(
+      open(Params(emptyList(), multiple = true)).also {
+        result(Activity.RESULT_OK, picked("content://0@com.velunor.app.androidx-startup/a", "content://media/2", "content://com.other.files/b"))
+      }
+    )
   },
-  ChooserCase("no activity to start it from", listOf("null"), logs = listOf(CHOOSER_FAILED)) { h.activity = null; listOf(open()) },
-  ChooserCase("the chooser does not start", listOf("null"), logs = listOf(CHOOSER_FAILED)) { Android.apps = { Android.noApp(it) }; listOf(open()) },
-  ChooserCase("the chooser is refused", listOf("null"), logs = listOf(CHOOSER_FAILED)) { Android.apps = Apps.REFUSED.take; listOf(open()) },
+  ChooserCase("no activity to start it from", listOf("null"), logs = listOf(CHOOSER_FAILED)) {
+    h.activity = null
+    listOf(open())
+  },
+  ChooserCase("the chooser does not start", listOf("null"), logs = listOf(CHOOSER_FAILED)) {
+    Android.apps = { Android.noApp(it) }
+    listOf(open())
+  },
+  ChooserCase("the chooser is refused", listOf("null"), logs = listOf(CHOOSER_FAILED)) {
+    Android.apps = Apps.REFUSED.take
+    listOf(open())
+  },
   ChooserCase("a second chooser while one is open", listOf("null", "[content://media/2]")) {
     val first = open()
     val firstCode = launches().last().second
@@ -513,7 +548,7 @@ val chooserCases = listOf(
   ChooserCase("the module destroyed", listOf("null"), reopens = false) { listOf(open().also { h.destroyModule() }) },
   ChooserCase("the page's callback throws", listOf("[content://media/1]"), logs = listOf("Answering the page's file chooser failed")) {
     listOf(open(answers = Answers(throws = true)).also { result(Activity.RESULT_OK, picked("content://media/1")) })
-  },
+  }
 )
 
 val fileInputs = Scenario("a file input gets the system chooser and its callback is answered exactly once, whatever happens; the next input opens again") {
@@ -525,9 +560,11 @@ val fileInputs = Scenario("a file input gets the system chooser and its callback
     val answers = try {
       chooser.run(case.act)
     } catch (e: Failure) {
-      problems += "${case.name}: ${e.message}"; continue
+      problems += "${case.name}: ${e.message}"
+      continue
     } catch (e: Throwable) {
-      problems += "${case.name}: let $e out, which ends the app"; continue
+      problems += "${case.name}: let $e out, which ends the app"
+      continue
     }
     h.idle()
     fun checkAnswers(`when`: String) = answers.zip(case.answers).forEachIndexed { i, (a, expected) ->
@@ -562,8 +599,7 @@ private fun content(chooser: Intent): String {
   return "${wrapper.action}: ${f.action} cat=${f.categories} type=${f.type} mimeTypes=$types multiple=${f.extras[Intent.EXTRA_ALLOW_MULTIPLE]}"
 }
 
-private fun chooserFor(types: String, mimeTypes: List<String>? = null, multiple: Boolean? = null) =
-  "${Intent.ACTION_CHOOSER}: ${Intent.ACTION_GET_CONTENT} cat=[${Intent.CATEGORY_OPENABLE}] type=$types mimeTypes=$mimeTypes multiple=$multiple"
+private fun chooserFor(types: String, mimeTypes: List<String>? = null, multiple: Boolean? = null) = "${Intent.ACTION_CHOOSER}: ${Intent.ACTION_GET_CONTENT} cat=[${Intent.CATEGORY_OPENABLE}] type=$types mimeTypes=$mimeTypes multiple=$multiple"
 
 val chooserIntents = Scenario("the chooser asks for openable content of the input's accept types, several files only when the input takes several") {
   val h = harness()
@@ -573,7 +609,7 @@ val chooserIntents = Scenario("the chooser asks for openable content of the inpu
     Params(emptyList()) to chooserFor("*/*"),
     Params(listOf("image/*"), multiple = true) to chooserFor("image/*", multiple = true),
     Params(listOf(".pdf, image/png")) to chooserFor("*/*", listOf("application/pdf", "image/png")),
-    Params(listOf(".pdf", ".unknown")) to chooserFor("*/*"),
+    Params(listOf(".pdf", ".unknown")) to chooserFor("*/*")
   )
   val problems = table.mapNotNull { (params, expected) ->
     Android.clearCalls()

@@ -23,7 +23,13 @@ val windowsNeedAGesture = Scenario("a window the page asks for without the user'
     val loads = Android.callsSnapshot().filter { it.method == "loadUrl" }
     // Android: "Returning false from this method but also sending resultMsg will result in undefined behavior."
     val expected = if (gesture) "true, 1 WebView handed over" else "false, no WebView made"
-    val seen = "$answer, ${if (window != null) "1 WebView handed over" else if (made == 0) "no WebView made" else "$made WebView(s) made"}"
+    val seen = "$answer, ${if (window != null) {
+      "1 WebView handed over"
+    } else if (made == 0) {
+      "no WebView made"
+    } else {
+      "$made WebView(s) made"
+    }}"
     if (seen != expected) problems += "gesture $gesture: onCreateWindow answered $seen, expected $expected"
     if (loads.isNotEmpty()) problems += "gesture $gesture: loaded $loads"
     h.heard(problems, "gesture $gesture", logs = if (gesture) emptyList() else listOf("A window the page asked for without the user's gesture is not opened"))
@@ -49,7 +55,7 @@ private val flood = arrayOf(
   inFrame(PAY, gesture = true),
   redirect("mailto:a@evil.com", gesture = true),
   inFrame("geo:0,0", gesture = true, redirect = true),
-  Step.Window("tel:999", gesture = true),
+  Step.Window("tel:999", gesture = true)
 )
 
 // Made when the run plays them: a MotionEvent is an Android object, made once the recorder is in place.
@@ -69,10 +75,10 @@ fun tapCases() = listOf(
   GestureCase("three taps, then the navigations: taps do not add up", listOf("tel:112"), Apps.SOME_APP, Step.Touch, Step.Touch, Step.Touch, *flood),
   GestureCase(
     "a tap per app", listOf("tel:112", "sms:112"), Apps.SOME_APP,
-    Step.Touch, Step.Ask("tel:112", gesture = true), inFrame("market://details?id=com.evil", gesture = true), Step.Touch, inFrame("sms:112", gesture = true), Step.Ask(PAY, gesture = true),
+    Step.Touch, Step.Ask("tel:112", gesture = true), inFrame("market://details?id=com.evil", gesture = true), Step.Touch, inFrame("sms:112", gesture = true), Step.Ask(PAY, gesture = true)
   ),
   // No app took the address: nothing was opened, so the tap is not spent.
-  GestureCase("a tap whose first address no app takes", listOf("market://details?id=com.velunor.app"), Apps.STORE_ONLY, Step.Touch, Step.Ask("tel:112", gesture = true), inFrame("market://details?id=com.velunor.app", gesture = true), inFrame("market://details?id=com.evil", gesture = true)),
+  GestureCase("a tap whose first address no app takes", listOf("market://details?id=com.velunor.app"), Apps.STORE_ONLY, Step.Touch, Step.Ask("tel:112", gesture = true), inFrame("market://details?id=com.velunor.app", gesture = true), inFrame("market://details?id=com.evil", gesture = true))
 )
 
 val oneAppPerTap = Scenario("one tap of the user's opens at most one app, whichever frames and scripts ask within it; a scroll, a pinch or a cancelled touch opens none; the page gets every touch") {
@@ -81,7 +87,9 @@ val oneAppPerTap = Scenario("one tap of the user's opens at most one app, whiche
 
 // ---- activated without a touch: TalkBack, a hardware keyboard ----
 
-private fun talkBack() { PageStandIns.touchExploration = true }
+private fun talkBack() {
+  PageStandIns.touchExploration = true
+}
 
 private fun keyboardPluggedIn() {
   PageStandIns.configuration.keyboard = android.content.res.Configuration.KEYBOARD_QWERTY
@@ -104,7 +112,7 @@ class AskCase(
   val gesture: Boolean = true,
   val tapFirst: Boolean = false,
   val events: List<String> = emptyList(),
-  val act: Page.(DialogFields) -> Unit = {},
+  val act: Page.(DialogFields) -> Unit = {}
 )
 
 private val askCases = listOf(
@@ -115,13 +123,23 @@ private val askCases = listOf(
   AskCase("neither: a drag that carries the gesture", {}, asked = false, opened = emptyList(), logs = listOf(UNASKED)),
   AskCase("TalkBack, a navigation without the gesture", { talkBack() }, asked = false, opened = emptyList(), logs = listOf(UNASKED), gesture = false),
   AskCase("TalkBack, a real tap first: no question", { talkBack() }, asked = false, opened = listOf("sms:112"), tapFirst = true),
-  AskCase("TalkBack, the app to the background, then Open", { talkBack() }, asked = true, opened = emptyList()) { h.pause(); PageStandIns.press(it, yes); h.resume() },
+  AskCase("TalkBack, the app to the background, then Open", { talkBack() }, asked = true, opened = emptyList()) {
+    h.pause()
+    PageStandIns.press(it, yes)
+    h.resume()
+  },
   AskCase("TalkBack, the Activity destroyed", { talkBack() }, asked = true, opened = emptyList()) { h.destroyActivity() },
   AskCase("TalkBack, its WebView released", { talkBack() }, asked = true, opened = emptyList()) { h.call("releaseWebView", 1.0) },
   AskCase(
-    "TalkBack, while the page's alert is up", { talkBack(); ask(Ask.ALERT) }, asked = false, opened = emptyList(),
-    logs = listOf("not handed to other apps while the user cannot be asked"),
-  ),
+    "TalkBack, while the page's alert is up",
+    {
+      talkBack()
+      ask(Ask.ALERT)
+    },
+    asked = false,
+    opened = emptyList(),
+    logs = listOf("not handed to other apps while the user cannot be asked")
+  )
 )
 
 val askedWithoutTouch = Scenario("under TalkBack or a hardware keyboard, a gesture with no tap before it asks \"Open in another app?\", cancels the navigation at once and opens only on \"Open\" while in front; the question goes with the app's background, the Activity and the WebView; without either nothing is asked or opened") {
@@ -172,8 +190,10 @@ val askedWithoutTouch = Scenario("under TalkBack or a hardware keyboard, a gestu
     }
     if (shown != "yyyyn") problems += "a page that asks again after each Cancel: shown $shown, expected yyyyn"
     page.h.heard(
-      problems, "asked again after each Cancel", List(5) { "onRequestLoading" },
-      listOf("dialogs in a row; its further dialogs are not shown until it navigates", "not handed to other apps while the user cannot be asked"),
+      problems,
+      "asked again after each Cancel",
+      List(5) { "onRequestLoading" },
+      listOf("dialogs in a row; its further dialogs are not shown until it navigates", "not handed to other apps while the user cannot be asked")
     )
   }
   expectNone(problems)
@@ -229,13 +249,22 @@ val dialogCases = listOf(
   DialogCase("alert, back", Ask.ALERT, "cancel", listOf("OK")) { PageStandIns.back(it) },
   DialogCase("confirm, OK", Ask.CONFIRM, "confirm", listOf("OK", "Cancel")) { PageStandIns.press(it, yes) },
   DialogCase("confirm, Cancel", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { PageStandIns.press(it, no) },
-  DialogCase("prompt, typed and OK", Ask.PROMPT, "confirm(typed)", listOf("OK", "Cancel")) { PageStandIns.typed(it.view, "typed"); PageStandIns.press(it, yes) },
+  DialogCase("prompt, typed and OK", Ask.PROMPT, "confirm(typed)", listOf("OK", "Cancel")) {
+    PageStandIns.typed(it.view, "typed")
+    PageStandIns.press(it, yes)
+  },
   DialogCase("prompt, OK on the default", Ask.PROMPT, "confirm(draft)", listOf("OK", "Cancel")) { PageStandIns.press(it, yes) },
-  DialogCase("prompt, Cancel", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) { PageStandIns.typed(it.view, "typed"); PageStandIns.press(it, no) },
+  DialogCase("prompt, Cancel", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) {
+    PageStandIns.typed(it.view, "typed")
+    PageStandIns.press(it, no)
+  },
   DialogCase("beforeunload, Leave", Ask.BEFORE_UNLOAD, "confirm", listOf("Leave", "Cancel")) { PageStandIns.press(it, yes) },
   DialogCase("beforeunload, Cancel", Ask.BEFORE_UNLOAD, "cancel", listOf("Leave", "Cancel")) { PageStandIns.press(it, no) },
   DialogCase("confirm, its WebView released", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.call("releaseWebView", 1.0) },
-  DialogCase("confirm, released and then tapped", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.call("releaseWebView", 1.0); PageStandIns.press(it, yes) },
+  DialogCase("confirm, released and then tapped", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) {
+    h.call("releaseWebView", 1.0)
+    PageStandIns.press(it, yes)
+  },
   DialogCase("confirm, its renderer gone", Ask.CONFIRM, "cancel", listOf("OK", "Cancel"), listOf("onRenderProcessGone")) { h.onMain { Android.endRenderer(view, true) } },
   DialogCase("prompt, the app to the background", Ask.PROMPT, "cancel", listOf("OK", "Cancel")) { h.pause() },
   DialogCase("alert, the Activity destroyed", Ask.ALERT, "cancel", listOf("OK")) { h.destroyActivity() },
@@ -244,7 +273,7 @@ val dialogCases = listOf(
     h.call("setWebViewClient", 1.0, 9.0)
     h.pause()
   },
-  DialogCase("confirm, the module torn down", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.destroyModule() },
+  DialogCase("confirm, the module torn down", Ask.CONFIRM, "cancel", listOf("OK", "Cancel")) { h.destroyModule() }
 )
 
 val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and beforeunload are the app's dialogs with their buttons, each answered exactly once: by a button, by dismissal, or as dismissed when its WebView goes or its Activity leaves the foreground") {
@@ -255,7 +284,10 @@ val dialogsAnsweredOnce = Scenario("the page's alert, confirm, prompt and before
     val (handled, result) = page.ask(case.kind)
     val dialog = PageStandIns.dialogs.singleOrNull()
     if (!handled) problems += "${case.name}: answered false, so the WebView shows its own dialog"
-    if (dialog == null || !dialog.showing) { problems += "${case.name}: ${PageStandIns.dialogs.size} dialog(s), none up"; continue }
+    if (dialog == null || !dialog.showing) {
+      problems += "${case.name}: ${PageStandIns.dialogs.size} dialog(s), none up"
+      continue
+    }
     val buttons = listOf(yes, no).mapNotNull { dialog.buttons[it]?.first?.toString() }
     if (buttons != case.buttons) problems += "${case.name}: buttons $buttons, expected ${case.buttons}"
     if (page.answers(result).isNotEmpty()) problems += "${case.name}: answered ${page.answers(result)} before the user did anything"
@@ -312,7 +344,7 @@ val titles = listOf(
   Triple("blob:https://ads.example/5e1f", "https://velunor.com/", "ads.example"),
   Triple(null, "https://velunor.com/", "An embedded page on velunor.com"),
   Triple("data:text/html,hi", "about:blank", "An embedded page"),
-  Triple("data:text/html,hi", null, "An embedded page"),
+  Triple("data:text/html,hi", null, "An embedded page")
 )
 
 val dialogTitles = Scenario("a dialog is titled with the asking frame's host, never empty: a frame with none is an embedded page on the main frame's host; beforeunload asks as Chrome does") {
@@ -354,7 +386,7 @@ val floodCases = listOf(
   FloodCase("silenced for good, however long it waits", "yyyynn", "CCCCxx", *loop(5), Flood.Wait(60_000), Flood.Dialog()),
   // Silenced, a beforeunload lets the navigation go on, so that the page cannot hold the user.
   FloodCase("beforeunload after a loop", "yyyynn", "CCCCxL", *loop(5), Flood.Dialog(Ask.BEFORE_UNLOAD)),
-  FloodCase("confirm and prompt count alike", "yyyyn", "CCCCx", Flood.Dialog(Ask.CONFIRM), Flood.Dialog(Ask.PROMPT), Flood.Dialog(), Flood.Dialog(Ask.CONFIRM), Flood.Dialog(Ask.PROMPT)),
+  FloodCase("confirm and prompt count alike", "yyyyn", "CCCCx", Flood.Dialog(Ask.CONFIRM), Flood.Dialog(Ask.PROMPT), Flood.Dialog(), Flood.Dialog(Ask.CONFIRM), Flood.Dialog(Ask.PROMPT))
 )
 
 val dialogFlood = Scenario("a page's dialogs in a row are shown until 3 successive ones (each less than 3 s after the last closed), then answered as dismissed unseen until its next navigation; the page goes on, and every result is answered once") {
@@ -364,21 +396,25 @@ val dialogFlood = Scenario("a page's dialogs in a row are shown until 3 successi
     val h = page.h
     val shown = StringBuilder()
     val answers = mutableListOf<JsResult>()
-    for (step in case.steps) when (step) {
-      is Flood.Wait -> Android.elapse(step.ms)
-      Flood.Navigates -> page.navigate()
-      is Flood.Dialog -> {
-        val before = PageStandIns.dialogs.size
-        val (handled, result) = page.ask(step.kind)
-        answers += result
-        if (!handled) problems += "${case.name}: a dialog request answered false, so the WebView shows its own"
-        val up = PageStandIns.dialogs.size > before
-        shown.append(if (up) 'y' else 'n')
-        if (!up && page.answers(result).isEmpty()) problems += "${case.name}: an unseen dialog left the page waiting"
-        if (up) {
-          Android.elapse(step.shownFor)
-          PageStandIns.press(PageStandIns.dialogs.last(), yes)
-          h.idle()
+    for (step in case.steps) {
+      when (step) {
+        is Flood.Wait -> Android.elapse(step.ms)
+
+        Flood.Navigates -> page.navigate()
+
+        is Flood.Dialog -> {
+          val before = PageStandIns.dialogs.size
+          val (handled, result) = page.ask(step.kind)
+          answers += result
+          if (!handled) problems += "${case.name}: a dialog request answered false, so the WebView shows its own"
+          val up = PageStandIns.dialogs.size > before
+          shown.append(if (up) 'y' else 'n')
+          if (!up && page.answers(result).isEmpty()) problems += "${case.name}: an unseen dialog left the page waiting"
+          if (up) {
+            Android.elapse(step.shownFor)
+            PageStandIns.press(PageStandIns.dialogs.last(), yes)
+            h.idle()
+          }
         }
       }
     }
@@ -411,12 +447,14 @@ private fun every5s(from: Long, until: Long) = (from..until step 5_000).map { it
 val rendererCases = listOf(
   RendererCase("unresponsive, reported every 5 s", 10_000, every5s(0, 30_000), listOf("has not answered for 10 s since it was first reported unresponsive; its renderer is ended")),
   RendererCase(
-    "responsive again before the limit, then hung again", 22_000, every5s(0, 5_000) + (7_000L to true) + every5s(12_000, 40_000),
-    listOf("has not answered for 10 s since it was first reported unresponsive; its renderer is ended"),
+    "responsive again before the limit, then hung again",
+    22_000,
+    every5s(0, 5_000) + (7_000L to true) + every5s(12_000, 40_000),
+    listOf("has not answered for 10 s since it was first reported unresponsive; its renderer is ended")
   ),
   RendererCase("responsive again each time", null, (0..8).flatMap { listOf(it * 10_000L to false, it * 10_000L + 6_000 to true) }, emptyList()),
   // Reported at 10, 15, 20, 25 and 30 s, each past the limit.
-  RendererCase("the app's own process (no renderer to end)", null, every5s(0, 30_000), List(5) { "runs in the app's own process and cannot be ended" }, single = true),
+  RendererCase("the app's own process (no renderer to end)", null, every5s(0, 30_000), List(5) { "runs in the app's own process and cannot be ended" }, single = true)
 )
 
 val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first reported is ended once; its end then takes the WebView as any renderer's end does; one that answers again is left") {
@@ -426,7 +464,10 @@ val hungRenderer = Scenario("a renderer unresponsive for 10 s after it was first
     created(h)
     val view = h.shownIn(h.mountView(mapOf("webViewId" to 1.0)))
     val client = PageStandIns.renderClients[view]
-    if (client == null) { problems += "${case.name}: no WebViewRenderProcessClient on the WebView (API 36)"; continue }
+    if (client == null) {
+      problems += "${case.name}: no WebViewRenderProcessClient on the WebView (API 36)"
+      continue
+    }
     val renderer = Renderer(view)
     var endedAt: Long? = null
     var clock = 0L

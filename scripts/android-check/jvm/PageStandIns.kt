@@ -40,10 +40,14 @@ object PageStandIns {
   val dialogs = mutableListOf<DialogFields>()
   val touchListeners = IdentityHashMap<View, View.OnTouchListener>()
   val renderClients = IdentityHashMap<WebView, WebViewRenderProcessClient>()
+
   /** The main frame's address each WebView answers getUrl() with. */
   val pageUrls = IdentityHashMap<WebView, String>()
   private val texts = IdentityHashMap<View, CharSequence>()
-  private val viewConfiguration by lazy { @Suppress("DEPRECATION") ViewConfiguration() }
+  private val viewConfiguration by lazy {
+    @Suppress("DEPRECATION")
+    ViewConfiguration()
+  }
 
   /** Whether TalkBack's explore-by-touch is on: off, as on a phone nobody set it up on. */
   var touchExploration = false
@@ -62,7 +66,11 @@ object PageStandIns {
   }
 
   fun reset() {
-    dialogs.clear(); touchListeners.clear(); renderClients.clear(); pageUrls.clear(); texts.clear()
+    dialogs.clear()
+    touchListeners.clear()
+    renderClients.clear()
+    pageUrls.clear()
+    texts.clear()
     touchExploration = false
     madeConfiguration = null
   }
@@ -73,7 +81,10 @@ object PageStandIns {
 
   // Every setter of AlertDialog.Builder returns the builder "to allow for chaining of calls to set methods"
   // (https://developer.android.com/reference/android/app/AlertDialog.Builder).
-  private fun set(change: DialogFields.(Call) -> Unit): (Call) -> Any? = { c -> fields(c).change(c); c.receiver }
+  private fun set(change: DialogFields.(Call) -> Unit): (Call) -> Any? = { c ->
+    fields(c).change(c)
+    c.receiver
+  }
 
   val behaviours: Map<String, (Call) -> Any?> = mapOf(
     // Context.getSystemService(ACCESSIBILITY_SERVICE): the AccessibilityManager; the run plays no other service.
@@ -100,12 +111,17 @@ object PageStandIns {
     "android.app.AlertDialog.Builder.setOnDismissListener" to set { onDismiss = it.args[0] as DialogInterface.OnDismissListener? },
     // show(): "Creates an AlertDialog with the arguments supplied to this builder and immediately displays the dialog." (ibid.)
     "android.app.AlertDialog.Builder.show" to { c ->
-      fields(c).run { madeByAndroid(AlertDialog::class.java).let { it as AlertDialog }.also { dialog = it; showing = true } }
+      fields(c).run {
+        madeByAndroid(AlertDialog::class.java).let { it as AlertDialog }.also {
+          dialog = it
+          showing = true
+        }
+      }
     },
     "android.app.Dialog.isShowing" to { c -> dialogOf(c.receiver).showing },
     // Dialog.dismiss(): nothing when not showing; else the OnDismissListener runs later, posted to the
     // main looper (dismissDialog, sendDismissMessage in https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/app/Dialog.java).
-    "android.app.Dialog.dismiss" to { c -> dismiss(dialogOf(c.receiver)) },
+    "android.app.Dialog.dismiss" to { c -> dismiss(dialogOf(c.receiver)) }
   )
 
   private fun dismiss(d: DialogFields) {
@@ -131,21 +147,22 @@ object PageStandIns {
   /** The back key or a tap outside: Dialog.cancel() dismisses it; its cancel message is only for an OnCancelListener (Dialog.java). */
   fun back(d: DialogFields) = Android.main.post { dismiss(d) }
 
-  fun typed(view: View?, text: String) { texts[view!!] = text }
+  fun typed(view: View?, text: String) {
+    texts[view!!] = text
+  }
 }
 
 /**
  * A MotionEvent with one pointer (or a second one for ACTION_POINTER_DOWN). Its getters are
  * overridden here, as Android's MotionEvent is filled in by the input system.
  */
-fun motion(action: Int, x: Float, y: Float, pointers: Int = if (action == MotionEvent.ACTION_POINTER_DOWN) 2 else 1): MotionEvent =
-  object : MotionEvent(null) {
-    override fun getActionMasked() = action
-    override fun getX() = x
-    override fun getY() = y
-    override fun getPointerCount() = pointers
-    override fun toString() = "MotionEvent(${listOf("DOWN", "UP", "MOVE", "CANCEL", "OUTSIDE", "POINTER_DOWN")[action]} $x,$y)"
-  }
+fun motion(action: Int, x: Float, y: Float, pointers: Int = if (action == MotionEvent.ACTION_POINTER_DOWN) 2 else 1): MotionEvent = object : MotionEvent(null) {
+  override fun getActionMasked() = action
+  override fun getX() = x
+  override fun getY() = y
+  override fun getPointerCount() = pointers
+  override fun toString() = "MotionEvent(${listOf("DOWN", "UP", "MOVE", "CANCEL", "OUTSIDE", "POINTER_DOWN")[action]} $x,$y)"
+}
 
 /**
  * View.dispatchTouchEvent's rule (https://cs.android.com/android/platform/superproject/+/main:frameworks/base/core/java/android/view/View.java):

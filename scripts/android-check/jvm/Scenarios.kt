@@ -29,10 +29,14 @@ private fun kotlinTypeFits(tsType: String, type: KType): Boolean {
   val k = type.classifier
   return when (tsType.replace(" ", "")) {
     "number" -> k == Int::class || k == Long::class || k == Double::class || k == Float::class
+
     "boolean" -> k == Boolean::class
+
     "string" -> k == String::class
+
     "Readonly<Record<string,string>>", "Record<string,string>" ->
       k == Map::class && type.arguments.all { it.type?.classifier == String::class }
+
     else -> false
   }
 }
@@ -62,9 +66,11 @@ val contract = Scenario("every declared request, event, payload key and view eve
   h.onMain {
     client.onPageStarted(webView, "https://velunor.com/", null)
     client.onPageFinished(webView, "https://velunor.com/")
-    @Suppress("DEPRECATION") client.onReceivedError(webView, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/")
+    @Suppress("DEPRECATION")
+    client.onReceivedError(webView, -2, "net::ERR_NAME_NOT_RESOLVED", "https://velunor.com/")
     client.onReceivedError(webView, request("https://velunor.com/a.png"), loadError(-2, "net::ERR_NAME_NOT_RESOLVED"))
-    @Suppress("DEPRECATION") client.shouldOverrideUrlLoading(webView, "https://velunor.com/b")
+    @Suppress("DEPRECATION")
+    client.shouldOverrideUrlLoading(webView, "https://velunor.com/b")
     client.shouldOverrideUrlLoading(webView, request("https://velunor.com/c"))
   }
   val view = h.mountView(mapOf("webViewId" to 1.0))
@@ -75,7 +81,7 @@ val contract = Scenario("every declared request, event, payload key and view eve
   h.onMain { Android.endRenderer(webView, true) }
   val heard = h.heard(
     "one of each page-client callback and a renderer's end",
-    events = listOf("onPageStarted", "onPageFinished", "onReceivedError", "onReceivedRequestError", "onUrlLoading", "onRequestLoading", "onRenderProcessGone"),
+    events = listOf("onPageStarted", "onPageFinished", "onReceivedError", "onReceivedRequestError", "onUrlLoading", "onRequestLoading", "onRenderProcessGone")
   )
   for (e in Declared.events) {
     val sent = heard.filter { it.name == e.name }
@@ -132,26 +138,36 @@ fun rule(call: JsCall): List<Expected> {
   val web = "android.webkit.WebView"
   return when (call.name) {
     "getWebStorage" -> listOf(Expected("android.webkit.WebStorage", "getInstance", null, emptyList(), makes = id(0)))
+
     "createWebView" -> listOf(
       Expected(web, "<init>", null, listOf(ACTIVITY), makes = id(0)),
       Expected("android.webkit.WebViewRenderProcessClient", "<init>", null, emptyList()),
-      Expected(web, "setWebViewRenderProcessClient", id(0), listOf(Instance(android.webkit.WebViewRenderProcessClient::class.java))),
+      Expected(web, "setWebViewRenderProcessClient", id(0), listOf(Instance(android.webkit.WebViewRenderProcessClient::class.java)))
     )
+
     "getSettings" -> listOf(Expected(web, "getSettings", id(1), emptyList(), makes = id(0)))
+
     "setWebContentsDebuggingEnabled" -> listOf(Expected(web, "setWebContentsDebuggingEnabled", null, listOf(a[0])))
+
     "createWebViewClient" -> listOf(Expected("android.webkit.WebViewClient", "<init>", null, emptyList(), makes = id(0)))
+
     // The page client watches the user's touches on the WebView it is installed on.
     "setWebViewClient" -> listOf(
       Expected(web, call.name, id(0), listOf(Ref(id(1)))),
       Expected("android.view.View", "getContext", id(0), emptyList()),
       Expected("android.view.ViewConfiguration", "get", null, listOf(ACTIVITY)),
       Expected("android.view.ViewConfiguration", "getScaledTouchSlop", null, emptyList()),
-      Expected("android.view.View", "setOnTouchListener", id(0), listOf(Instance(android.view.View.OnTouchListener::class.java))),
+      Expected("android.view.View", "setOnTouchListener", id(0), listOf(Instance(android.view.View.OnTouchListener::class.java)))
     )
+
     "setDownloadListener", "setWebChromeClient" -> listOf(Expected(web, call.name, id(0), listOf(Ref(id(1)))))
+
     "createDownloadListener" -> emptyList()
+
     "createWebChromeClient" -> listOf(Expected("android.webkit.WebChromeClient", "<init>", null, emptyList(), makes = id(0)))
+
     "loadUrl" -> listOf(Expected(web, "loadUrl", id(0), listOf(a[1], a[2])))
+
     else -> if (call.name.startsWith("set")) listOf(Expected(settings, call.name, id(0), listOf(a[1]))) else error("no rule for ${call.name}")
   }
 }
@@ -175,11 +191,17 @@ val creationSequence = Scenario("the TypeScript half's creation requests make ex
     expect(actual.size == expected.size) { describe() }
     actual.zip(expected).forEach { (c, e) ->
       expect(c.owner == e.owner && c.method == e.method) { describe() }
-      expect(c.thread == "main") { "request ${call.name}: ${c} ran off the main thread" }
-      if (e.on != null) expect(c.receiver === made[e.on]) { "request ${call.name}: ${c} is not on the object made for id ${e.on} (${Android.show(made[e.on])})" }
+      expect(c.thread == "main") { "request ${call.name}: $c ran off the main thread" }
+      if (e.on != null) expect(c.receiver === made[e.on]) { "request ${call.name}: $c is not on the object made for id ${e.on} (${Android.show(made[e.on])})" }
       // An instance no Android call makes (the download listener) is known from its first use.
       e.args.zip(c.args).forEach { (x, y) -> if (x is Ref && x.id !in made && y != null) made[x.id] = y }
-      val args = e.args.map { x -> when (x) { ACTIVITY -> h.activity; is Ref -> made[x.id]; else -> x } }
+      val args = e.args.map { x ->
+        when (x) {
+          ACTIVITY -> h.activity
+          is Ref -> made[x.id]
+          else -> x
+        }
+      }
       expect(c.args.size == args.size && c.args.zip(args).all { (x, y) -> x === y || x == y || (x is Number && y is Number && x.toDouble() == y.toDouble()) || (y is Instance && y.type.isInstance(x)) }) {
         "request ${call.name}: $c, expected arguments ${args.map { Android.show(it) }}"
       }
@@ -257,12 +279,20 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   val client = Android.byLabel("PageClient#1") as WebViewClient
   h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") }
   val raised = mutableListOf<String>()
-  fun guard(name: String, callback: () -> Unit) = h.onMain { try { callback() } catch (e: Throwable) { raised += "$name: $e" } }
+  fun guard(name: String, callback: () -> Unit) = h.onMain {
+    try {
+      callback()
+    } catch (e: Throwable) {
+      raised += "$name: $e"
+    }
+  }
   guard("onPageStarted") { client.onPageStarted(webView(), "https://velunor.com/", null) }
   guard("onPageFinished") { client.onPageFinished(webView(), "https://velunor.com/") }
-  @Suppress("DEPRECATION") guard("onReceivedError") { client.onReceivedError(webView(), -2, "x", "https://velunor.com/") }
+  @Suppress("DEPRECATION")
+  guard("onReceivedError") { client.onReceivedError(webView(), -2, "x", "https://velunor.com/") }
   guard("onReceivedError(request)") { client.onReceivedError(webView(), request("https://velunor.com/a"), loadError(-2, "x")) }
-  @Suppress("DEPRECATION") guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
+  @Suppress("DEPRECATION")
+  guard("shouldOverrideUrlLoading") { client.shouldOverrideUrlLoading(webView(), "https://velunor.com/b") }
   guard("shouldOverrideUrlLoading(request)") { client.shouldOverrideUrlLoading(webView(), request("https://velunor.com/c")) }
   val (window, windowClient) = openWindow(h, webView())
   guard("new window") { windowClient.shouldOverrideUrlLoading(window, request("https://velunor.com/d")) }
@@ -276,7 +306,7 @@ val callbacksSurviveEmitter = Scenario("a callback whose event cannot be sent lo
   h.heard(
     "callbacks whose events cannot be sent",
     logs = listOf("onPageStarted failed", "onPageFinished failed", "onReceivedError failed", "onReceivedError failed") +
-      List(3) { "shouldOverrideUrlLoading failed" } + listOf("Reading the navigation's gesture failed", "shouldOverrideUrlLoading failed"),
+      List(3) { "shouldOverrideUrlLoading failed" } + listOf("Reading the navigation's gesture failed", "shouldOverrideUrlLoading failed")
   )
   // The VM's own failures are not swallowed: the app could not carry on soundly.
   val outOfMemory = runCatching { h.onMain { client.shouldOverrideUrlLoading(webView(), older(OutOfMemoryError("Java heap space"))) } }
@@ -371,7 +401,7 @@ private class WindowCase(
   val openerLoads: List<String> = emptyList(),
   val events: List<String> = emptyList(),
   val logs: List<String> = emptyList(),
-  val play: (Harness, WebView, WebViewClient) -> Unit,
+  val play: (Harness, WebView, WebViewClient) -> Unit
 )
 
 private val windowCases = listOf(
@@ -391,7 +421,7 @@ private val windowCases = listOf(
     Android.elapse(4_000)
     h.onMain { client.shouldOverrideUrlLoading(window, request("https://velunor.com/late")) }
     Android.elapse(WINDOW_GRACE_MS)
-  },
+  }
 )
 
 val newWindowDestroyed = Scenario("the hidden WebView of a new window goes at its first navigation, its first page of any kind, its opener's end or after showing nothing for a while; a second window ends the first") {
@@ -462,65 +492,67 @@ fun endRenderer(h: Harness, webView: WebView, didCrash: Boolean, case: String) {
 fun touches(c: Call, o: Any) = c.receiver === o || c.args.any { it === o }
 
 val rendererGone = Scenario("a WebView whose renderer ends leaves its view, is destroyed, takes its ids and script request with it, is reported once; the callback answers true even when a step throws; another browser is untouched") {
-  for (didCrash in listOf(true, false)) for (failing in listOf(null, "android.webkit.WebView.destroy", "sendEvent")) {
-    val case = (if (didCrash) "renderer crashed" else "renderer killed") + (failing?.let { ", $it throws" } ?: "")
-    val h = harness()
-    created(h)
-    val view = h.mountView(mapOf("webViewId" to 1.0))
-    created(h, offset = 100)
-    val otherView = h.mountView(mapOf("webViewId" to 101.0))
-    val dead = webView(1)
-    val other = webView(2)
-    val script = h.send("evaluateJavascript", 1.0, "document.title")
-    h.idle()
-    h.heard("$case, before the end")
-    if (failing == "sendEvent") h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") } else Android.failing = failing
-    Android.clearCalls()
+  for (didCrash in listOf(true, false)) {
+    for (failing in listOf(null, "android.webkit.WebView.destroy", "sendEvent")) {
+      val case = (if (didCrash) "renderer crashed" else "renderer killed") + (failing?.let { ", $it throws" } ?: "")
+      val h = harness()
+      created(h)
+      val view = h.mountView(mapOf("webViewId" to 1.0))
+      created(h, offset = 100)
+      val otherView = h.mountView(mapOf("webViewId" to 101.0))
+      val dead = webView(1)
+      val other = webView(2)
+      val script = h.send("evaluateJavascript", 1.0, "document.title")
+      h.idle()
+      h.heard("$case, before the end")
+      if (failing == "sendEvent") h.emitterFailure = { IllegalStateException("the JavaScript runtime is gone") } else Android.failing = failing
+      Android.clearCalls()
 
-    endRenderer(h, dead, didCrash, case)
+      endRenderer(h, dead, didCrash, case)
 
-    val calls = Android.callsSnapshot()
-    Android.failing = null
-    h.emitterFailure = null
-    val steps = calls.filter { touches(it, dead) && it.method != "getParent" }
-    expect(steps.map { it.method } == listOf("removeView", "destroy") && steps[0].receiver === view) {
-      "$case: the dead WebView saw ${steps.ifEmpty { listOf("no call") }}, not removeView from its view, then destroy"
-    }
-    expect(Android.parents[dead] == null) { "$case: the dead WebView is still in ${Android.show(Android.parents[dead])}" }
-    val sent = if (failing == "sendEvent") 0 else 1
-    val logs = when (failing) {
-      null -> emptyList()
-      "sendEvent" -> listOf("onRenderProcessGone failed")
-      else -> listOf("shutting down a WebView whose renderer ended failed")
-    }
-    val gone = h.heard(case, events = List(sent) { "onRenderProcessGone" }, logs = logs)
-    expect(gone.size == sent && gone.all { it.body == mapOf("webViewId" to 1, "didCrash" to didCrash) }) {
-      "$case: onRenderProcessGone sent ${gone.map { it.body }}, expected $sent time(s) {webViewId=1, didCrash=$didCrash}"
-    }
-    expect(h.crashes().isEmpty()) { "$case: the main thread let out ${h.crashes()}" }
-    expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$case: the script request on the dead WebView settled ${script.outcome ?: "never"}, not ERR_RELEASED_BEFORE_ANSWER" }
-    Android.scriptCallbacks.filter { it.first === dead }.forEach { (_, callback) -> h.onMain { callback.onReceiveValue(null) } }
-    expect(script.settlements == 1) { "$case: the script request settled ${script.settlements} times" }
+      val calls = Android.callsSnapshot()
+      Android.failing = null
+      h.emitterFailure = null
+      val steps = calls.filter { touches(it, dead) && it.method != "getParent" }
+      expect(steps.map { it.method } == listOf("removeView", "destroy") && steps[0].receiver === view) {
+        "$case: the dead WebView saw ${steps.ifEmpty { listOf("no call") }}, not removeView from its view, then destroy"
+      }
+      expect(Android.parents[dead] == null) { "$case: the dead WebView is still in ${Android.show(Android.parents[dead])}" }
+      val sent = if (failing == "sendEvent") 0 else 1
+      val logs = when (failing) {
+        null -> emptyList()
+        "sendEvent" -> listOf("onRenderProcessGone failed")
+        else -> listOf("shutting down a WebView whose renderer ended failed")
+      }
+      val gone = h.heard(case, events = List(sent) { "onRenderProcessGone" }, logs = logs)
+      expect(gone.size == sent && gone.all { it.body == mapOf("webViewId" to 1, "didCrash" to didCrash) }) {
+        "$case: onRenderProcessGone sent ${gone.map { it.body }}, expected $sent time(s) {webViewId=1, didCrash=$didCrash}"
+      }
+      expect(h.crashes().isEmpty()) { "$case: the main thread let out ${h.crashes()}" }
+      expect(script.outcome?.code == "ERR_RELEASED_BEFORE_ANSWER") { "$case: the script request on the dead WebView settled ${script.outcome ?: "never"}, not ERR_RELEASED_BEFORE_ANSWER" }
+      Android.scriptCallbacks.filter { it.first === dead }.forEach { (_, callback) -> h.onMain { callback.onReceiveValue(null) } }
+      expect(script.settlements == 1) { "$case: the script request settled ${script.settlements} times" }
 
-    for (later in listOf(
-      JsCall("reload", listOf(1.0)),
-      JsCall("evaluateJavascript", listOf(1.0, "1")),
-      JsCall("loadUrl", listOf(1.0, "https://velunor.com/", emptyMap<String, String>())),
-      JsCall("setJavaScriptEnabled", listOf(2.0, true)),
-      JsCall("releaseWebSettings", listOf(2.0)),
-      JsCall("setWebViewClient", listOf(1.0, 6.0)),
-      JsCall("releaseWebView", listOf(1.0)),
-    )) {
-      val outcome = h.call(later.name, *later.args.toTypedArray())
-      expect(outcome.code == "ERR_UNKNOWN_INSTANCE") { "$case: ${later.name}(${later.args.joinToString { Android.show(it) }}) after the end settled ${outcome.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
-    }
+      for (later in listOf(
+        JsCall("reload", listOf(1.0)),
+        JsCall("evaluateJavascript", listOf(1.0, "1")),
+        JsCall("loadUrl", listOf(1.0, "https://velunor.com/", emptyMap<String, String>())),
+        JsCall("setJavaScriptEnabled", listOf(2.0, true)),
+        JsCall("releaseWebSettings", listOf(2.0)),
+        JsCall("setWebViewClient", listOf(1.0, 6.0)),
+        JsCall("releaseWebView", listOf(1.0))
+      )) {
+        val outcome = h.call(later.name, *later.args.toTypedArray())
+        expect(outcome.code == "ERR_UNKNOWN_INSTANCE") { "$case: ${later.name}(${later.args.joinToString { Android.show(it) }}) after the end settled ${outcome.code ?: "resolved"}, not ERR_UNKNOWN_INSTANCE" }
+      }
 
-    expect(calls.none { touches(it, other) } && other !in Android.destroyed && Android.parents[other] === otherView) {
-      "$case: the other browser's WebView was touched: ${calls.filter { touches(it, other) }}, parent ${Android.show(Android.parents[other])}"
-    }
-    for (still in listOf(JsCall("reload", listOf(101.0)), JsCall("setJavaScriptEnabled", listOf(102.0, true)))) {
-      val outcome = h.call(still.name, *still.args.toTypedArray())
-      expect(!outcome.rejected) { "$case: ${still.name} on the other browser settled ${outcome.code}" }
+      expect(calls.none { touches(it, other) } && other !in Android.destroyed && Android.parents[other] === otherView) {
+        "$case: the other browser's WebView was touched: ${calls.filter { touches(it, other) }}, parent ${Android.show(Android.parents[other])}"
+      }
+      for (still in listOf(JsCall("reload", listOf(101.0)), JsCall("setJavaScriptEnabled", listOf(102.0, true)))) {
+        val outcome = h.call(still.name, *still.args.toTypedArray())
+        expect(!outcome.rejected) { "$case: ${still.name} on the other browser settled ${outcome.code}" }
+      }
     }
   }
 }
@@ -553,7 +585,7 @@ class Scenario(val name: String, val body: () -> Unit)
 val scenarios = mutableListOf(
   contract, creationSequence, settersCarryTheirValue, viewAndRelease,
   callbacksSurviveEmitter, destroyWithoutUnmount, teardownGoesOn, scriptSettles, duplicateId, newWindowDestroyed, newWindowClient,
-  engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone,
+  engineWarmUp, fullyDrawn, fullyDrawnFailedLoad, rendererGone, newWindowRendererGone
 ) + linkScenarios + lifeScenarios + pageRuleScenarios
 
 fun main(args: Array<String>) {

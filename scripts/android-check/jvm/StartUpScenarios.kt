@@ -44,7 +44,7 @@ val fullyDrawn = Scenario("reportFullyDrawn once, in the first finished page bef
   val cases = listOf(
     FullyDrawnCase("with an Activity", activityAtFirstPage = true, failure = null, marks = 1, logs = 0),
     FullyDrawnCase("reportFullyDrawn throws", activityAtFirstPage = true, failure = RuntimeException("android.os.DeadSystemException"), marks = 1, logs = 1),
-    FullyDrawnCase("no Activity at the first page", activityAtFirstPage = false, failure = null, marks = 0, logs = 0),
+    FullyDrawnCase("no Activity at the first page", activityAtFirstPage = false, failure = null, marks = 0, logs = 0)
   )
   for (case in cases) {
     val h = harness()
@@ -61,7 +61,13 @@ val fullyDrawn = Scenario("reportFullyDrawn once, in the first finished page bef
     Android.fullyDrawnFailure = case.failure
     Android.clearCalls()
     val escaped = mutableListOf<Throwable>()
-    fun raise(callback: () -> Unit) = h.onMain { try { callback() } catch (e: Throwable) { escaped += e } }
+    fun raise(callback: () -> Unit) = h.onMain {
+      try {
+        callback()
+      } catch (e: Throwable) {
+        escaped += e
+      }
+    }
     fun marks() = Android.callsSnapshot().filter { it.method == "reportFullyDrawn" }
 
     raise { first.onPageStarted(webView(1), PAGE, null) }
@@ -80,7 +86,7 @@ val fullyDrawn = Scenario("reportFullyDrawn once, in the first finished page bef
     val sent = h.heard(
       case.name,
       events = listOf("onPageStarted", "onPageFinished", "onPageFinished", "onPageFinished"),
-      logs = List(case.logs) { "e EmbeddedBrowser: reportFullyDrawn failed" },
+      logs = List(case.logs) { "e EmbeddedBrowser: reportFullyDrawn failed" }
     )
     if (case.marks > 0) {
       val markAt = Android.callsSnapshot().indexOfFirst { it.method == "reportFullyDrawn" }
@@ -100,8 +106,15 @@ private class LoadStep(val event: String, val act: WebViewClient.() -> Unit)
 private fun started(url: String = PAGE) = LoadStep("onPageStarted") { onPageStarted(webView(1), url, null) }
 private fun finished(url: String = PAGE) = LoadStep("onPageFinished") { onPageFinished(webView(1), url) }
 private fun failed(mainFrame: Boolean = true) = LoadStep("onReceivedRequestError") {
-  onReceivedError(webView(1), object : WebResourceRequest by request(PAGE) { override fun isForMainFrame() = mainFrame }, loadError(-2, "net::ERR_INTERNET_DISCONNECTED"))
+  onReceivedError(
+    webView(1),
+    object : WebResourceRequest by request(PAGE) {
+      override fun isForMainFrame() = mainFrame
+    },
+    loadError(-2, "net::ERR_INTERNET_DISCONNECTED")
+  )
 }
+
 @Suppress("DEPRECATION")
 private val failedOlder = LoadStep("onReceivedError") { onReceivedError(webView(1), -2, "net::ERR_INTERNET_DISCONNECTED", PAGE) }
 
@@ -111,7 +124,7 @@ val fullyDrawnFailedLoad = Scenario("\"Fully drawn\" is marked for the first pag
     LoadCase("the first load fails (older error form)", mark = 5, listOf(started(), failedOlder, finished(), started(), finished())),
     LoadCase("the error is told before the page starts", mark = 5, listOf(failed(), started(), finished(), started(), finished())),
     LoadCase("the first load fails and nothing else loads", mark = null, listOf(started(), failed(), finished())),
-    LoadCase("an image of the first page fails", mark = 3, listOf(started(), failed(mainFrame = false), finished())),
+    LoadCase("an image of the first page fails", mark = 3, listOf(started(), failed(mainFrame = false), finished()))
   )
   val problems = mutableListOf<String>()
   for (case in cases) {

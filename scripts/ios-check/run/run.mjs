@@ -27,12 +27,19 @@ const only = option('--only');
 const scratch = path.join(root, '.tmp/ios-run');
 
 function swiftFiles(dir) {
-  return fs.readdirSync(dir).filter((f) => f.endsWith('.swift')).sort().map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.swift'))
+    .sort()
+    .map((f) => path.join(dir, f));
 }
 
 /** A stand-in's inputs: its Swift files, and a Clang module map with its headers where it has one. */
 function inputsOf(dir) {
-  return fs.readdirSync(dir).sort().map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => path.join(dir, f));
 }
 
 function hashOf(files, extra = '') {
@@ -44,7 +51,9 @@ function hashOf(files, extra = '') {
 /** Runs swiftc inside the toolchain; the repository (and a scratch copy outside it) are visible. */
 function swiftc(label, swiftArgs) {
   const started = Date.now();
-  const result = spawnSync(toolchain, ['run', root, 'swiftc', '-swift-version', '5', ...swiftArgs], { encoding: 'utf8' });
+  const result = spawnSync(toolchain, ['run', root, 'swiftc', '-swift-version', '5', ...swiftArgs], {
+    encoding: 'utf8',
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -67,35 +76,47 @@ function writeDeclared(outFile) {
     if (!node) throw new Error(`${DECLARATION}: interface ${name} not found`);
     return node;
   };
-  const requests = need('EmbeddedBrowserWebKitRequests').members.filter(ts.isMethodSignature).map((m) => ({
-    name: m.name.getText(source),
-    params: m.parameters.map((p) => p.name.getText(source)),
-  }));
-  const events = need('EmbeddedBrowserWebKitEvents').members.filter(ts.isPropertySignature).map((p) => ({
-    name: p.name.getText(source),
-    keys: need(p.type.getText(source)).members.map((k) => k.name.getText(source)),
-  }));
+  const requests = need('EmbeddedBrowserWebKitRequests')
+    .members.filter(ts.isMethodSignature)
+    .map((m) => ({
+      name: m.name.getText(source),
+      params: m.parameters.map((p) => p.name.getText(source)),
+    }));
+  const events = need('EmbeddedBrowserWebKitEvents')
+    .members.filter(ts.isPropertySignature)
+    .map((p) => ({
+      name: p.name.getText(source),
+      keys: need(p.type.getText(source)).members.map((k) => k.name.getText(source)),
+    }));
   const viewEvents = need('EmbeddedBrowserWebKitViewEvents').members.map((p) => p.name.getText(source));
   // The view's props that reach native code: the events are props too in React Native, style is layout.
-  const viewProps = need('EmbeddedBrowserWebKitViewProps').members.map((p) => p.name.getText(source))
+  const viewProps = need('EmbeddedBrowserWebKitViewProps')
+    .members.map((p) => p.name.getText(source))
     .filter((name) => name !== 'style' && !viewEvents.includes(name));
   const { inCreate, later } = JSON.parse(fs.readFileSync(path.join(root, CREATION_FIXTURE), 'utf8'));
   const rules = fs.readFileSync(path.join(root, DIALOG_RULES), 'utf8');
   const successiveDialogLimit = Number(/export const SUCCESSIVE_DIALOG_LIMIT = (\d+);/.exec(rules)?.[1]);
   if (!successiveDialogLimit) throw new Error(`${DIALOG_RULES}: no SUCCESSIVE_DIALOG_LIMIT`);
-  fs.writeFileSync(outFile, JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later, successiveDialogLimit }, null, 2));
+  fs.writeFileSync(
+    outFile,
+    JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later, successiveDialogLimit }, null, 2),
+  );
 }
 
 const started = Date.now();
 const probe = spawnSync(toolchain, ['run', root, 'true'], { encoding: 'utf8' });
 if (probe.status !== 0) {
-  console.error(`check:ios run: no Swift toolchain (${(probe.stderr || '').trim()}): run scripts/ios-check/swift-toolchain.sh setup as root`);
+  console.error(
+    `check:ios run: no Swift toolchain (${(probe.stderr || '').trim()}): run scripts/ios-check/swift-toolchain.sh setup as root`,
+  );
   process.exit(1);
 }
 
 fs.mkdirSync(scratch, { recursive: true });
 // The toolchain sees the repository only: sources elsewhere (a scratch copy) are copied in first.
-const sourcesDir = givenSources.startsWith(`${root}${path.sep}`) ? givenSources : fs.mkdtempSync(path.join(scratch, 'sources-'));
+const sourcesDir = givenSources.startsWith(`${root}${path.sep}`)
+  ? givenSources
+  : fs.mkdtempSync(path.join(scratch, 'sources-'));
 if (sourcesDir !== givenSources) {
   for (const f of swiftFiles(givenSources)) fs.copyFileSync(f, path.join(sourcesDir, path.basename(f)));
 }
@@ -114,10 +135,19 @@ for (const name of STAND_INS) {
     fs.rmSync(out, { recursive: true, force: true });
     fs.mkdirSync(out, { recursive: true });
     swiftc(`stand-in ${name}`, [
-      '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', name,
-      '-emit-module-path', path.join(out, `${name}.swiftmodule`), '-o', path.join(out, `lib${name}.a`),
+      '-parse-as-library',
+      '-static',
+      '-emit-library',
+      '-emit-module',
+      '-module-name',
+      name,
+      '-emit-module-path',
+      path.join(out, `${name}.swiftmodule`),
+      '-o',
+      path.join(out, `lib${name}.a`),
       ...(clang ? ['-import-underlying-module', '-I', dir] : []),
-      ...libs.slice(0, -1).flatMap(searchPaths), ...sources,
+      ...libs.slice(0, -1).flatMap(searchPaths),
+      ...sources,
     ]);
     built++;
   }
@@ -137,17 +167,36 @@ const includes = libs.flatMap((l) => [...searchPaths(l), '-L', l.out, `-l${l.nam
 const moduleSources = swiftFiles(sourcesDir);
 const moduleOut = fs.mkdtempSync(path.join(scratch, 'module-'));
 const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files against the stand-ins`, [
-  '-parse-as-library', '-static', '-emit-library', '-emit-module', '-module-name', 'EmbeddedBrowser',
-  '-emit-module-path', path.join(moduleOut, 'EmbeddedBrowser.swiftmodule'), '-o', path.join(moduleOut, 'libEmbeddedBrowser.a'),
-  ...libs.flatMap(searchPaths), ...moduleSources,
+  '-parse-as-library',
+  '-static',
+  '-emit-library',
+  '-emit-module',
+  '-module-name',
+  'EmbeddedBrowser',
+  '-emit-module-path',
+  path.join(moduleOut, 'EmbeddedBrowser.swiftmodule'),
+  '-o',
+  path.join(moduleOut, 'libEmbeddedBrowser.a'),
+  ...libs.flatMap(searchPaths),
+  ...moduleSources,
 ]);
 const declared = path.join(moduleOut, 'declared.json');
 writeDeclared(declared);
 const executable = path.join(moduleOut, 'scenarios');
 const harnessSeconds = swiftc('the scenario harness', [
-  '-o', executable, '-I', moduleOut, '-L', moduleOut, '-lEmbeddedBrowser', ...includes, ...swiftFiles(path.join(here, 'harness')),
+  '-o',
+  executable,
+  '-I',
+  moduleOut,
+  '-L',
+  moduleOut,
+  '-lEmbeddedBrowser',
+  ...includes,
+  ...swiftFiles(path.join(here, 'harness')),
 ]);
-console.log(`check:ios run: ${built ? `${built} stand-in(s) built` : 'stand-ins cached'}; module ${moduleSeconds}s, harness ${harnessSeconds}s`);
+console.log(
+  `check:ios run: ${built ? `${built} stand-in(s) built` : 'stand-ins cached'}; module ${moduleSeconds}s, harness ${harnessSeconds}s`,
+);
 const result = spawnSync(toolchain, ['run', root, executable, declared, ...(only ? [only] : [])], {
   encoding: 'utf8',
   stdio: ['ignore', 'inherit', 'pipe'],
@@ -156,11 +205,25 @@ const running = `${declared}.running`;
 if (result.status !== 0 && result.status !== 1 && fs.existsSync(running)) {
   // A trap (a Swift runtime check, an exception WebKit or UIKit would raise) ends the process on a phone too.
   // The crashed thread's frames, from the Swift runtime's backtrace, name the call that trapped.
-  const frames = /crashed:\n\n([\s\S]*?)\n\n/.exec(result.stderr)?.[1]?.split('\n').filter((f) => f.includes(' in scenarios')).slice(0, 3) ?? [];
-  console.error(`check:ios run: the run ended with status ${result.status} in the scenario "${fs.readFileSync(running, 'utf8')}"` +
-    (frames.length ? `, at:\n${frames.map((f) => `  ${f.replace(/^.*?0x[0-9a-f]+ /, '')}`).join('\n')}` : `:\n${result.stderr}`));
+  const frames =
+    /crashed:\n\n([\s\S]*?)\n\n/
+      .exec(result.stderr)?.[1]
+      ?.split('\n')
+      .filter((f) => f.includes(' in scenarios'))
+      .slice(0, 3) ?? [];
+  console.error(
+    `check:ios run: the run ended with status ${result.status} in the scenario "${fs.readFileSync(running, 'utf8')}"` +
+      (frames.length
+        ? `, at:\n${frames.map((f) => `  ${f.replace(/^.*?0x[0-9a-f]+ /, '')}`).join('\n')}`
+        : `:\n${result.stderr}`),
+  );
 } else {
-  process.stderr.write(result.stderr.split('\n').filter((l) => !/^\d{4}-\d\d-\d\d .* scenarios\[/.test(l)).join('\n'));
+  process.stderr.write(
+    result.stderr
+      .split('\n')
+      .filter((l) => !/^\d{4}-\d\d-\d\d .* scenarios\[/.test(l))
+      .join('\n'),
+  );
 }
 fs.rmSync(moduleOut, { recursive: true, force: true });
 if (sourcesDir !== givenSources) fs.rmSync(sourcesDir, { recursive: true, force: true });

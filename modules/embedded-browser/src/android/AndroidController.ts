@@ -1,11 +1,7 @@
 import { allAnswered, fireAndReport, reportError } from '../errorLog';
 import { nextInstanceId } from '../nativeModule';
 import type { BrowserGoneListener, PlatformController } from '../platformSide';
-import type {
-  BrowserCreationSettings,
-  BrowserSettingsChange,
-  PageEventForwarder,
-} from '../types';
+import type { BrowserCreationSettings, BrowserSettingsChange, PageEventForwarder } from '../types';
 import { UnsupportedOperationError } from '../unsupportedPlatform';
 import type { AndroidEventRouter, RoutedBrowser } from './eventRouter';
 import type { EmbeddedBrowserAndroidRequests } from './nativeInterface';
@@ -89,9 +85,7 @@ export class AndroidController implements PlatformController, RoutedBrowser {
     }
     fireAndReport(browser.applySettingsChange(settings.settings));
     const requireUserGesture = settings.autoplayPolicy !== 'alwaysAllow';
-    fireAndReport(
-      native.setMediaPlaybackRequiresUserGesture(webSettingsId, requireUserGesture),
-    );
+    fireAndReport(native.setMediaPlaybackRequiresUserGesture(webSettingsId, requireUserGesture));
     if (settings.scriptChannelNames.length > 0) {
       reportError(new UnsupportedOperationError('Script channels are not supported on Android'));
     }
@@ -129,18 +123,12 @@ export class AndroidController implements PlatformController, RoutedBrowser {
       awaited.push(native.setUserAgentString(webSettingsId, userAgent ?? ''));
     }
     if (hasProgressTracking) {
-      awaited.push(
-        Promise.reject(new UnsupportedOperationError('Progress tracking is not supported on Android')),
-      );
+      awaited.push(Promise.reject(new UnsupportedOperationError('Progress tracking is not supported on Android')));
     }
     if (hasNavigationHandler !== undefined) {
       awaited.push(this.installPageClient());
       if (hasNavigationHandler) {
-        awaited.push(
-          Promise.reject(
-            new UnsupportedOperationError('A navigation handler is not supported on Android'),
-          ),
-        );
+        awaited.push(Promise.reject(new UnsupportedOperationError('A navigation handler is not supported on Android')));
       }
     }
     if (scriptMode !== undefined) {

@@ -36,10 +36,7 @@ export class AndroidEventRouter {
   private readonly owners = new Map<number, RoutedBrowser>();
 
   constructor(source: NativeEventSource<EmbeddedBrowserAndroidEvents>) {
-    const on = <K extends keyof EmbeddedBrowserAndroidEvents & string>(
-      name: K,
-      handle: Handler<K>,
-    ) => {
+    const on = <K extends keyof EmbeddedBrowserAndroidEvents & string>(name: K, handle: Handler<K>) => {
       source.addListener(name, guarded(handle));
     };
 
@@ -54,9 +51,7 @@ export class AndroidEventRouter {
     on('onReceivedError', (p) => {
       const browser = this.owner('onReceivedError', p?.webViewClientId);
       // The older form is only ever raised for the page itself.
-      browser.forwarder.loadError(
-        loadError('onReceivedError', p?.errorCode, p?.description, p?.failingUrl, true),
-      );
+      browser.forwarder.loadError(loadError('onReceivedError', p?.errorCode, p?.description, p?.failingUrl, true));
     });
     on('onReceivedRequestError', (p) => {
       const browser = this.owner('onReceivedRequestError', p?.webViewClientId);
@@ -67,9 +62,7 @@ export class AndroidEventRouter {
       if (!isForMainFrame) {
         return; // images, scripts and other sub-resources are not the page's failure
       }
-      browser.forwarder.loadError(
-        loadError('onReceivedRequestError', p?.errorCode, p?.description, p?.url, true),
-      );
+      browser.forwarder.loadError(loadError('onReceivedRequestError', p?.errorCode, p?.description, p?.url, true));
     });
     // Android's side already let the WebView load the address itself.
     on('onUrlLoading', (p) => {

@@ -138,20 +138,13 @@ export interface EmbeddedBrowserAndroidViewEvents {
 export interface EmbeddedBrowserAndroidViewProps {
   /** The WebView made by `createWebView`; the view shows that very instance. */
   readonly webViewId: number;
-  readonly onViewCreated: (event: {
-    readonly nativeEvent: EmbeddedBrowserAndroidViewEvents['onViewCreated'];
-  }) => void;
+  readonly onViewCreated: (event: { readonly nativeEvent: EmbeddedBrowserAndroidViewEvents['onViewCreated'] }) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** What the id a request takes names on Android's side. */
 export type AndroidInstanceId =
-  | 'webStorageId'
-  | 'webViewId'
-  | 'webSettingsId'
-  | 'webViewClientId'
-  | 'downloadListenerId'
-  | 'webChromeClientId';
+  'webStorageId' | 'webViewId' | 'webSettingsId' | 'webViewClientId' | 'downloadListenerId' | 'webChromeClientId';
 
 /**
  * Every request with its arguments' kinds: the one list the contract test

@@ -4,11 +4,7 @@ import { allAnswered, fireAndReport, guarded, reportError } from '../errorLog';
 import { isNativeRequestError, nextInstanceId, type NativeSubscription } from '../nativeModule';
 import { WEB_SCHEMES, schemeOf } from '../linkSchemes';
 import type { PlatformController } from '../platformSide';
-import type {
-  BrowserCreationSettings,
-  BrowserSettingsChange,
-  PageEventForwarder,
-} from '../types';
+import type { BrowserCreationSettings, BrowserSettingsChange, PageEventForwarder } from '../types';
 import { UnsupportedOperationError } from '../unsupportedPlatform';
 import {
   WEBKIT_EVENT_NAMES,
@@ -128,9 +124,7 @@ export class WebKitController implements PlatformController {
     for (const [request, value] of FIXED_SETTINGS) {
       fireAndReport(native[request](configurationId, value));
     }
-    fireAndReport(
-      native.setAllowsInlineMediaPlayback(configurationId, settings.settings.inlineMediaPlayback),
-    );
+    fireAndReport(native.setAllowsInlineMediaPlayback(configurationId, settings.settings.inlineMediaPlayback));
     fireAndReport(
       native.setMediaTypesRequiringUserActionForPlayback(
         configurationId,
@@ -186,9 +180,7 @@ export class WebKitController implements PlatformController {
       reportError(new UnsupportedOperationError('Turning zoom off is not available on iOS.'));
     }
     if (change.gestureNavigationEnabled !== undefined) {
-      requests.push(
-        native.setAllowsBackForwardNavigationGestures(webViewId, change.gestureNavigationEnabled),
-      );
+      requests.push(native.setAllowsBackForwardNavigationGestures(webViewId, change.gestureNavigationEnabled));
     }
     return requests;
   }
@@ -211,7 +203,12 @@ export class WebKitController implements PlatformController {
     };
     const listenTo = <K extends keyof EmbeddedBrowserWebKitEvents>(name: K) => this.listen(name, table[name]);
     WEBKIT_EVENT_NAMES.forEach(listenTo);
-    this.subscriptions.push(AppState.addEventListener('change', guarded(() => this.reloadIfVisible())));
+    this.subscriptions.push(
+      AppState.addEventListener(
+        'change',
+        guarded(() => this.reloadIfVisible()),
+      ),
+    );
   }
 
   /**

@@ -24,5 +24,7 @@ export function WebKitNativeView({
       }),
     [controller, onViewCreated],
   );
-  return <EmbeddedBrowserWebKitView webViewId={controller.webViewId} onViewCreated={onNativeViewCreated} style={style} />;
+  return (
+    <EmbeddedBrowserWebKitView webViewId={controller.webViewId} onViewCreated={onNativeViewCreated} style={style} />
+  );
 }

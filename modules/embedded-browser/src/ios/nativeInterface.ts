@@ -112,7 +112,8 @@ export interface EmbeddedBrowserWebKitEvents {
   createWebViewWith: WebKitNewWindowPayload;
 }
 
-export type EmbeddedBrowserWebKitModule = EmbeddedBrowserWebKitRequests & NativeEventSource<EmbeddedBrowserWebKitEvents>;
+export type EmbeddedBrowserWebKitModule = EmbeddedBrowserWebKitRequests &
+  NativeEventSource<EmbeddedBrowserWebKitEvents>;
 
 /** Events of the native view, which shows the web view named by `webViewId`. */
 export interface EmbeddedBrowserWebKitViewEvents {
@@ -121,9 +122,7 @@ export interface EmbeddedBrowserWebKitViewEvents {
 
 export interface EmbeddedBrowserWebKitViewProps {
   readonly webViewId: number;
-  readonly onViewCreated: (event: {
-    readonly nativeEvent: EmbeddedBrowserWebKitViewEvents['onViewCreated'];
-  }) => void;
+  readonly onViewCreated: (event: { readonly nativeEvent: EmbeddedBrowserWebKitViewEvents['onViewCreated'] }) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 

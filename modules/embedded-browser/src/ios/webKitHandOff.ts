@@ -26,12 +26,7 @@ import type { WebKitURLRequest } from './nativeInterface';
 
 /** WebKit's `WKNavigationType`, by the names of its Swift cases. */
 export type WebKitNavigationType =
-  | 'linkActivated'
-  | 'formSubmitted'
-  | 'backForward'
-  | 'reload'
-  | 'formResubmitted'
-  | 'other';
+  'linkActivated' | 'formSubmitted' | 'backForward' | 'reload' | 'formResubmitted' | 'other';
 
 export const WEBKIT_NAVIGATION_TYPES = [
   'linkActivated',

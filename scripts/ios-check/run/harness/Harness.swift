@@ -72,7 +72,9 @@ final class Run {
     UIAccessibility.harnessVoiceOver = false
     UIAccessibility.harnessSwitchControl = false
     GCKeyboard.harnessConnected = false
-    window = UIWindow(frame: CGRect(x: 0, y: 0, width: regularWidth ? 1024 : 390, height: 800), horizontalSizeClass: regularWidth ? .regular : .compact)
+    window = UIWindow(
+      frame: CGRect(x: 0, y: 0, width: regularWidth ? 1024 : 390, height: 800),
+      horizontalSizeClass: regularWidth ? .regular : .compact)
     window.rootViewController = UIViewController()
     context.load(EmbeddedBrowserWebKitModule.self)
     module = context.holder?.module
@@ -104,7 +106,10 @@ final class Run {
     let reply = send(name, arguments)
     drain()
     let outcome = reply.outcome
-    try expect(outcome?.code == nil && outcome != nil, "\(name)(\(arguments.map(\.description).joined(separator: ", "))): \(outcome.map(\.description) ?? "never settled")")
+    try expect(
+      outcome?.code == nil && outcome != nil,
+      "\(name)(\(arguments.map(\.description).joined(separator: ", "))): \(outcome.map(\.description) ?? "never settled")"
+    )
   }
 
   /**
@@ -128,9 +133,12 @@ final class Run {
     }
     drain()
     for reply in replies {
-      try expect(reply.outcome != nil && reply.outcome?.code == nil, "creation request \(reply.name): \(reply.outcome.map(\.description) ?? "never settled")")
+      try expect(
+        reply.outcome != nil && reply.outcome?.code == nil,
+        "creation request \(reply.name): \(reply.outcome.map(\.description) ?? "never settled")")
     }
-    try expect(webViewsMade.count == before + 1, "the creation requests made \(webViewsMade.count - before) web views, not one")
+    try expect(
+      webViewsMade.count == before + 1, "the creation requests made \(webViewsMade.count - before) web views, not one")
     return webViewsMade.last!.webView!
   }
 
@@ -164,7 +172,8 @@ final class Run {
 
   /** What the ledger and Expo saw go wrong in this run, to be empty at its end. */
   func close() -> [String] {
-    Ledger.close() + context.dropped.map { "the module sent \"\($0)\", which its Events does not declare: Expo drops it" }
+    Ledger.close()
+      + context.dropped.map { "the module sent \"\($0)\", which its Events does not declare: Expo drops it" }
       + context.droppedProps.map { "Expo dropped the prop \($0) (ExpoFabricView.updateProps sets props with try?)" }
   }
 }
@@ -179,12 +188,18 @@ func request(_ url: String, method: String? = nil, body: Data? = nil, headers: [
 
 @MainActor
 func frame(main: Bool, host: String = "velunor.com") -> WKFrameInfo {
-  WKFrameInfo(harnessMainFrame: main, request: request("https://\(host)/"), origin: WKSecurityOrigin(harnessProtocol: "https", host: host))
+  WKFrameInfo(
+    harnessMainFrame: main, request: request("https://\(host)/"),
+    origin: WKSecurityOrigin(harnessProtocol: "https", host: host))
 }
 
 @MainActor
-func action(_ url: String, _ type: WKNavigationType = .linkActivated, source: Bool? = true, target: Bool? = true) -> WKNavigationAction {
-  WKNavigationAction(harnessRequest: request(url), type: type, source: source.map { frame(main: $0) }, target: target.map { frame(main: $0) })
+func action(_ url: String, _ type: WKNavigationType = .linkActivated, source: Bool? = true, target: Bool? = true)
+  -> WKNavigationAction
+{
+  WKNavigationAction(
+    harnessRequest: request(url), type: type, source: source.map { frame(main: $0) },
+    target: target.map { frame(main: $0) })
 }
 
 /** A weak reference, to see that something went once let go of. */
@@ -207,10 +222,11 @@ func describe(_ value: Any?) -> String {
   switch value {
   case nil, is NSNull: return "nil"
   case let dictionary as [String: Any?]:
-    return "{" + dictionary.sorted { $0.key < $1.key }.map { "\($0.key): \(describe($0.value))" }.joined(separator: ", ") + "}"
+    return "{"
+      + dictionary.sorted { $0.key < $1.key }.map { "\($0.key): \(describe($0.value))" }.joined(separator: ", ") + "}"
   case let dictionary as [String: Any]:
     return describe(dictionary.mapValues { Optional($0) })
-  case let optional as Optional<Any>:
+  case let optional as Any?:
     guard case .some(let inner) = optional else { return "nil" }
     if let text = inner as? String { return text }
     if let dictionary = inner as? [String: Any] { return describe(dictionary) }

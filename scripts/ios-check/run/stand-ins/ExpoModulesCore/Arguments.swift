@@ -18,7 +18,8 @@ public indirect enum JSValue: CustomStringConvertible, Sendable {
     case .bool(let b): return String(b)
     case .string(let s): return "\"\(s)\""
     case .array(let a): return "[\(a.map(\.description).joined(separator: ", "))]"
-    case .object(let o): return "{\(o.sorted { $0.key < $1.key }.map { "\($0.key): \($0.value)" }.joined(separator: ", "))}"
+    case .object(let o):
+      return "{\(o.sorted { $0.key < $1.key }.map { "\($0.key): \($0.value)" }.joined(separator: ", "))}"
     }
   }
 
@@ -76,7 +77,9 @@ struct Caster: AnyDynamicType {
 /** DynamicNumberType.swift: a number, rounded for an integer type. */
 extension Int: AnyArgument {
   public static func getDynamicType() -> AnyDynamicType {
-    Caster(description: "Int") { if case .number(let n) = $0, n.isFinite { return Int(n.rounded()) } else { return nil } }
+    Caster(description: "Int") {
+      if case .number(let n) = $0, n.isFinite { return Int(n.rounded()) } else { return nil }
+    }
   }
 }
 

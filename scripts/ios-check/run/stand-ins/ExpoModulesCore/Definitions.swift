@@ -75,7 +75,10 @@ public func OnDestroy(@_implicitSelfCapture _ closure: @escaping () -> Void) -> 
 open class BaseModule {
   public private(set) weak var appContext: AppContext?
 
-  @available(*, unavailable, message: "Module's initializer cannot be overridden, override the \"didCreate\" lifecycle hook instead.")
+  @available(
+    *, unavailable,
+    message: "Module's initializer cannot be overridden, override the \"didCreate\" lifecycle hook instead."
+  )
   public init() {}
 
   required public init(appContext: AppContext) {
@@ -140,7 +143,9 @@ public final class AsyncFunctionDefinition<Args, FirstArgType, ReturnType>: AnyA
   let invoke: ([Any]) throws -> ReturnType
   var queue: DispatchQueue?
 
-  init(_ name: String, argumentTypes: [AnyDynamicType], takesPromise: Bool, invoke: @escaping ([Any]) throws -> ReturnType) {
+  init(
+    _ name: String, argumentTypes: [AnyDynamicType], takesPromise: Bool, invoke: @escaping ([Any]) throws -> ReturnType
+  ) {
     self.name = name
     self.argumentTypes = argumentTypes
     self.takesPromise = takesPromise

@@ -23,7 +23,10 @@ open class Exception: CodedError, CustomStringConvertible, @unchecked Sendable {
     customReason = nil
   }
 
-  public init(name: String, description: String, code: String? = nil, file: String = #fileID, line: UInt = #line, function: String = #function) {
+  public init(
+    name: String, description: String, code: String? = nil, file: String = #fileID, line: UInt = #line,
+    function: String = #function
+  ) {
     customCode = code
     customReason = description
     self.name = name
@@ -66,7 +69,8 @@ func errorCodeFromString(_ str: String) -> String {
   let name = str.replacingOccurrences(of: #"(Error|Exception)?(<.*>)?$"#, with: "", options: .regularExpression)
   let regex = try! NSRegularExpression(pattern: "(.)([A-Z])", options: [])
   let range = NSRange(location: 0, length: name.utf16.count)
-  return "ERR_" + regex.stringByReplacingMatches(in: name, options: [], range: range, withTemplate: "$1_$2").uppercased()
+  return "ERR_"
+    + regex.stringByReplacingMatches(in: name, options: [], range: range, withTemplate: "$1_$2").uppercased()
 }
 
 /** FunctionCallException (CommonExceptions.swift): a throwing body's rejection. */
@@ -81,7 +85,9 @@ final class UnexpectedException: GenericException<String>, @unchecked Sendable {
 }
 
 /** InvalidArgsNumberException (AnyFunctionDefinition.swift's validateArgumentsNumber). */
-final class InvalidArgsNumberException: GenericException<(received: Int, expected: Int, required: Int)>, @unchecked Sendable {
+final class InvalidArgsNumberException: GenericException<(received: Int, expected: Int, required: Int)>, @unchecked
+  Sendable
+{
   override var reason: String { "Received \(param.received) arguments, but \(param.expected) was expected" }
 }
 

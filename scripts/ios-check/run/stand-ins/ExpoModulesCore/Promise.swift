@@ -49,7 +49,8 @@ public final class Reply: @unchecked Sendable {
     let first = settled[0]
     lock.unlock()
     if count == 2 {
-      Ledger.fail("\(name)'s promise settled a second time (\(outcome)) after \(first): JavaScript keeps the first answer only")
+      Ledger.fail(
+        "\(name)'s promise settled a second time (\(outcome)) after \(first): JavaScript keeps the first answer only")
     }
   }
 }

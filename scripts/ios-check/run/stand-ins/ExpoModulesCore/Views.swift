@@ -13,7 +13,9 @@ public struct ViewDefinitionBuilder<ViewType: UIView> {
     element
   }
 
-  public static func buildExpression<PropType: AnyArgument>(_ element: ConcreteViewProp<ViewType, PropType>) -> AnyViewDefinitionElement {
+  public static func buildExpression<PropType: AnyArgument>(_ element: ConcreteViewProp<ViewType, PropType>)
+    -> AnyViewDefinitionElement
+  {
     element
   }
 }
@@ -130,10 +132,11 @@ open class ExpoFabricView: UIView {
   func install(definition: AnyViewDefinition, appContext: AppContext) {
     props = definition.props
     for eventName in definition.eventNames {
-      let dispatcher = Mirror(reflecting: self).children.first { child in
-        guard let dispatcher = child.value as? EventDispatcher else { return false }
-        return (dispatcher.customName ?? child.label) == eventName
-      }?.value as? EventDispatcher
+      let dispatcher =
+        Mirror(reflecting: self).children.first { child in
+          guard let dispatcher = child.value as? EventDispatcher else { return false }
+          return (dispatcher.customName ?? child.label) == eventName
+        }?.value as? EventDispatcher
       dispatcher?.handler = { [weak self, weak appContext] body in
         guard let self else { return }
         appContext?.deliverViewEvent(self, eventName, body)

@@ -16,7 +16,9 @@ public enum Ledger {
   /** UIKit and WebKit are main-thread only (Main Thread Checker; both are @MainActor in the SDK). */
   public static func requireMain(_ member: String) {
     if !Thread.isMainThread {
-      fail("\(member) called off the main thread (UIKit and WebKit are main-thread only: https://developer.apple.com/documentation/xcode/diagnosing-memory-thread-and-crash-issues-early#Detect-improper-UI-updates-on-background-threads)")
+      fail(
+        "\(member) called off the main thread (UIKit and WebKit are main-thread only: https://developer.apple.com/documentation/xcode/diagnosing-memory-thread-and-crash-issues-early#Detect-improper-UI-updates-on-background-threads)"
+      )
     }
   }
 
@@ -34,7 +36,8 @@ public enum Ledger {
       open = []
       lock.unlock()
     }
-    return broken + open.filter { $0.calls == 0 }.map { "\($0.name): never called by the end of the scenario (\($0.neverRule))" }
+    return broken
+      + open.filter { $0.calls == 0 }.map { "\($0.name): never called by the end of the scenario (\($0.neverRule))" }
   }
 }
 

@@ -4,13 +4,16 @@ import Ledger
 @MainActor
 open class UIApplication: UIResponder {
   public enum State: Int, Sendable {
-    case active = 0, inactive = 1, background = 2
+    case active = 0
+    case inactive = 1
+    case background = 2
   }
 
   public struct OpenExternalURLOptionsKey: Hashable, Sendable, RawRepresentable {
     public let rawValue: String
     public init(rawValue: String) { self.rawValue = rawValue }
-    public static let universalLinksOnly = OpenExternalURLOptionsKey(rawValue: "UIApplicationOpenURLOptionUniversalLinksOnly")
+    public static let universalLinksOnly = OpenExternalURLOptionsKey(
+      rawValue: "UIApplicationOpenURLOptionUniversalLinksOnly")
   }
 
   /** https://developer.apple.com/documentation/uikit/uiapplication/didenterbackgroundnotification */
@@ -33,7 +36,10 @@ open class UIApplication: UIResponder {
    "The system calls the completion handler on the main thread" (asynchronously) with whether an
    app opened the address. https://developer.apple.com/documentation/uikit/uiapplication/open(_:options:completionhandler:)
    */
-  open func open(_ url: URL, options: [UIApplication.OpenExternalURLOptionsKey: Any] = [:], completionHandler completion: (@MainActor @Sendable (Bool) -> Void)? = nil) {
+  open func open(
+    _ url: URL, options: [UIApplication.OpenExternalURLOptionsKey: Any] = [:],
+    completionHandler completion: (@MainActor @Sendable (Bool) -> Void)? = nil
+  ) {
     Ledger.requireMain("UIApplication.open")
     opened.append(url)
     let taken = schemesTaken.contains(url.scheme?.lowercased() ?? "")

@@ -34,7 +34,8 @@ open class UITouch: NSObject {
 @MainActor
 open class UIGestureRecognizer: NSObject {
   public enum State: Int, Sendable {
-    case possible = 0, began, changed, ended, cancelled, failed
+    case possible = 0
+    case began, changed, ended, cancelled, failed
     public static let recognized = State.ended
   }
 
@@ -85,7 +86,10 @@ extension UIView {
 
 /** One step of a finger sequence the harness plays. */
 public enum TouchStep {
-  case down([CGPoint]), move(CGPoint), up([CGPoint]), cancel
+  case down([CGPoint])
+  case move(CGPoint)
+  case up([CGPoint])
+  case cancel
 }
 
 extension UIWindow {
@@ -95,7 +99,8 @@ extension UIWindow {
    */
   public func harnessTouches(_ steps: [TouchStep]) {
     guard case .down(let first)? = steps.first, let start = first.first,
-          let hit = hitTest(start, with: UIEvent(type: .touches)) else { return }
+      let hit = hitTest(start, with: UIEvent(type: .touches))
+    else { return }
     var chain: [UIView] = []
     var at: UIView? = hit
     while let v = at {

@@ -13,7 +13,9 @@ open class UIResponder: NSObject {
 }
 
 public enum UIUserInterfaceSizeClass: Int, Sendable {
-  case unspecified = 0, compact = 1, regular = 2
+  case unspecified = 0
+  case compact = 1
+  case regular = 2
 }
 
 @MainActor
@@ -184,7 +186,11 @@ open class UIWindow: UIView {
 
 public final class UIEvent: NSObject {
   public enum EventType: Int, Sendable {
-    case touches = 0, motion, remoteControl, presses, scroll = 10, hover = 11, transform = 14
+    case touches = 0
+    case motion, remoteControl, presses
+    case scroll = 10
+    case hover = 11
+    case transform = 14
   }
 
   public let type: EventType

@@ -28,15 +28,23 @@ open class UIViewController: UIResponder {
    popover" (https://developer.apple.com/documentation/uikit/uialertcontroller, "On iPad, the
    action sheet is presented as a popover ... you must configure the popover").
    */
-  open func present(_ viewControllerToPresent: UIViewController, animated flag: Bool, completion: (@MainActor @Sendable () -> Void)? = nil) {
+  open func present(
+    _ viewControllerToPresent: UIViewController, animated flag: Bool,
+    completion: (@MainActor @Sendable () -> Void)? = nil
+  ) {
     Ledger.requireMain("UIViewController.present")
     if let sheet = viewControllerToPresent as? UIAlertController, sheet.preferredStyle == .actionSheet,
-       view.window?.traitCollection.horizontalSizeClass == .regular, !sheet.hasPopoverAnchor {
-      Ledger.fail("UIAlertController of style .actionSheet presented with no popover source on a regular-width window: UIKit raises NSGenericException and the app ends")
+      view.window?.traitCollection.horizontalSizeClass == .regular, !sheet.hasPopoverAnchor
+    {
+      Ledger.fail(
+        "UIAlertController of style .actionSheet presented with no popover source on a regular-width window: UIKit raises NSGenericException and the app ends"
+      )
       return
     }
     guard view.window != nil, presentedViewController == nil, !isBeingPresented else {
-      NSLog("Attempt to present %@ on %@ which is not in the window hierarchy, already presents, or is being presented", "\(viewControllerToPresent)", "\(self)")
+      NSLog(
+        "Attempt to present %@ on %@ which is not in the window hierarchy, already presents, or is being presented",
+        "\(viewControllerToPresent)", "\(self)")
       return
     }
     presentedViewController = viewControllerToPresent
@@ -73,11 +81,11 @@ open class UIViewController: UIResponder {
   }
 }
 
-
 @MainActor
 open class UIAlertController: UIViewController {
   public enum Style: Int, Sendable {
-    case actionSheet = 0, alert = 1
+    case actionSheet = 0
+    case alert = 1
   }
 
   open var title: String?
@@ -141,14 +149,18 @@ open class UIPopoverPresentationController: NSObject {
 @MainActor
 open class UIAlertAction: NSObject {
   public enum Style: Int, Sendable {
-    case `default` = 0, cancel = 1, destructive = 2
+    case `default` = 0
+    case cancel = 1
+    case destructive = 2
   }
 
   public let title: String?
   public let style: Style
   let handler: (@MainActor (UIAlertAction) -> Void)?
 
-  public init(title: String?, style: UIAlertAction.Style, handler: (@MainActor @Sendable (UIAlertAction) -> Void)? = nil) {
+  public init(
+    title: String?, style: UIAlertAction.Style, handler: (@MainActor @Sendable (UIAlertAction) -> Void)? = nil
+  ) {
     self.title = title
     self.style = style
     self.handler = handler

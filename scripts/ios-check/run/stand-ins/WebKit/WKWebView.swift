@@ -9,8 +9,10 @@ public struct WeakWebView {
   public weak var webView: WKWebView?
 }
 
-private let neverCalled = "WebKit raises NSInternalInconsistencyException \"Completion handler passed to ... was not called\" when it is let go of uncalled (CompletionHandlerCallChecker.mm)"
-private let calledTwice = "WebKit ignores it (CompletionHandlerCallChecker::completionHandlerHasBeenCalled), so this answer is lost"
+private let neverCalled =
+  "WebKit raises NSInternalInconsistencyException \"Completion handler passed to ... was not called\" when it is let go of uncalled (CompletionHandlerCallChecker.mm)"
+private let calledTwice =
+  "WebKit ignores it (CompletionHandlerCallChecker::completionHandlerHasBeenCalled), so this answer is lost"
 
 @MainActor
 open class WKWebView: UIView {
@@ -61,7 +63,9 @@ open class WKWebView: UIView {
   }
 
   /** "The completion handler always runs on the main thread", once. */
-  open func evaluateJavaScript(_ javaScriptString: String, completionHandler: (@MainActor @Sendable (Any?, (any Error)?) -> Void)? = nil) {
+  open func evaluateJavaScript(
+    _ javaScriptString: String, completionHandler: (@MainActor @Sendable (Any?, (any Error)?) -> Void)? = nil
+  ) {
     Ledger.requireMain("WKWebView.evaluateJavaScript")
     pendingScripts.append((javaScriptString, completionHandler ?? { _, _ in }))
   }
@@ -106,8 +110,12 @@ open class WKWebView: UIView {
   }
 
   /** WebKit's question for a navigation; nil while the decision handler has not been called. */
-  public func harnessDecide(_ action: WKNavigationAction) -> (handler: CountedHandler, policy: () -> WKNavigationActionPolicy?) {
-    let handler = CountedHandler("decidePolicyFor \(action.request.url?.absoluteString ?? "no URL")'s decisionHandler", never: neverCalled, twice: calledTwice)
+  public func harnessDecide(_ action: WKNavigationAction) -> (
+    handler: CountedHandler, policy: () -> WKNavigationActionPolicy?
+  ) {
+    let handler = CountedHandler(
+      "decidePolicyFor \(action.request.url?.absoluteString ?? "no URL")'s decisionHandler", never: neverCalled,
+      twice: calledTwice)
     var policy: WKNavigationActionPolicy?
     let decide: @MainActor @Sendable (WKNavigationActionPolicy) -> Void = { answer in
       handler.called()
@@ -132,17 +140,22 @@ open class WKWebView: UIView {
     let offered = configuration
     let window = uiDelegate?.webView(self, createWebViewWith: offered, for: action, windowFeatures: WKWindowFeatures())
     if let window, window.ownConfiguration.preferences !== offered.preferences {
-      Ledger.fail("createWebViewWith returned a web view not made with the configuration WebKit gave: WebKit raises NSInternalInconsistencyException")
+      Ledger.fail(
+        "createWebViewWith returned a web view not made with the configuration WebKit gave: WebKit raises NSInternalInconsistencyException"
+      )
     }
     return window
   }
 
   public enum Panel {
-    case alert, confirm, prompt(defaultText: String?)
+    case alert, confirm
+    case prompt(defaultText: String?)
   }
 
   /** A page's alert, confirm or prompt; the answer is nil until the completion handler is called. */
-  public func harnessPanel(_ panel: Panel, _ message: String, from frame: WKFrameInfo) -> (handler: CountedHandler, answer: () -> String??) {
+  public func harnessPanel(_ panel: Panel, _ message: String, from frame: WKFrameInfo) -> (
+    handler: CountedHandler, answer: () -> String??
+  ) {
     var answer: String??
     let name: String
     switch panel {
@@ -161,13 +174,29 @@ open class WKWebView: UIView {
     switch panel {
     case .alert:
       let done: @MainActor @Sendable () -> Void = { record("") }
-      if let delegate { delegate.webView(self, runJavaScriptAlertPanelWithMessage: message, initiatedByFrame: frame, completionHandler: done) } else { done() }
+      if let delegate {
+        delegate.webView(
+          self, runJavaScriptAlertPanelWithMessage: message, initiatedByFrame: frame, completionHandler: done)
+      } else {
+        done()
+      }
     case .confirm:
       let done: @MainActor @Sendable (Bool) -> Void = { record($0 ? "true" : nil) }
-      if let delegate { delegate.webView(self, runJavaScriptConfirmPanelWithMessage: message, initiatedByFrame: frame, completionHandler: done) } else { done(false) }
+      if let delegate {
+        delegate.webView(
+          self, runJavaScriptConfirmPanelWithMessage: message, initiatedByFrame: frame, completionHandler: done)
+      } else {
+        done(false)
+      }
     case .prompt(let defaultText):
       let done: @MainActor @Sendable (String?) -> Void = { record($0) }
-      if let delegate { delegate.webView(self, runJavaScriptTextInputPanelWithPrompt: message, defaultText: defaultText, initiatedByFrame: frame, completionHandler: done) } else { done(nil) }
+      if let delegate {
+        delegate.webView(
+          self, runJavaScriptTextInputPanelWithPrompt: message, defaultText: defaultText, initiatedByFrame: frame,
+          completionHandler: done)
+      } else {
+        done(nil)
+      }
     }
     return (handler, { answer })
   }

@@ -1,7 +1,7 @@
+import Ledger
 // WebKit's configuration objects. Signatures from the iOS SDK (WebKit.d.ts of @nativescript/types-ios
 // for nullability); defaults from Apple's documentation of each property.
 @_exported import UIKit
-import Ledger
 
 public struct WKAudiovisualMediaTypes: OptionSet, Sendable {
   public let rawValue: UInt
@@ -88,11 +88,18 @@ open class WKFrameInfo: NSObject {
 }
 
 public enum WKNavigationType: Int, Sendable {
-  case linkActivated = 0, formSubmitted = 1, backForward = 2, reload = 3, formResubmitted = 4, other = -1
+  case linkActivated = 0
+  case formSubmitted = 1
+  case backForward = 2
+  case reload = 3
+  case formResubmitted = 4
+  case other = -1
 }
 
 public enum WKNavigationActionPolicy: Int, Sendable {
-  case cancel = 0, allow = 1, download = 2
+  case cancel = 0
+  case allow = 1
+  case download = 2
 }
 
 @MainActor

@@ -17,5 +17,6 @@ internal fun activatesWithoutTouch(context: Context): Boolean {
     return true
   }
   val configuration = context.resources.configuration
-  return configuration.keyboard != Configuration.KEYBOARD_NOKEYS && configuration.hardKeyboardHidden == Configuration.HARDKEYBOARDHIDDEN_NO
+  return configuration.keyboard != Configuration.KEYBOARD_NOKEYS &&
+    configuration.hardKeyboardHidden == Configuration.HARDKEYBOARDHIDDEN_NO
 }

@@ -68,33 +68,35 @@ internal class PageClient(
   }
 
   @Deprecated("Raised only by WebViews older than the WebResourceRequest form")
-  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) = guarded("onReceivedError", Unit) {
-    mainFrameFailed = true
-    emit(
-      "onReceivedError",
-      mapOf(
-        "webViewClientId" to id,
-        "errorCode" to errorCode,
-        "description" to description,
-        "failingUrl" to failingUrl
+  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) =
+    guarded("onReceivedError", Unit) {
+      mainFrameFailed = true
+      emit(
+        "onReceivedError",
+        mapOf(
+          "webViewClientId" to id,
+          "errorCode" to errorCode,
+          "description" to description,
+          "failingUrl" to failingUrl
+        )
       )
-    )
-  }
+    }
 
   // Not calling super: its default would report main-frame errors a second time, in the older form.
-  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) = guarded("onReceivedError", Unit) {
-    if (request?.isForMainFrame == true) mainFrameFailed = true
-    emit(
-      "onReceivedRequestError",
-      mapOf(
-        "webViewClientId" to id,
-        "url" to request?.url?.toString(),
-        "isForMainFrame" to request?.isForMainFrame,
-        "errorCode" to error?.errorCode,
-        "description" to error?.description?.toString()
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) =
+    guarded("onReceivedError", Unit) {
+      if (request?.isForMainFrame == true) mainFrameFailed = true
+      emit(
+        "onReceivedRequestError",
+        mapOf(
+          "webViewClientId" to id,
+          "url" to request?.url?.toString(),
+          "isForMainFrame" to request?.isForMainFrame,
+          "errorCode" to error?.errorCode,
+          "description" to error?.description?.toString()
+        )
       )
-    )
-  }
+    }
 
   // It tells no gesture, so nothing it asks about reaches another app.
   @Deprecated("Asked only by WebViews older than the WebResourceRequest form")
@@ -106,7 +108,13 @@ internal class PageClient(
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     // Asked of every question, in order, so that the chain of navigations is known.
-    val fromUser = if (request == null) FromUser.NONE else guarded("Reading the navigation's gesture", FromUser.NONE) { gestures.fromUser(request) }
+    val fromUser = if (request ==
+      null
+    ) {
+      FromUser.NONE
+    } else {
+      guarded("Reading the navigation's gesture", FromUser.NONE) { gestures.fromUser(request) }
+    }
     val handedOut = ExternalLinks.takeOver(view, request?.url?.toString(), consent(fromUser), inFront)
     guarded("shouldOverrideUrlLoading", Unit) { requestLoading(request) }
     return handedOut || takesOverUrlLoading
@@ -198,7 +206,10 @@ internal class ChromeClient(
 
         override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
           guarded("onPageStarted of a new window", Unit) {
-            Log.i(LOG_TAG, "A new window's first page was never put as a navigation (a form's POST); the window is closed")
+            Log.i(
+              LOG_TAG,
+              "A new window's first page was never put as a navigation (a form's POST); the window is closed"
+            )
             main.post { closeWindow(window) }
           }
         }
@@ -249,11 +260,20 @@ internal class ChromeClient(
   override fun onJsConfirm(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean =
     guarded("onJsConfirm", false) { pageClient.dialogs.ask(JsDialogKind.CONFIRM, view, url, message, null, result) }
 
-  override fun onJsPrompt(view: WebView?, url: String?, message: String?, defaultValue: String?, result: JsPromptResult?): Boolean =
-    guarded("onJsPrompt", false) { pageClient.dialogs.ask(JsDialogKind.PROMPT, view, url, message, defaultValue, result) }
+  override fun onJsPrompt(
+    view: WebView?,
+    url: String?,
+    message: String?,
+    defaultValue: String?,
+    result: JsPromptResult?
+  ): Boolean = guarded("onJsPrompt", false) {
+    pageClient.dialogs.ask(JsDialogKind.PROMPT, view, url, message, defaultValue, result)
+  }
 
   override fun onJsBeforeUnload(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean =
-    guarded("onJsBeforeUnload", false) { pageClient.dialogs.ask(JsDialogKind.BEFORE_UNLOAD, view, url, message, null, result) }
+    guarded("onJsBeforeUnload", false) {
+      pageClient.dialogs.ask(JsDialogKind.BEFORE_UNLOAD, view, url, message, null, result)
+    }
 }
 
 /** Every download notice is ignored: nothing is started, loaded or shown. */

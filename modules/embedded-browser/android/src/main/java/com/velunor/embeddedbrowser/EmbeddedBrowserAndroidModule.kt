@@ -29,7 +29,9 @@ class EmbeddedBrowserAndroidModule : Module() {
 
   private val firstPage = FirstPageReport { appContext.currentActivity }
   private val inFront = ActivityInFront()
-  private val pages = PagesInBackground { registry.ids().mapNotNull { registry.lookup(it) as? WebView } }.also(inFront::listen)
+  private val pages = PagesInBackground {
+    registry.ids().mapNotNull { registry.lookup(it) as? WebView }
+  }.also(inFront::listen)
 
   // A page's dialog is not left up behind the app, nor over an Activity that is gone.
   private val dialogsInFront = object : ActivityInFront.Listener {
@@ -149,7 +151,10 @@ class EmbeddedBrowserAndroidModule : Module() {
     AsyncFunction("createWebViewClient") { webViewClientId: Int, takesOverUrlLoading: Boolean ->
       platformCall {
         val dialogs = JsDialogs { appContext.currentActivity }
-        registry.add(webViewClientId, PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, dialogs, ::rendererGone, inFront))
+        registry.add(
+          webViewClientId,
+          PageClient(webViewClientId, takesOverUrlLoading, emit, firstPage, dialogs, ::rendererGone, inFront)
+        )
       }
     }.runOnQueue(Queues.MAIN)
 

@@ -28,7 +28,10 @@ class EmbeddedBrowserView(context: Context, appContext: AppContext) : ExpoView(c
     if (webView.parent !== this) {
       (webView.parent as? ViewGroup)?.removeView(webView)
       webView.layoutDirection = android.view.View.LAYOUT_DIRECTION_LTR
-      addView(webView, LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+      addView(
+        webView,
+        LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+      )
     }
     if (!reported) {
       reported = true

@@ -96,14 +96,25 @@ internal object ExternalLinks {
     val asked by lazy { consent is Consent.Untapped && context != null && activatesWithoutTouch(context) }
     when {
       scheme in NEVER_HANDED_OUT_SCHEMES -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps")
-      consent == Consent.None || (consent is Consent.Untapped && !asked) -> Log.i(LOG_TAG, "A $scheme: address the user did not ask for is not handed to other apps")
+
+      consent == Consent.None || (consent is Consent.Untapped && !asked) -> Log.i(
+        LOG_TAG,
+        "A $scheme: address the user did not ask for is not handed to other apps"
+      )
+
       !inFront.resumed -> Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the app is not in front")
+
       context == null -> Log.i(LOG_TAG, "No WebView to hand a $scheme: address from")
+
       // The navigation is kept from the WebView now; the answer comes later, to a page that has moved on.
       consent is Consent.Untapped -> consent.dialogs.askToOpen(scheme) {
-        guarded("Handing a $scheme: address to the phone", Unit) { handOut(view, url, scheme, Consent.Answered, inFront) }
+        guarded("Handing a $scheme: address to the phone", Unit) {
+          handOut(view, url, scheme, Consent.Answered, inFront)
+        }
       }
+
       scheme == "intent" -> handOutIntent(view, context, url, consent)
+
       !view(context, url, consent) -> Log.i(LOG_TAG, "No app takes $scheme: addresses")
     }
   }

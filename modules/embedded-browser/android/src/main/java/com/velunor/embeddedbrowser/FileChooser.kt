@@ -48,7 +48,15 @@ internal class FileChooser(private val currentActivity: () -> Activity?) {
     }
     val context = open?.webView?.context ?: currentActivity()
     // Files that cannot be told apart from this app's own are not handed over, but the page is answered.
-    answer(if (resultCode == Activity.RESULT_OK) guarded("Reading the chosen files", null) { chosenFiles(context, data) } else null)
+    answer(
+      if (resultCode ==
+        Activity.RESULT_OK
+      ) {
+        guarded("Reading the chosen files", null) { chosenFiles(context, data) }
+      } else {
+        null
+      }
+    )
   }
 
   /** The WebView goes: its page gets no files. */
@@ -89,8 +97,11 @@ internal fun mimeTypes(acceptTypes: Array<String>?): List<String> {
   val entries = acceptTypes.orEmpty().flatMap { it.split(',') }.map { it.trim().lowercase() }.filter { it.isNotEmpty() }
   val types = entries.map { entry ->
     when {
-      entry.startsWith(".") -> MimeTypeMap.getSingleton().getMimeTypeFromExtension(entry.substring(1)) ?: return emptyList()
+      entry.startsWith(".") -> MimeTypeMap.getSingleton().getMimeTypeFromExtension(entry.substring(1))
+        ?: return emptyList()
+
       entry.contains('/') -> entry
+
       else -> return emptyList()
     }
   }

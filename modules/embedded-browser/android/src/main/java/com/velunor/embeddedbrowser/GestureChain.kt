@@ -15,7 +15,7 @@ internal enum class FromUser {
   GESTURE,
 
   /** From none: a timer, a subframe of its own accord, a chain left unattended. */
-  NONE,
+  NONE
 }
 
 /**

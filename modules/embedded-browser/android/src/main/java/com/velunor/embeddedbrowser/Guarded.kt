@@ -11,13 +11,12 @@ internal const val LOG_TAG = "EmbeddedBrowser"
  * method an older WebView or system lacks) is as local as an exception; other
  * Errors (out of memory, stack overflow) leave the VM unsound and are let through.
  */
-internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T =
-  try {
-    work()
-  } catch (e: Exception) {
-    Log.e(LOG_TAG, "$callback failed", e)
-    fallback
-  } catch (e: LinkageError) {
-    Log.e(LOG_TAG, "$callback failed", e)
-    fallback
-  }
+internal inline fun <T> guarded(callback: String, fallback: T, work: () -> T): T = try {
+  work()
+} catch (e: Exception) {
+  Log.e(LOG_TAG, "$callback failed", e)
+  fallback
+} catch (e: LinkageError) {
+  Log.e(LOG_TAG, "$callback failed", e)
+  fallback
+}

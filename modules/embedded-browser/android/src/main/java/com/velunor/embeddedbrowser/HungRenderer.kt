@@ -27,19 +27,24 @@ internal class HungRenderer : WebViewRenderProcessClient() {
   private var unresponsiveSince: Long? = null
   private var terminated = false
 
-  override fun onRenderProcessUnresponsive(view: WebView?, renderer: WebViewRenderProcess?) = guarded("onRenderProcessUnresponsive", Unit) {
-    val now = SystemClock.elapsedRealtime()
-    val since = unresponsiveSince ?: now.also { unresponsiveSince = it }
-    if (terminated || now - since < UNRESPONSIVE_LIMIT_MS) return@guarded
-    if (renderer == null) {
-      Log.i(LOG_TAG, "An unresponsive page runs in the app's own process and cannot be ended")
-      return@guarded
+  override fun onRenderProcessUnresponsive(view: WebView?, renderer: WebViewRenderProcess?) =
+    guarded("onRenderProcessUnresponsive", Unit) {
+      val now = SystemClock.elapsedRealtime()
+      val since = unresponsiveSince ?: now.also { unresponsiveSince = it }
+      if (terminated || now - since < UNRESPONSIVE_LIMIT_MS) return@guarded
+      if (renderer == null) {
+        Log.i(LOG_TAG, "An unresponsive page runs in the app's own process and cannot be ended")
+        return@guarded
+      }
+      terminated = renderer.terminate()
+      Log.i(
+        LOG_TAG,
+        "The page has not answered for ${(now - since) / 1000} s since it was first reported unresponsive; its renderer ${if (terminated) "is ended" else "could not be ended"}"
+      )
     }
-    terminated = renderer.terminate()
-    Log.i(LOG_TAG, "The page has not answered for ${(now - since) / 1000} s since it was first reported unresponsive; its renderer ${if (terminated) "is ended" else "could not be ended"}")
-  }
 
-  override fun onRenderProcessResponsive(view: WebView?, renderer: WebViewRenderProcess?) = guarded("onRenderProcessResponsive", Unit) {
-    unresponsiveSince = null
-  }
+  override fun onRenderProcessResponsive(view: WebView?, renderer: WebViewRenderProcess?) =
+    guarded("onRenderProcessResponsive", Unit) {
+      unresponsiveSince = null
+    }
 }

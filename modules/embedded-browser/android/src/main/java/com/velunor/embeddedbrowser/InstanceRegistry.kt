@@ -42,6 +42,5 @@ internal class InstanceRegistry {
   }
 
   /** Forgets what [ownerId] owns and hands it back, so that it can be shut down. */
-  fun releaseOwnedBy(ownerId: Int): List<Any> =
-    ownedBy.remove(ownerId)?.mapNotNull { byId.remove(it) } ?: emptyList()
+  fun releaseOwnedBy(ownerId: Int): List<Any> = ownedBy.remove(ownerId)?.mapNotNull { byId.remove(it) } ?: emptyList()
 }

@@ -23,7 +23,7 @@ internal enum class JsDialogKind(val positive: String, val negative: String?) {
   PROMPT("OK", "Cancel"),
 
   // Chrome's own words: a page's beforeunload text has not been shown since Chrome 51.
-  BEFORE_UNLOAD("Leave", "Cancel"),
+  BEFORE_UNLOAD("Leave", "Cancel")
 }
 
 /**
@@ -46,7 +46,13 @@ private class Answer(private val onConfirm: (text: String?) -> Unit, private val
 }
 
 /** What one dialog says: its words, its buttons and, for a prompt, its text field's first value. */
-private class DialogText(val title: String, val message: String, val positive: String, val negative: String?, val input: String? = null)
+private class DialogText(
+  val title: String,
+  val message: String,
+  val positive: String,
+  val negative: String?,
+  val input: String? = null
+)
 
 /**
  * One WebView's JavaScript dialogs, shown by the app itself, since the
@@ -69,9 +75,24 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
   private var silenced = false
 
   /** Always true: the result is the app's to answer, never the WebView's default dialog's. */
-  fun ask(kind: JsDialogKind, view: WebView?, frameUrl: String?, message: String?, defaultValue: String?, result: JsResult?): Boolean {
+  fun ask(
+    kind: JsDialogKind,
+    view: WebView?,
+    frameUrl: String?,
+    message: String?,
+    defaultValue: String?,
+    result: JsResult?
+  ): Boolean {
     val page = result ?: return false
-    val answer = Answer({ text -> if (text != null && page is JsPromptResult) page.confirm(text) else page.confirm() }, page::cancel)
+    val answer = Answer({ text ->
+      if (text != null &&
+        page is JsPromptResult
+      ) {
+        page.confirm(text)
+      } else {
+        page.confirm()
+      }
+    }, page::cancel)
     guarded("Showing the page's dialog", Unit) {
       show(answer) {
         if (kind == JsDialogKind.BEFORE_UNLOAD) {
@@ -97,16 +118,27 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
   fun askToOpen(scheme: String, open: () -> Unit) {
     val answer = Answer({ open() }, {})
     guarded("Asking to open another app", Unit) {
-      show(answer) { DialogText("Open in another app?", "This page wants to open a $scheme: address.", "Open", "Cancel") }
+      show(answer) {
+        DialogText("Open in another app?", "This page wants to open a $scheme: address.", "Open", "Cancel")
+      }
     }
-    if (shown?.answer !== answer) Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the user cannot be asked")
+    if (shown?.answer !==
+      answer
+    ) {
+      Log.i(LOG_TAG, "A $scheme: address is not handed to other apps while the user cannot be asked")
+    }
   }
 
   private fun show(answer: Answer, says: () -> DialogText) {
     val now = SystemClock.elapsedRealtime()
     val isSuccessive = lastClosed?.let { now - it < SUCCESSIVE_DIALOG_MS } ?: false
     if (isSuccessive && successive >= SUCCESSIVE_DIALOG_LIMIT) {
-      if (!silenced) Log.i(LOG_TAG, "The page opened $SUCCESSIVE_DIALOG_LIMIT dialogs in a row; its further dialogs are not shown until it navigates")
+      if (!silenced) {
+        Log.i(
+          LOG_TAG,
+          "The page opened $SUCCESSIVE_DIALOG_LIMIT dialogs in a row; its further dialogs are not shown until it navigates"
+        )
+      }
       silenced = true
     }
     if (silenced || shown != null) return
@@ -114,7 +146,12 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
     if (activity == null || activity.isFinishing || activity.isDestroyed) return
     successive = if (isSuccessive) successive + 1 else 0
     val text = says()
-    val input = text.input?.let { value -> EditText(activity).also { it.setSingleLine(); it.setText(value) } }
+    val input = text.input?.let { value ->
+      EditText(activity).also {
+        it.setSingleLine()
+        it.setText(value)
+      }
+    }
     val builder = AlertDialog.Builder(activity)
       .setTitle(text.title)
       .setMessage(text.message)
@@ -126,7 +163,9 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
       }
       // Also after a button: Android dismisses the dialog once its button's listener has run.
       .setOnDismissListener { guarded("Closing the page's dialog", Unit) { closed(answer) } }
-    text.negative?.let { builder.setNegativeButton(it) { _, _ -> guarded("Answering the page's dialog", Unit) { closed(answer) } } }
+    text.negative?.let {
+      builder.setNegativeButton(it) { _, _ -> guarded("Answering the page's dialog", Unit) { closed(answer) } }
+    }
     input?.let(builder::setView)
     shown = Shown(builder.show(), answer)
   }

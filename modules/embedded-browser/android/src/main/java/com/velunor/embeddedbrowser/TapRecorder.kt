@@ -48,8 +48,11 @@ internal class TapRecorder : View.OnTouchListener {
         downY = event.y
         inTapRegion = true
       }
+
       MotionEvent.ACTION_MOVE -> if (inTapRegion && !nearDown(event)) inTapRegion = false
+
       MotionEvent.ACTION_POINTER_DOWN, MotionEvent.ACTION_CANCEL -> inTapRegion = false
+
       MotionEvent.ACTION_UP -> {
         // The last stretch before the finger lifts may come with the ACTION_UP alone.
         if (inTapRegion && nearDown(event)) latest = Tap()
