@@ -154,9 +154,9 @@ let idsScenario = Scenario(
   let cases: [(String, [JSValue], String)] = [
     ("setAllowsInlineMediaPlayback", [number(2), .bool(false)], "ERR_CONFIGURATION_SPENT"),
     ("createWebView", [number(3), number(2)], "ERR_CONFIGURATION_SPENT"),
-    ("createConfiguration", [number(2)], "ERR_INSTANCE_EXISTS"),
-    ("createConfiguration", [number(1)], "ERR_INSTANCE_EXISTS"),
-    ("createWebView", [number(1), number(7)], "ERR_INSTANCE_EXISTS"),
+    ("createConfiguration", [number(2)], "ERR_DUPLICATE_INSTANCE"),
+    ("createConfiguration", [number(1)], "ERR_DUPLICATE_INSTANCE"),
+    ("createWebView", [number(1), number(7)], "ERR_DUPLICATE_INSTANCE"),
     ("reload", [number(9)], "ERR_UNKNOWN_INSTANCE"),
     ("setUIDelegate", [number(9)], "ERR_UNKNOWN_INSTANCE"),
     (
