@@ -12,6 +12,7 @@ import {
 } from '../support/simulatedWebKit';
 import { resetSimulatedWebKit } from '../support/simulatedWebKitBinding';
 import { captureErrorLog } from '../support/errorLog';
+import { createdWebKitBrowser } from '../support/webKitBrowser';
 
 let webKit: SimulatedWebKit;
 const errorLog = captureErrorLog();
@@ -34,12 +35,9 @@ function createBrowser(forwarder: PageEventForwarder = recordingForwarder()): We
   return webKitPlatformSide.create(WEB_VIEW_CREATION_SETTINGS, forwarder).controller;
 }
 
-/** A browser whose creation sequence has run to its end, with the request log cleared. */
-async function createdBrowser(forwarder: PageEventForwarder = recordingForwarder()) {
-  const controller = createBrowser(forwarder);
-  await laterTurns();
-  webKit.clearRequests();
-  return controller;
+/** A browser whose creation sequence has run to its end, with the request log cleared; shown nowhere. */
+function createdBrowser(forwarder: PageEventForwarder = recordingForwarder()) {
+  return createdWebKitBrowser(webKit, { onScreen: false, forwarder });
 }
 
 describe('the creation sequence', () => {

@@ -1,8 +1,9 @@
 // Models the Swift half and WebKit as the TypeScript half sees them: configurations spent once a web view is made
 // from them, the instances by id with the Swift half's refusals (`WEBKIT_FAULT_CODES`), the properties each
 // request sets, the delegates' callbacks as events (navigations decided by the hand-off rule, new windows, the
-// content process's end), and the host views and windows a web view is shown in. Leaves out on purpose what a page
-// does (no content, no network, scripts answer nothing), the UIKit dialogs and WebKit's own process model.
+// content process's end), the host views and windows a web view is shown in, and the alerts the Swift half shows
+// over it (a page's dialogs, the question before another app). Leaves out on purpose what a page does (no content,
+// no network, scripts answer nothing) and WebKit's own process model.
 // Intended scope: extend only for behaviour Apple documents for WebKit.
 
 import {
@@ -93,6 +94,7 @@ export interface SimulatedWebView extends PropertiesSetBy<'webViewId'> {
   hasUIDelegate: boolean;
   hasNavigationDelegate: boolean;
   readonly loads: WebKitURLRequest[];
+  /** Reloads that loaded the committed page again. */
   reloads: number;
   /** WebKit has called `didCommit` for the navigation under way. */
   navigationCommitted: boolean;
@@ -258,7 +260,12 @@ export class SimulatedWebKit
 
   reload(webViewId: number): Promise<void> {
     return this.handle('reload', [webViewId], () => {
-      this.webView(webViewId).reloads += 1;
+      const webView = this.webView(webViewId);
+      // Without a committed page there is nothing to reload: WebCore's FrameLoader::reload returns for an empty URL
+      // (Source/WebCore/loader/FrameLoader.cpp).
+      if (webView.url !== null) {
+        webView.reloads += 1;
+      }
     });
   }
 
