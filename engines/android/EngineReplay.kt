@@ -10,7 +10,6 @@ package androidcheck.jvm
 
 import android.content.DialogInterface
 import android.view.MotionEvent
-import android.webkit.WebChromeClient
 import android.webkit.WebViewClient
 import java.io.File
 import kotlin.system.exitProcess
@@ -35,9 +34,9 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
   created(h)
   Android.apps = {}
   val client = Android.byLabel("PageClient#1") as WebViewClient
-  val chrome = Android.byLabel("ChromeClient#1") as WebChromeClient
   h.mountView(mapOf("webViewId" to 1.0))
   val page = webView()
+  val dialogs = Page(h)
   Android.clearCalls()
   // The main frame's navigation the view goes on to load, until a redirect or the next one replaces it.
   var loading: String? = null
@@ -64,10 +63,9 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
         "window" -> {
           val (granted, window) = requestWindow(h, page, flag(step[2]))
           if (granted && window != null) {
-            val windowClient = Android.callsSnapshot().last {
-              it.method == "setWebViewClient" && it.receiver === window
-            }.args[0] as WebViewClient
-            h.onMain { windowClient.shouldOverrideUrlLoading(window, navigation(step[1], gesture = flag(step[2]))) }
+            h.onMain {
+              windowClient(window).shouldOverrideUrlLoading(window, navigation(step[1], gesture = flag(step[2])))
+            }
             h.idle()
           }
         }
@@ -81,14 +79,19 @@ private fun replay(name: String, steps: List<List<String>>, out: MutableList<Str
         "touch" -> dispatchTouches(h, page, finger(step[1].toInt()))
 
         "dialog" -> {
-          val before = PageStandIns.dialogs.size
-          h.onMain { chrome.onJsAlert(page, null, step[2], jsResult()) }
-          h.idle()
-          val shown = PageStandIns.dialogs.size > before
-          out += "dialog\t${if (shown) "shown" else "unseen"}\t${step[2]}"
-          // Answered at once, as the engine's run answered it.
-          if (shown) PageStandIns.press(PageStandIns.dialogs.last(), DialogInterface.BUTTON_POSITIVE)
-          h.idle()
+          // Puppeteer's Dialog.type(): alert, confirm, prompt or beforeunload, each its own WebChromeClient callback.
+          val kind = Ask.values().firstOrNull { it.name.replace("_", "").equals(step[1], ignoreCase = true) }
+          if (kind == null) {
+            out += "problem\ta dialog of a type this replay does not know: ${step[1]}"
+          } else {
+            val before = PageStandIns.dialogs.size
+            dialogs.ask(kind, frame = null, message = step[2])
+            val shown = PageStandIns.dialogs.size > before
+            out += "dialog\t${if (shown) "shown" else "unseen"}\t${step[2]}"
+            // Answered at once, as the engine's run answered it.
+            if (shown) PageStandIns.press(PageStandIns.dialogs.last(), DialogInterface.BUTTON_POSITIVE)
+            h.idle()
+          }
         }
 
         "hung" -> {

@@ -149,9 +149,11 @@ fun openWindow(h: Harness, opener: WebView): Pair<WebView, WebViewClient> {
   val (answer, hosted) = requestWindow(h, opener, gesture = true)
   val window = hosted ?: throw Failure("onCreateWindow answered $answer but no WebView came back to Chromium through the transport's message, so the window's page goes nowhere")
   expect(answer) { "onCreateWindow answered false after handing over ${Android.show(window)}" }
-  val client = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
-  return window to client
+  return window to windowClient(window)
 }
+
+/** The client the module gave a window's WebView it handed to Chromium. */
+fun windowClient(window: WebView): WebViewClient = Android.callsSnapshot().last { it.method == "setWebViewClient" && it.receiver === window }.args[0] as WebViewClient
 
 /** A window request as Chromium makes it: the chrome client's answer, and the WebView that came back through the transport, if any. */
 fun requestWindow(h: Harness, opener: WebView, gesture: Boolean): Pair<Boolean, WebView?> {

@@ -91,9 +91,11 @@ private fun talkBack() {
   PageStandIns.touchExploration = true
 }
 
-private fun keyboardPluggedIn() {
+/** A phone with a hardware keyboard: plugged in, or one of its own slid out ([hidden]: folded away). */
+private fun keyboardPluggedIn(hidden: Boolean = false) {
   PageStandIns.configuration.keyboard = android.content.res.Configuration.KEYBOARD_QWERTY
-  PageStandIns.configuration.hardKeyboardHidden = android.content.res.Configuration.HARDKEYBOARDHIDDEN_NO
+  PageStandIns.configuration.hardKeyboardHidden =
+    if (hidden) android.content.res.Configuration.HARDKEYBOARDHIDDEN_YES else android.content.res.Configuration.HARDKEYBOARDHIDDEN_NO
 }
 
 private const val QUESTION = "Open in another app? / This page wants to open a sms: address. / [Open, Cancel]"
@@ -121,6 +123,7 @@ private val askCases = listOf(
   AskCase("TalkBack, back", { talkBack() }, asked = true, opened = emptyList()) { PageStandIns.back(it) },
   AskCase("a hardware keyboard, Open", { keyboardPluggedIn() }, asked = true, opened = listOf("sms:112")) { PageStandIns.press(it, yes) },
   AskCase("neither: a drag that carries the gesture", {}, asked = false, opened = emptyList(), logs = listOf(UNASKED)),
+  AskCase("a hardware keyboard folded away: a drag as well", { keyboardPluggedIn(hidden = true) }, asked = false, opened = emptyList(), logs = listOf(UNASKED)),
   AskCase("TalkBack, a navigation without the gesture", { talkBack() }, asked = false, opened = emptyList(), logs = listOf(UNASKED), gesture = false),
   AskCase("TalkBack, a real tap first: no question", { talkBack() }, asked = false, opened = listOf("sms:112"), tapFirst = true),
   AskCase("TalkBack, the app to the background, then Open", { talkBack() }, asked = true, opened = emptyList()) {

@@ -213,10 +213,8 @@ internal class JsDialogs(private val currentActivity: () -> Activity?) {
  * sandboxed srcdoc) is named as what it is, an embedded page on the main
  * frame's host. A blob: address names the origin that made it.
  */
-internal fun dialogTitle(frameUrl: String?, mainFrameUrl: String?): String {
-  val host = hostOf(frameUrl) ?: return hostOf(mainFrameUrl)?.let { "An embedded page on $it" } ?: "An embedded page"
-  return host
-}
+internal fun dialogTitle(frameUrl: String?, mainFrameUrl: String?): String =
+  hostOf(frameUrl) ?: hostOf(mainFrameUrl)?.let { "An embedded page on $it" } ?: "An embedded page"
 
 private fun hostOf(url: String?): String? {
   val address = url?.let { if (schemeOf(it) == "blob") it.substringAfter(':') else it } ?: return null
