@@ -5,17 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
+import { declaredInterfaces } from '../native-declaration.mjs';
+
 const DECLARATION = 'modules/embedded-browser/src/android/nativeInterface.ts';
 export const CREATION_FIXTURE = 'test/android/fixtures/creationRequests.json';
-
-function interfaces(file) {
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const found = new Map();
-  source.forEachChild((node) => {
-    if (ts.isInterfaceDeclaration(node)) found.set(node.name.text, node);
-  });
-  return { found, source };
-}
 
 const kotlinString = (s) => JSON.stringify(s).replace(/\$/g, '\\$');
 
@@ -31,12 +24,7 @@ function kotlinValue(v) {
 }
 
 export function writeDeclared({ root, outFile }) {
-  const { found, source } = interfaces(path.join(root, DECLARATION));
-  const need = (name) => {
-    const node = found.get(name);
-    if (!node) throw new Error(`${DECLARATION}: interface ${name} not found`);
-    return node;
-  };
+  const { need, source } = declaredInterfaces(root, DECLARATION);
   const requests = need('EmbeddedBrowserAndroidRequests')
     .members.filter(ts.isMethodSignature)
     .map((m) => ({

@@ -11,6 +11,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
+import { constantTable, declaredInterfaces } from '../../native-declaration.mjs';
+import { swiftFiles } from '../parse.mjs';
+import { swiftc, toolchainMissing } from '../swift.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../../..');
 const toolchain = path.join(root, 'scripts/ios-check/swift-toolchain.sh');
@@ -19,20 +23,14 @@ const CREATION_FIXTURE = 'test/ios/fixtures/creationRequests.json';
 const DIALOG_RULES = 'modules/embedded-browser/src/ios/webKitDialogRules.ts';
 // In dependency order: each is compiled against those before it. Foundation is swift-corelibs'.
 const STAND_INS = ['Ledger', 'os', 'GameController', 'UIKit', 'WebKit', 'ExpoModulesCore'];
+const SWIFT_MODE = ['-swift-version', '5'];
+const LIBRARY = ['-parse-as-library', '-static', '-emit-library', '-emit-module'];
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const givenSources = path.resolve(root, option('--sources') ?? 'modules/embedded-browser/ios');
 const only = option('--only');
 const scratch = path.join(root, '.tmp/ios-run');
-
-function swiftFiles(dir) {
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.swift'))
-    .sort()
-    .map((f) => path.join(dir, f));
-}
 
 /** A stand-in's inputs: its Swift files, and a Clang module map with its headers where it has one. */
 function inputsOf(dir) {
@@ -48,15 +46,13 @@ function hashOf(files, extra = '') {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Runs swiftc inside the toolchain; the repository (and a scratch copy outside it) are visible. */
-function swiftc(label, swiftArgs) {
+/** Runs swiftc inside the toolchain; the repository (and a scratch copy inside it) are visible. */
+async function compile(label, swiftArgs) {
   const started = Date.now();
-  const result = spawnSync(toolchain, ['run', root, 'swiftc', '-swift-version', '5', ...swiftArgs], {
-    encoding: 'utf8',
-  });
+  const result = await swiftc(root, [...SWIFT_MODE, ...swiftArgs]);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
+    process.stderr.write(result.output);
     console.error(`check:ios run: ${label} failed (${seconds}s)`);
     process.exit(1);
   }
@@ -65,17 +61,7 @@ function swiftc(label, swiftArgs) {
 
 /** The declared contract and the creation requests, as JSON for the harness. */
 function writeDeclared(outFile) {
-  const file = path.join(root, DECLARATION);
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const found = new Map();
-  source.forEachChild((node) => {
-    if (ts.isInterfaceDeclaration(node)) found.set(node.name.text, node);
-  });
-  const need = (name) => {
-    const node = found.get(name);
-    if (!node) throw new Error(`${DECLARATION}: interface ${name} not found`);
-    return node;
-  };
+  const { need, source } = declaredInterfaces(root, DECLARATION);
   const requests = need('EmbeddedBrowserWebKitRequests')
     .members.filter(ts.isMethodSignature)
     .map((m) => ({
@@ -97,18 +83,21 @@ function writeDeclared(outFile) {
   const rules = fs.readFileSync(path.join(root, DIALOG_RULES), 'utf8');
   const successiveDialogLimit = Number(/export const SUCCESSIVE_DIALOG_LIMIT = (\d+);/.exec(rules)?.[1]);
   if (!successiveDialogLimit) throw new Error(`${DIALOG_RULES}: no SUCCESSIVE_DIALOG_LIMIT`);
+  const faultCodes = constantTable(path.join(root, DECLARATION), 'WEBKIT_FAULT_CODES');
   fs.writeFileSync(
     outFile,
-    JSON.stringify({ requests, events, viewEvents, viewProps, inCreate, later, successiveDialogLimit }, null, 2),
+    JSON.stringify(
+      { requests, events, viewEvents, viewProps, inCreate, later, successiveDialogLimit, faultCodes },
+      null,
+      2,
+    ),
   );
 }
 
 const started = Date.now();
-const probe = spawnSync(toolchain, ['run', root, 'true'], { encoding: 'utf8' });
-if (probe.status !== 0) {
-  console.error(
-    `check:ios run: no Swift toolchain (${(probe.stderr || '').trim()}): run scripts/ios-check/swift-toolchain.sh setup as root`,
-  );
+const missing = toolchainMissing();
+if (missing) {
+  console.error(missing);
   process.exit(1);
 }
 
@@ -120,8 +109,8 @@ const sourcesDir = givenSources.startsWith(`${root}${path.sep}`)
 if (sourcesDir !== givenSources) {
   for (const f of swiftFiles(givenSources)) fs.copyFileSync(f, path.join(sourcesDir, path.basename(f)));
 }
-// The stand-ins change rarely: each is built once per hash of its sources and of those it builds on.
-let chain = '';
+// The stand-ins change rarely: each is built once per hash of its sources, of those it builds on and of the flags.
+let chain = hashOf([], JSON.stringify([...SWIFT_MODE, ...LIBRARY]));
 const libs = [];
 let built = 0;
 for (const name of STAND_INS) {
@@ -134,11 +123,8 @@ for (const name of STAND_INS) {
   if (!fs.existsSync(path.join(out, `${name}.swiftmodule`))) {
     fs.rmSync(out, { recursive: true, force: true });
     fs.mkdirSync(out, { recursive: true });
-    swiftc(`stand-in ${name}`, [
-      '-parse-as-library',
-      '-static',
-      '-emit-library',
-      '-emit-module',
+    await compile(`stand-in ${name}`, [
+      ...LIBRARY,
       '-module-name',
       name,
       '-emit-module-path',
@@ -166,11 +152,8 @@ const includes = libs.flatMap((l) => [...searchPaths(l), '-L', l.out, `-l${l.nam
 // The module and harness are built on every run; the module's sources may sit outside the repository (a scratch copy).
 const moduleSources = swiftFiles(sourcesDir);
 const moduleOut = fs.mkdtempSync(path.join(scratch, 'module-'));
-const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files against the stand-ins`, [
-  '-parse-as-library',
-  '-static',
-  '-emit-library',
-  '-emit-module',
+const moduleSeconds = await compile(`the module's ${moduleSources.length} Swift files against the stand-ins`, [
+  ...LIBRARY,
   '-module-name',
   'EmbeddedBrowser',
   '-emit-module-path',
@@ -183,7 +166,7 @@ const moduleSeconds = swiftc(`the module's ${moduleSources.length} Swift files a
 const declared = path.join(moduleOut, 'declared.json');
 writeDeclared(declared);
 const executable = path.join(moduleOut, 'scenarios');
-const harnessSeconds = swiftc('the scenario harness', [
+const harnessSeconds = await compile('the scenario harness', [
   '-o',
   executable,
   '-I',

@@ -36,11 +36,21 @@ struct Declared: Decodable {
   let inCreate: [[JSValue]]
   let later: [[JSValue]]
   let successiveDialogLimit: Int
+  /** WEBKIT_FAULT_CODES: the code each refusal carries, by the Swift half's exception class. */
+  let faultCodes: [String: String]
 
   static let shared: Declared = {
     let path = CommandLine.arguments[1]
     return try! JSONDecoder().decode(Declared.self, from: FileManager.default.contents(atPath: path)!)
   }()
+}
+
+/** The code the declaration gives the refusal `exceptionClass`. */
+func faultCode(_ exceptionClass: String) -> String {
+  guard let code = Declared.shared.faultCodes[exceptionClass] else {
+    fatalError("WEBKIT_FAULT_CODES has no \(exceptionClass)")
+  }
+  return code
 }
 
 /** The requests some scenario sent, for the run's last check. */

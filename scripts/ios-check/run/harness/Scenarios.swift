@@ -131,7 +131,8 @@ let mediaTypesScenario = Scenario(
       "setMediaTypesRequiringUserActionForPlayback", number(configuration), .array(names.map { .string($0) }))
     guard let expected else {
       try expect(
-        outcome.code == "ERR_UNKNOWN_MEDIA_TYPE", "media types \(names): \(outcome), not ERR_UNKNOWN_MEDIA_TYPE")
+        outcome.code == faultCode("UnknownMediaTypeException"),
+        "media types \(names): \(outcome), not \(faultCode("UnknownMediaTypeException"))")
       continue
     }
     try expect(outcome.code == nil, "media types \(names): \(outcome)")
@@ -152,13 +153,13 @@ let idsScenario = Scenario(
   try run.created()
   let made = webViewsMade.count
   let cases: [(String, [JSValue], String)] = [
-    ("setAllowsInlineMediaPlayback", [number(2), .bool(false)], "ERR_CONFIGURATION_SPENT"),
-    ("createWebView", [number(3), number(2)], "ERR_CONFIGURATION_SPENT"),
-    ("createConfiguration", [number(2)], "ERR_DUPLICATE_INSTANCE"),
-    ("createConfiguration", [number(1)], "ERR_DUPLICATE_INSTANCE"),
-    ("createWebView", [number(1), number(7)], "ERR_DUPLICATE_INSTANCE"),
-    ("reload", [number(9)], "ERR_UNKNOWN_INSTANCE"),
-    ("setUIDelegate", [number(9)], "ERR_UNKNOWN_INSTANCE"),
+    ("setAllowsInlineMediaPlayback", [number(2), .bool(false)], faultCode("ConfigurationSpentException")),
+    ("createWebView", [number(3), number(2)], faultCode("ConfigurationSpentException")),
+    ("createConfiguration", [number(2)], faultCode("DuplicateInstanceException")),
+    ("createConfiguration", [number(1)], faultCode("DuplicateInstanceException")),
+    ("createWebView", [number(1), number(7)], faultCode("DuplicateInstanceException")),
+    ("reload", [number(9)], faultCode("UnknownInstanceException")),
+    ("setUIDelegate", [number(9)], faultCode("UnknownInstanceException")),
     (
       "loadRequest",
       [
@@ -167,7 +168,7 @@ let idsScenario = Scenario(
           "url": .string("https://velunor.com"), "httpBody": .string("*not base64*"),
           "allHTTPHeaderFields": .object([:]),
         ]),
-      ], "ERR_INVALID_BODY"
+      ], faultCode("InvalidBodyException")
     ),
   ]
   for (name, arguments, code) in cases {
@@ -345,7 +346,7 @@ let scriptScenario = Scenario(
   let unknown = run.send("evaluateJavaScript", number(9), .string("1"))
   drain()
   try expect(
-    unknown.outcome?.code == "ERR_UNKNOWN_INSTANCE" && unknown.settlements == 1,
+    unknown.outcome?.code == faultCode("UnknownInstanceException") && unknown.settlements == 1,
     "evaluateJavaScript on no web view: \(unknown.outcome.map(\.description) ?? "never settled"), \(unknown.settlements) settlement(s)"
   )
   try run.resolves("reload", number(1))
@@ -775,8 +776,9 @@ let releaseScenario = Scenario(
     let reply = run.send(name, arguments)
     drain()
     try expect(
-      reply.outcome?.code == "ERR_UNKNOWN_INSTANCE",
-      "\(name) after release: \(reply.outcome.map(\.description) ?? "never settled"), not ERR_UNKNOWN_INSTANCE")
+      reply.outcome?.code == faultCode("UnknownInstanceException"),
+      "\(name) after release: \(reply.outcome.map(\.description) ?? "never settled"), not \(faultCode("UnknownInstanceException"))"
+    )
   }
   webView = nil
   view?.removeFromSuperview()
