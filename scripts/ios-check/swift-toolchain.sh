@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Debian 13's Swift compiler (swiftlang 6.0.3) in a folder of its own, for checking the Swift half on Linux.
-#   swift-toolchain.sh setup            installs it once per machine (39 s here from a fresh folder, 3.2 GB), or checks the cached one
+#   swift-toolchain.sh setup            installs it once per machine (time and size: docs/ios-check.md), or checks the cached one
 #   swift-toolchain.sh run DIR CMD...   runs CMD inside it, in DIR, with DIR (and nothing else of this machine) visible
 # Needs root (debootstrap, chroot, a private mount namespace) and Debian's registry.
 set -euo pipefail
@@ -25,8 +25,16 @@ in_root() {
         sh -c "cd \"\$0\" && exec \"\$@\"" "$dir" "$@"' sh "$ROOT" "$dir" "$@"
 }
 
+# The package's version, from the root's dpkg database: every run asks, and asking the compiler
+# would cost each compile a second chroot.
+packaged() {
+  [ -x "$ROOT/usr/libexec/swift/bin/swiftc" ] &&
+    dpkg-query --admindir="$ROOT/var/lib/dpkg" -W -f '${db:Status-Status} ${Version}' swiftlang 2>/dev/null |
+    grep -q "^installed $VERSION-"
+}
+
 installed() {
-  [ -x "$ROOT/usr/libexec/swift/bin/swiftc" ] && in_root /tmp swiftc --version 2>/dev/null | grep -q "Swift version $VERSION"
+  packaged && in_root /tmp swiftc --version 2>/dev/null | grep -q "Swift version $VERSION"
 }
 
 setup() {
@@ -57,7 +65,7 @@ case "${1:-}" in
   setup) setup ;;
   run)
     [ $# -ge 3 ] || fail "usage: $0 run DIR CMD..."
-    installed || fail "Swift $VERSION is not set up: run $0 setup"
+    packaged || fail "Swift $VERSION is not set up: run $0 setup"
     dir="$(cd "$2" && pwd -P)"
     shift 2
     in_root "$dir" "$@"

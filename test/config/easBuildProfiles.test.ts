@@ -93,8 +93,24 @@ describe('the EAS build profiles', () => {
   it('keeps no signing key, keystore, profile or credentials file in the repository', () => {
     // Release signing comes from EAS's credentials service; a committed key would be a leaked one.
     const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n');
-    const keys = /(\.(jks|keystore|p8|p12|pem|mobileprovision|cer)|(^|\/)credentials\.json)$/i;
+    const extensions = ['jks', 'keystore', 'p8', 'p12', 'pem', 'mobileprovision', 'cer'];
+    const keys = new RegExp(`(\\.(${extensions.join('|')})|(^|/)credentials\\.json)$`, 'i');
     expect(tracked.filter((file) => keys.test(file))).toEqual([]);
     expect(readFileSync(path.join(ROOT, '.gitignore'), 'utf8')).toMatch(/^credentials\.json$/m);
+    // And none can be added by accident: git ignores a file of each of these kinds, wherever it lies.
+    const samples = [
+      'credentials.json',
+      'config/credentials.json',
+      ...extensions.flatMap((extension) => [`release.${extension}`, `keys/release.${extension}`]),
+    ];
+    const notIgnored = samples.filter((file) => {
+      try {
+        execFileSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: ROOT });
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(notIgnored).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import appJson from '../../app.json';
 import { prebuildIntoScratchCopy } from '../../scripts/prebuild-scratch';
 import { SUPPORTED_LOCALES } from '../../src/locale';
+import { readNativeSources } from '../support/nativeSource';
 
 let root: string | undefined;
 
@@ -214,6 +215,8 @@ describe('the native projects generated from the app config', () => {
       const rules = (await XML.readXMLAsync({ path: android('res', 'xml', 'data_extraction_rules.xml') })) as {
         'data-extraction-rules': Record<string, { exclude?: Rule[]; include?: Rule[] }[]>;
       };
+      // Android's documented domains, stated here apart from the plugin's list, so a domain it drops shows
+      // (developer.android.com/guide/topics/data/autobackup#xml-syntax-android-12).
       const domains = [
         'root',
         'file',
@@ -317,7 +320,9 @@ describe('the native projects generated from the app config', () => {
     });
 
     it('ships a privacy manifest of its own: the uptime reason of the Swift half, no tracking, no data collected', () => {
-      const manifest = plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'PrivacyInfo.xcprivacy'))) as unknown;
+      const manifest = plist.parse(read(path.join(scratch(), 'ios', 'Velunor', 'PrivacyInfo.xcprivacy'))) as {
+        NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string }[];
+      };
       expect(manifest).toEqual({
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
@@ -333,6 +338,27 @@ describe('the native projects generated from the app config', () => {
       expect(read(path.join(scratch(), 'ios', 'Velunor.xcodeproj', 'project.pbxproj'))).toMatch(
         /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/,
       );
+      // The categories the Swift half's calls need, so a required-reason call added or dropped there shows
+      // (developer.apple.com/documentation/bundleresources/describing-use-of-required-reason-api).
+      const requiredReasonCalls: Readonly<Record<string, RegExp>> = {
+        NSPrivacyAccessedAPICategoryFileTimestamp:
+          /\b(creationDate|modificationDate|contentModificationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist\w*|f?stat|fstatat|lstat)\b\s*[(:.,)\]]/,
+        NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+        NSPrivacyAccessedAPICategoryDiskSpace:
+          /\b(volumeAvailableCapacity\w*|volumeTotalCapacity\w*|systemFreeSize|systemSize|f?statv?fs)\b/,
+        NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+        NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+      };
+      const swiftDir = path.join(__dirname, '..', '..', 'modules', 'embedded-browser', 'ios');
+      const swift = readNativeSources(
+        readdirSync(swiftDir)
+          .filter((file) => file.endsWith('.swift'))
+          .map((file) => path.join(swiftDir, file)),
+      );
+      const needed = Object.entries(requiredReasonCalls)
+        .filter(([, call]) => call.test(swift))
+        .map(([category]) => category);
+      expect(manifest.NSPrivacyAccessedAPITypes.map((t) => t.NSPrivacyAccessedAPIType)).toEqual(needed);
     });
 
     it('opens on a plain white launch screen', () => {
