@@ -15,7 +15,7 @@ export function toolchainMissing() {
     .pop()
     ?.replace(/^swift toolchain: /, '')
     .replace(/: run .* setup$/, '');
-  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (1 to 3.5 min and 2.6 GB, once per machine)`;
+  return `check:ios: no Swift compiler here (${why || `exit ${res.status}`}); set it up, as root, with scripts/ios-check/swift-toolchain.sh setup (under a minute to 3.5 min and 3.3 GB, once per machine)`;
 }
 
 /** Runs `swiftc ARGS` in `dir` (which must hold every path the arguments name): a promise of { status, output }. */
